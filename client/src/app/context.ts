@@ -1,0 +1,120 @@
+import type { Analytics } from '../ports/analytics';
+import type { Browser } from '../ports/browser';
+import type { Navigator } from '../ports/navigator';
+import type { Platform } from '../ports/platform';
+import type { Push } from '../ports/push';
+import type { ChatStore } from '../ports/realtime';
+import type { KeyValueStorage } from '../ports/storage';
+import type { Dialogs } from '../ports/dialogs';
+import type { HttpClient } from '../ports/http';
+import type { CredentialStore } from '../ports/credentials';
+import type { NativeShell } from '../ports/native-shell';
+import { Approved } from '../services/approved';
+import { TokenAuth } from '../services/auth';
+import { events, type Events } from '../services/events';
+import { Translator } from '../services/i18n';
+import { Image } from '../services/image';
+import { MessageService } from '../services/message';
+import { PermanentJobs } from '../services/perm-jobs';
+import { Popup } from '../services/popup';
+import { Profile } from '../services/profile';
+import { Rest } from '../services/rest';
+import type { Scheduler } from '../services/scheduler';
+import { Session } from '../services/session';
+import { TemporaryJobs } from '../services/temp-jobs';
+import type { Config, Settings } from './config';
+
+export interface Adapters {
+  storage: KeyValueStorage;
+  http: HttpClient;
+  credentials: CredentialStore;
+  dialogs: Dialogs;
+  nav: Navigator;
+  platform: Platform;
+  analytics: Analytics;
+  browser: Browser;
+  push: Push;
+  chatStore: ChatStore;
+  nativeShell: NativeShell;
+}
+
+/** Everything a screen model may use, handed over in one object. */
+export interface AppContext extends Adapters {
+  config: Readonly<Config>;
+  settings: Readonly<Settings>;
+  session: Session;
+  translator: Translator;
+  t: (key: string) => string;
+  events: Events;
+  message: MessageService;
+  popup: Popup;
+  auth: TokenAuth;
+  rest: Rest;
+  tempJobs: TemporaryJobs;
+  permJobs: PermanentJobs;
+  profile: Profile;
+  approved: Approved;
+  image: Image;
+}
+
+/** What each visit of a screen receives: the app's services plus its own timers and parameters. */
+export interface ScreenContext extends AppContext {
+  scheduler: Scheduler;
+  params: Record<string, string | string[]>;
+}
+
+export function createContext(
+  adapters: Adapters,
+  config: Readonly<Config>,
+  settings: Readonly<Settings>,
+  translator: Translator,
+  session?: Session,
+): AppContext {
+  const ownSession =
+    session ??
+    new Session({
+      storage: adapters.storage,
+      switchLanguage: (code) => translator.changeLanguage(code),
+      apiUrl: config.apiUrl,
+      apiVersion: config.apiVersion,
+    });
+  const auth = new TokenAuth({ http: adapters.http, store: adapters.credentials, apiUrl: config.apiUrl });
+  const rest = new Rest(auth);
+  const message = new MessageService(() => ownSession.getLanguage());
+  const popup = new Popup({
+    dialogs: adapters.dialogs,
+    message,
+    platform: adapters.platform,
+    browser: adapters.browser,
+    storePages: { appStoreUrl: settings.appStoreUrl, playStoreUrl: settings.playStoreUrl },
+  });
+  return {
+    ...adapters,
+    config,
+    settings,
+    session: ownSession,
+    translator,
+    t: (key: string) => translator.t(key),
+    events,
+    message,
+    popup,
+    auth,
+    rest,
+    tempJobs: new TemporaryJobs(rest, ownSession),
+    permJobs: new PermanentJobs(rest, ownSession),
+    profile: new Profile({ rest, session: ownSession, events, apiUrl: config.apiUrl }),
+    approved: new Approved(rest, ownSession),
+    image: new Image(rest, ownSession),
+  };
+}
+
+let current: AppContext | undefined;
+
+export function setAppContext(context: AppContext): void {
+  current = context;
+}
+
+export function appContext(): AppContext {
+  if (!current) throw new Error('the app context is not wired yet');
+  return current;
+}

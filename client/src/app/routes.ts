@@ -1,0 +1,98 @@
+import type { RouteRecordRaw } from 'vue-router';
+import HomePage from '../templates/home/home.vue';
+
+// Pages past the first one load on demand, so the first paint carries only the home screen.
+const page = {
+  login: () => import('../templates/home/login.vue'),
+  forget: () => import('../templates/home/forget.vue'),
+  sidemenu: () => import('../templates/sidemenu/sidemenu.vue'),
+  chat: () => import('../templates/chats/chat.vue'),
+  chats: () => import('../templates/chats/chats.vue'),
+  employee: () => import('../templates/employee/employee.vue'),
+  settings: () => import('../templates/settings/settings.vue'),
+  support: () => import('../templates/support/support.vue'),
+  eeTabs: () => import('../templates/tabs/ee-tabs.vue'),
+  erTabs: () => import('../templates/tabs/er-tabs.vue'),
+  findJobsTemp: () => import('../templates/ee-find-jobs/find-jobs-temp.vue'),
+  findJobsPerm: () => import('../templates/ee-find-jobs/find-jobs-perm.vue'),
+  jobDetailsTemp: () => import('../templates/ee-job-details/job-details-temp.vue'),
+  jobDetailsPerm: () => import('../templates/ee-job-details/job-details-perm.vue'),
+  myJobsTemp: () => import('../templates/ee-my-jobs/my-jobs-temp.vue'),
+  myJobsPerm: () => import('../templates/ee-my-jobs/my-jobs-perm.vue'),
+  myJobsHistory: () => import('../templates/ee-my-jobs/my-jobs-history.vue'),
+  eeProfile: () => import('../templates/ee-profile/profile.vue'),
+  erProfile: () => import('../templates/er-profile/profile.vue'),
+  postJob: () => import('../templates/er-post-job/post-job.vue'),
+  postTempJob: () => import('../templates/er-post-job/post-temp-job.vue'),
+  postPermJob: () => import('../templates/er-post-job/post-perm-job.vue'),
+  approvedLists: () => import('../templates/er-approved-lists/approved-lists.vue'),
+  erJobDetailsTemp: () => import('../templates/er-job-details/job-details-temp.vue'),
+  erJobDetailsPerm: () => import('../templates/er-job-details/job-details-perm.vue'),
+};
+
+/** The screen tree: dotted names, addresses built from the parent's. */
+export const routes: RouteRecordRaw[] = [
+  { path: '/', redirect: '/home' },
+  { path: '/home', name: 'home', component: HomePage },
+  { path: '/login', name: 'login', component: page.login },
+  { path: '/forget', name: 'forget', component: page.forget },
+  {
+    path: '/menu',
+    component: page.sidemenu,
+    children: [
+      // The shell cannot be opened by itself.
+      { path: '', name: 'menu', redirect: '/home' },
+      { path: 'chats/:id', name: 'menu.chat', component: page.chat },
+      { path: 'employee/:id', name: 'menu.employee', component: page.employee },
+      { path: 'settings', name: 'menu.settings', component: page.settings },
+      { path: 'support', name: 'menu.support', component: page.support },
+      { path: 'temp-details/:id', name: 'menu.temp-details', component: page.jobDetailsTemp },
+      { path: 'ee-job-details-perm/:id', name: 'menu.perm-details', component: page.jobDetailsPerm },
+      { path: 'er-temp-details/:id', name: 'menu.er-temp-details', component: page.erJobDetailsTemp },
+      { path: 'er-perm-details/:id', name: 'menu.er-perm-details', component: page.erJobDetailsPerm },
+      { path: 'post-temp-job', name: 'menu.post-temp-job', component: page.postTempJob },
+      { path: 'post-perm-job', name: 'menu.post-perm-job', component: page.postPermJob },
+      {
+        path: 'ee-tabs',
+        component: page.eeTabs,
+        children: [
+          { path: '', name: 'menu.ee-tabs', redirect: '/menu/ee-tabs/find-jobs/temp' },
+          { path: 'find-jobs', name: 'menu.ee-tabs.find-jobs', redirect: '/menu/ee-tabs/find-jobs/temp' },
+          { path: 'find-jobs/temp', name: 'menu.ee-tabs.find-jobs.temp', component: page.findJobsTemp },
+          { path: 'find-jobs/perm', name: 'menu.ee-tabs.find-jobs.perm', component: page.findJobsPerm },
+          { path: 'my-jobs', name: 'menu.ee-tabs.my-jobs', redirect: '/menu/ee-tabs/my-jobs/temp' },
+          { path: 'my-jobs/temp', name: 'menu.ee-tabs.my-jobs.temp', component: page.myJobsTemp },
+          { path: 'my-jobs/perm', name: 'menu.ee-tabs.my-jobs.perm', component: page.myJobsPerm },
+          { path: 'my-jobs/history', name: 'menu.ee-tabs.my-jobs.history', component: page.myJobsHistory },
+          { path: 'profile', name: 'menu.ee-tabs.profile', component: page.eeProfile },
+          { path: 'chats', name: 'menu.ee-tabs.chats', component: page.chats },
+        ],
+      },
+      {
+        path: 'er-tabs',
+        component: page.erTabs,
+        children: [
+          { path: '', name: 'menu.er-tabs', redirect: '/menu/er-tabs/my-jobs/temp' },
+          { path: 'my-jobs', name: 'menu.er-tabs.my-jobs', redirect: '/menu/er-tabs/my-jobs/temp' },
+          { path: 'my-jobs/temp', name: 'menu.er-tabs.my-jobs.temp', component: page.myJobsTemp },
+          { path: 'my-jobs/perm', name: 'menu.er-tabs.my-jobs.perm', component: page.myJobsPerm },
+          { path: 'chats', name: 'menu.er-tabs.chats', component: page.chats },
+          { path: 'profile', name: 'menu.er-tabs.profile', component: page.erProfile },
+          { path: 'post-job', name: 'menu.er-tabs.post-job', component: page.postJob },
+          { path: 'approved-lists', name: 'menu.er-tabs.approved-lists', component: page.approvedLists },
+        ],
+      },
+    ],
+  },
+  { path: '/:pathMatch(.*)*', redirect: '/home' },
+];
+
+/** Every named screen, for tests that open each one. */
+export function screenNames(records: RouteRecordRaw[] = routes): string[] {
+  const out: string[] = [];
+  for (const r of records) {
+    if (typeof r.name === 'string') out.push(r.name);
+    if (r.children) out.push(...screenNames(r.children));
+  }
+  return out;
+}

@@ -1,0 +1,4 @@
+export interface TopTab {
+  titleKey: string;
+  name: string;
+}

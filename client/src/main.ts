@@ -1,0 +1,78 @@
+import { createApp } from 'vue';
+import { IonicVue, iosTransitionAnimation } from '@ionic/vue';
+import { createRouter, createWebHistory } from '@ionic/vue-router';
+import { arrowBack } from 'ionicons/icons';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/text-alignment.css';
+import '@ionic/vue/css/flex-utils.css';
+import '@ionic/vue/css/display.css';
+import './theme/variables.css';
+import './theme/app.css';
+
+import App from './App.vue';
+import en from './locales/en.json';
+import { CONFIG, SETTINGS } from './app/config';
+import { createContext, setAppContext, type Adapters } from './app/context';
+import { i18nPlugin } from './app/i18n-plugin';
+import { setNavigator } from './app/navigation';
+import { routes } from './app/routes';
+import { restoreLanguage, startSession } from './app/startup';
+import { LogAnalytics, MixpanelAnalytics } from './adapters/analytics';
+import { CapacitorBrowser } from './adapters/capacitor-browser';
+import { CapacitorPlatform } from './adapters/capacitor-platform';
+import { FetchHttp } from './adapters/fetch-http';
+import { FirebaseChatStore } from './adapters/firebase-chat-store';
+import { IonicDialogs } from './adapters/ionic-dialogs';
+import { IonicNavigator } from './adapters/ionic-navigator';
+import { CapacitorNativeShell } from './adapters/native-shell';
+import { OneSignalPush } from './adapters/onesignal-push';
+import { PreferencesStorage } from './adapters/preferences-storage';
+import { LocalCredentialStore, SecureCredentialStore } from './adapters/secure-credentials';
+import { Translator } from './services/i18n';
+
+async function boot() {
+  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });
+  const navigator = new IonicNavigator(router);
+  setNavigator(navigator);
+
+  const platform = new CapacitorPlatform();
+  const adapters: Adapters = {
+    storage: new PreferencesStorage(),
+    http: new FetchHttp(),
+    credentials: platform.isApp() ? new SecureCredentialStore() : new LocalCredentialStore(),
+    dialogs: new IonicDialogs(),
+    nav: navigator,
+    platform,
+    analytics: SETTINGS.analyticsToken ? new MixpanelAnalytics(SETTINGS.analyticsToken) : new LogAnalytics(),
+    browser: new CapacitorBrowser(),
+    push: new OneSignalPush(),
+    chatStore: new FirebaseChatStore(CONFIG.firebase, SETTINGS.emulators),
+    nativeShell: new CapacitorNativeShell(),
+  };
+  const translator = new Translator({ english: en });
+  const context = createContext(adapters, CONFIG, SETTINGS, translator);
+  setAppContext(context);
+
+  const app = createApp(App)
+    .use(IonicVue, {
+      navAnimation: iosTransitionAnimation,
+      backButtonIcon: arrowBack,
+      backButtonText: '',
+      swipeBackEnabled: false,
+    })
+    .use(router)
+    .use(i18nPlugin, translator);
+
+  // The first screen is drawn in the saved language.
+  await restoreLanguage(context);
+  await router.isReady();
+  app.mount('#app');
+  await startSession(context);
+}
+
+void boot();

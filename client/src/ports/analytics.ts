@@ -1,0 +1,3 @@
+export interface Analytics {
+  track(name: string, properties?: Record<string, unknown>): void;
+}

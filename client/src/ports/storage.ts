@@ -1,0 +1,6 @@
+/** Saved text settings (language, user type) that survive a restart. */
+export interface KeyValueStorage {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}

@@ -1,0 +1,38 @@
+import { CATALOGUE } from './message-catalogue';
+
+export interface Message {
+  title: string;
+  template: string;
+}
+
+// Shown for texts the catalogue does not hold, so a pop-up is never blank.
+const GENERAL_TITLE = { en: 'Notice', ch: '通知' };
+const NO_ANSWER = {
+  en: { title: 'Connection Problem', template: 'We could not reach Zentaro. Please check your connection and try again.' },
+  ch: { title: '連線問題', template: '未能連接匠途，請檢查網絡連線後再試一次。' },
+};
+
+export class MessageService {
+  private readLanguage: () => string;
+
+  constructor(readLanguage: () => string) {
+    this.readLanguage = readLanguage;
+  }
+
+  /** Title and text of a code in the language current at the time of the call. */
+  getMessage(code: unknown): Message {
+    const lang = this.readLanguage() === 'ch' ? 'ch' : 'en';
+    if (typeof code === 'string' && Object.prototype.hasOwnProperty.call(CATALOGUE, code)) {
+      const entry = CATALOGUE[code];
+      return lang === 'ch'
+        ? { title: entry.title_ch, template: entry.template_ch }
+        : { title: entry.title_en, template: entry.template_en };
+    }
+    if (typeof code === 'string' && code.trim() !== '') return { title: GENERAL_TITLE[lang], template: code };
+    return { ...NO_ANSWER[lang] };
+  }
+
+  has(code: unknown): boolean {
+    return typeof code === 'string' && Object.prototype.hasOwnProperty.call(CATALOGUE, code);
+  }
+}

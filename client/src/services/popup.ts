@@ -1,0 +1,59 @@
+import type { Browser } from '../ports/browser';
+import type { Dialogs } from '../ports/dialogs';
+import type { Platform } from '../ports/platform';
+import type { MessageService } from './message';
+
+export interface PopupDeps {
+  dialogs: Dialogs;
+  message: MessageService;
+  platform: Platform;
+  browser: Browser;
+  storePages: { appStoreUrl: string; playStoreUrl: string };
+}
+
+export class Popup {
+  private deps: PopupDeps;
+
+  constructor(deps: PopupDeps) {
+    this.deps = deps;
+  }
+
+  /** Shows the code's title and text with one closing button; returns at once. */
+  alert(code: unknown): void {
+    const { title, template } = this.deps.message.getMessage(code);
+    void this.deps.dialogs.alert({ header: title, message: template }).catch((error: unknown) => {
+      console.error('alert failed', error);
+    });
+  }
+
+  /** One shared indicator: whoever hides it, hides it. */
+  showLoading(): void {
+    void this.deps.dialogs.showLoading().catch((error: unknown) => console.error('loading failed', error));
+  }
+
+  hideLoading(): void {
+    void this.deps.dialogs.hideLoading().catch((error: unknown) => console.error('loading failed', error));
+  }
+
+  /** The start-up's update prompt; its texts are English in both languages. */
+  update(): void {
+    const { platform, browser, storePages } = this.deps;
+    void this.deps.dialogs
+      .alert({
+        header: 'Good News',
+        message: 'There is an update available.',
+        backdropDismiss: false,
+        buttons: [
+          {
+            text: 'Update Now',
+            cssClass: 'alert-button-primary',
+            handler: () => {
+              const url = platform.isIOS() ? storePages.appStoreUrl : platform.isAndroid() ? storePages.playStoreUrl : '';
+              if (url) void browser.openExternal(url);
+            },
+          },
+        ],
+      })
+      .catch((error: unknown) => console.error('update prompt failed', error));
+  }
+}

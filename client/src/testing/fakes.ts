@@ -1,0 +1,256 @@
+// In-memory stand-ins for the ports, for tests that run in Node.
+import type { Analytics } from '../ports/analytics';
+import type { Browser } from '../ports/browser';
+import type { CredentialStore, Credentials } from '../ports/credentials';
+import type { AlertOptions, Dialogs } from '../ports/dialogs';
+import type { HttpClient, HttpRequest, HttpResponse } from '../ports/http';
+import type { NativeShell } from '../ports/native-shell';
+import type { NavOptions, NavParams, Navigator } from '../ports/navigator';
+import type { Platform } from '../ports/platform';
+import type { Push } from '../ports/push';
+import type { ChatStore, ChildEvent, Unsubscribe } from '../ports/realtime';
+import type { KeyValueStorage } from '../ports/storage';
+
+export class FakeStorage implements KeyValueStorage {
+  values = new Map<string, string>();
+  writes: Array<[string, string]> = [];
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+  async get(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.writes.push([key, value]);
+    this.values.set(key, value);
+  }
+  async remove(key: string) {
+    this.values.delete(key);
+  }
+}
+
+export interface Reply {
+  status?: number;
+  data?: unknown;
+  headers?: Record<string, string>;
+}
+
+/** Records every request and answers from a queue or a handler; no reply means no answer (status 0). */
+export class FakeHttp implements HttpClient {
+  requests: HttpRequest[] = [];
+  handler: ((request: HttpRequest) => Reply | Promise<Reply> | undefined) | undefined;
+
+  constructor(handler?: (request: HttpRequest) => Reply | Promise<Reply> | undefined) {
+    this.handler = handler;
+  }
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(request);
+    const reply = await this.handler?.(request);
+    const config = { method: request.method, url: request.url };
+    if (!reply) return { status: 0, statusText: '', headers: {}, data: undefined, config };
+    const status = reply.status ?? 200;
+    return { status, statusText: status < 400 ? 'OK' : 'Error', headers: reply.headers ?? {}, data: reply.data, config };
+  }
+
+  get last(): HttpRequest | undefined {
+    return this.requests[this.requests.length - 1];
+  }
+}
+
+export class FakeNavigator implements Navigator {
+  visits: Array<{ name: string; params?: NavParams; options?: NavOptions }> = [];
+  go(name: string, params?: NavParams, options?: NavOptions): void {
+    this.visits.push({ name, params, options });
+  }
+  get current(): string | undefined {
+    return this.visits[this.visits.length - 1]?.name;
+  }
+}
+
+export class FakeDialogs implements Dialogs {
+  alerts: AlertOptions[] = [];
+  loadingShown = false;
+  loadingCalls: Array<'show' | 'hide'> = [];
+  async alert(options: AlertOptions) {
+    this.alerts.push(options);
+  }
+  async showLoading() {
+    this.loadingCalls.push('show');
+    this.loadingShown = true;
+  }
+  async hideLoading() {
+    this.loadingCalls.push('hide');
+    this.loadingShown = false;
+  }
+  /** Taps the button of the latest alert with this text. */
+  tap(text: string): void {
+    const alert = this.alerts[this.alerts.length - 1];
+    alert?.buttons?.find((b) => b.text === text)?.handler?.();
+  }
+}
+
+export class FakePlatform implements Platform {
+  constructor(public kind: 'ios' | 'android' | 'web' = 'web', public app = kind !== 'web') {}
+  isIOS() {
+    return this.kind === 'ios';
+  }
+  isAndroid() {
+    return this.kind === 'android';
+  }
+  isApp() {
+    return this.app;
+  }
+  async ready() {}
+}
+
+export class FakeAnalytics implements Analytics {
+  events: string[] = [];
+  track(name: string) {
+    this.events.push(name);
+  }
+}
+
+export class FakeBrowser implements Browser {
+  external: string[] = [];
+  inApp: string[] = [];
+  async openExternal(url: string) {
+    this.external.push(url);
+  }
+  async openInApp(url: string) {
+    this.inApp.push(url);
+  }
+}
+
+export class FakePush implements Push {
+  initialised: Array<[string, string]> = [];
+  tags: Record<string, string> = {};
+  constructor(public pushId: string | null = 'push-id-1') {}
+  async init(appId: string, senderId: string) {
+    this.initialised.push([appId, senderId]);
+  }
+  async getPushId() {
+    return this.pushId;
+  }
+  async addTag(key: string, value: string) {
+    this.tags[key] = value;
+  }
+}
+
+export class FakeCredentialStore implements CredentialStore {
+  saved: Credentials | null;
+  saves = 0;
+  constructor(initial: Credentials | null = null) {
+    this.saved = initial;
+  }
+  async load() {
+    return this.saved;
+  }
+  async save(credentials: Credentials) {
+    this.saves++;
+    this.saved = credentials;
+  }
+  async clear() {
+    this.saved = null;
+  }
+}
+
+export class FakeNativeShell implements NativeShell {
+  calls: string[] = [];
+  constructor(private present = true) {}
+  hasKeyboard() {
+    return this.present;
+  }
+  async hideKeyboardAccessoryBar() {
+    this.calls.push('hideAccessoryBar');
+  }
+  async disableKeyboardScroll() {
+    this.calls.push('disableScroll');
+  }
+  hasStatusBar() {
+    return this.present;
+  }
+  async setStatusBarDefaultStyle() {
+    this.calls.push('statusBarDefault');
+  }
+  async setStatusBarColor(hex: string) {
+    this.calls.push(`statusBarColor ${hex}`);
+  }
+}
+
+const SERVER_TIME = { '.sv': 'timestamp' };
+
+/** A realtime database in memory: live lists, appends with ordered keys, merges, a settable clock. */
+export class FakeChatStore implements ChatStore {
+  tree: Record<string, unknown> = {};
+  now = 1_700_000_000_000;
+  connected = false;
+  connectError: Error | undefined;
+  private listeners = new Map<string, Set<(e: ChildEvent) => void>>();
+  private counter = 0;
+
+  async connect() {
+    if (this.connectError) throw this.connectError;
+    this.connected = true;
+  }
+
+  liveChildren(path: string, listener: (event: ChildEvent) => void): Unsubscribe {
+    const set = this.listeners.get(path) ?? new Set();
+    this.listeners.set(path, set);
+    set.add(listener);
+    const node = this.read(path);
+    if (node && typeof node === 'object') {
+      for (const [key, value] of Object.entries(node)) listener({ kind: 'added', key, value });
+    }
+    return () => set.delete(listener);
+  }
+
+  async append(path: string, value: Record<string, unknown>) {
+    const key = `k${String(this.counter++).padStart(8, '0')}`;
+    this.write(`${path}/${key}`, this.resolve(value), 'added');
+  }
+
+  async merge(path: string, value: Record<string, unknown>) {
+    const existing = this.read(path);
+    const merged = { ...(existing && typeof existing === 'object' ? existing : {}), ...this.resolve(value) };
+    this.write(path, merged, existing === undefined ? 'added' : 'changed');
+  }
+
+  serverTime(): unknown {
+    return SERVER_TIME;
+  }
+
+  read(path: string): unknown {
+    let node: unknown = this.tree;
+    for (const part of path.split('/').filter(Boolean)) {
+      if (!node || typeof node !== 'object') return undefined;
+      node = (node as Record<string, unknown>)[part];
+    }
+    return node;
+  }
+
+  private resolve(value: Record<string, unknown>): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = v === SERVER_TIME ? this.now : v;
+    return out;
+  }
+
+  private write(path: string, value: unknown, kind: ChildEvent['kind']) {
+    const parts = path.split('/').filter(Boolean);
+    let node = this.tree as Record<string, unknown>;
+    for (const part of parts.slice(0, -1)) {
+      node[part] ??= {};
+      node = node[part] as Record<string, unknown>;
+    }
+    const key = parts[parts.length - 1];
+    node[key] = value;
+    const parent = parts.slice(0, -1).join('/');
+    for (const listener of this.listeners.get(parent) ?? []) listener({ kind, key, value });
+  }
+}
+
+/** Lets pending promise callbacks run. */
+export async function flush(times = 5): Promise<void> {
+  for (let i = 0; i < times; i++) await Promise.resolve();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -1,0 +1,95 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import vue from 'eslint-plugin-vue';
+import globals from 'globals';
+
+const screensStayApart = {
+  regex: '^\\.\\./(?!\\.\\.)[^/]+/',
+  message: 'A screen may not import another screen; hand values over through Session.',
+};
+
+export default tseslint.config(
+  {
+    ignores: ['**/dist/**', '**/node_modules/**', '**/.data/**', '**/.artifacts/**', 'client/android/**', 'client/ios/**'],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/recommended'],
+  {
+    languageOptions: {
+      ecmaVersion: 2023,
+      sourceType: 'module',
+      globals: { ...globals.browser, ...globals.node },
+    },
+  },
+  {
+    files: ['**/*.vue'],
+    languageOptions: {
+      parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' },
+    },
+  },
+  {
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'vue/multi-word-component-names': 'off',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/no-deprecated-slot-attribute': 'off',
+      'vue/html-indent': 'off',
+      'vue/html-closing-bracket-newline': 'off',
+      'vue/multiline-html-element-content-newline': 'off',
+    },
+  },
+  {
+    // Screen models: plain classes, fields before operations, no Vue or Ionic.
+    files: ['client/src/templates/**/*Ctrl.ts'],
+    rules: {
+      '@typescript-eslint/member-ordering': ['error', { default: ['field', 'constructor', 'method'] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'vue', message: 'Screen models import no Vue.' },
+            { name: 'vue-router', message: 'Screen models open screens through the navigator.' },
+          ],
+          patterns: [
+            { group: ['@ionic/*', '*.vue'], message: 'Screen models import no Ionic and no pages.' },
+            screensStayApart,
+            { regex: '^\\./.*Ctrl$', message: 'Screen models never import each other.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['client/src/templates/**/*.vue', 'client/src/templates/**/*.ts'],
+    ignores: ['client/src/templates/**/*Ctrl.ts', 'client/src/templates/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [screensStayApart] }],
+    },
+  },
+  {
+    files: ['client/src/services/**/*.ts', 'client/src/job-views/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '(^|/)templates/', message: 'Services never import screens.' },
+            { regex: '(^|/)(app|adapters)/', message: 'Services depend on ports, not on the wiring or adapters.' },
+            { regex: '\\.vue$', message: 'Services never import pages.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.test.ts', 'client/src/testing/**'],
+    rules: {
+      '@typescript-eslint/no-non-null-assertion': 'off',
+    },
+  },
+);
