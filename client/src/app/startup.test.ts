@@ -1,0 +1,144 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakeNativeShell, FakePlatform, FakeStorage, flush, type Reply } from '../testing/fakes';
+import { makeTestContext, TEST_API_URL, type TestAdapters } from '../testing/context';
+import type { HttpRequest } from '../ports/http';
+import { restoreLanguage, startSession } from './startup';
+
+function boot(
+  saved: Record<string, string>,
+  server: (request: HttpRequest) => Reply | undefined,
+  adapters: Partial<TestAdapters> = {},
+) {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const ctx = makeTestContext({ storage: new FakeStorage(saved), ...adapters });
+  ctx.http.handler = server;
+  return ctx;
+}
+
+const version = (v: string) => (request: HttpRequest) =>
+  request.url === `${TEST_API_URL}version/user` ? { data: { version: v } } : undefined;
+
+describe('start-up', () => {
+  it.each([
+    ['nothing saved', {}, 'en'],
+    ['"ch" saved', { language: 'ch' }, 'ch'],
+  ])('restores the language with %s and writes it back', async (_label, saved, expected) => {
+    const ctx = boot(saved, () => undefined);
+    await restoreLanguage(ctx);
+    expect(ctx.session.getLanguage()).toBe(expected);
+    expect(ctx.storage.writes).toEqual([['language', expected]]);
+    expect(ctx.t('EXPIRED')).toBe(expected === 'ch' ? '已過期' : 'EXPIRED');
+  });
+
+  it('without a saved user goes home and checks no sign-in', async () => {
+    const ctx = boot({}, version('2.5.0'));
+    const run = await startSession(ctx);
+    await Promise.all([run.signIn, run.version]);
+    expect(ctx.nav.visits.map((v) => v.name)).toEqual(['home']);
+    expect(ctx.http.requests.map((r) => r.url)).toEqual([`${TEST_API_URL}version/user`]);
+  });
+
+  it.each([
+    ['master', `${TEST_API_URL}master/v5`, 'Employer logged in', 'menu.er-tabs.my-jobs.temp'],
+    ['user', `${TEST_API_URL}user/v5`, 'Employee logged in', 'menu.ee-tabs.find-jobs.temp'],
+  ])('with a saved %s and valid credentials opens the role first screen', async (type, base, event, screen) => {
+    const ctx = boot({ user: type }, (r) =>
+      r.url.endsWith('/profile_infos/current_info') ? { data: { [type]: { id: 3, name: 'Acme' } } } : undefined,
+    );
+    const run = await startSession(ctx);
+    await run.signIn;
+    expect(ctx.session.getUrl()).toBe(base);
+    expect(ctx.session.getCurrentUser()).toEqual({ id: 3, name: 'Acme' });
+    expect(ctx.analytics.events).toContain(event);
+    expect(ctx.nav.current).toBe(screen);
+  });
+
+  it('an answer with errors means signed out: home, and the saved user type stays', async () => {
+    const ctx = boot({ user: 'master' }, (r) =>
+      r.url.endsWith('/current_info') ? { status: 401, data: { errors: ['Authorized users only.'] } } : undefined,
+    );
+    const run = await startSession(ctx);
+    await run.signIn;
+    expect(ctx.nav.current).toBe('home');
+    expect(ctx.session.getCurrentUserType()).toBe('master');
+    expect(await ctx.storage.get('user')).toBe('master');
+    expect(ctx.analytics.events).not.toContain('Employer logged in');
+  });
+
+  it('starts the profile fetch, the version check and the realtime sign-in together', async () => {
+    const pending: string[] = [];
+    const ctx = boot({ user: 'user' }, () => undefined);
+    // The server never answers: each exchange must start without waiting for another.
+    ctx.http.handler = (r) => {
+      pending.push(r.url);
+      return new Promise<Reply>(() => undefined);
+    };
+    let connectCalled = false;
+    ctx.chatStore.connect = () => {
+      connectCalled = true;
+      return new Promise<void>(() => undefined);
+    };
+    await startSession(ctx);
+    await flush();
+    expect(pending.sort()).toEqual([`${TEST_API_URL}user/v5/profile_infos/current_info`, `${TEST_API_URL}version/user`]);
+    expect(connectCalled).toBe(true);
+  });
+
+  it.each([
+    ['2.5.1', true],
+    ['2.5.0', false],
+    ['2.4.9', false],
+    ['10.0.0', true],
+  ])('server version %s shows the update prompt: %s', async (server, prompted) => {
+    const ctx = boot({}, version(server));
+    const run = await startSession(ctx);
+    await run.version;
+    expect(ctx.analytics.events).toContain('Version 2.5.0');
+    expect(ctx.dialogs.alerts.some((a) => a.header === 'Good News')).toBe(prompted);
+  });
+
+  it('a failed version check is only logged', async () => {
+    const ctx = boot({}, (r) => (r.url.endsWith('version/user') ? { status: 503, data: undefined } : undefined));
+    const run = await startSession(ctx);
+    await run.version;
+    expect(ctx.dialogs.alerts).toEqual([]);
+    expect(ctx.analytics.events).not.toContain('Version 2.5.0');
+  });
+
+  it('a failed anonymous sign-in is only logged', async () => {
+    const ctx = boot({}, version('2.5.0'));
+    ctx.chatStore.connectError = new Error('offline');
+    const run = await startSession(ctx);
+    await expect(run.realtime).resolves.toBeUndefined();
+    expect(ctx.dialogs.alerts).toEqual([]);
+  });
+
+  it.each([
+    ['Android app', new FakePlatform('android'), true, ['hideAccessoryBar', 'disableScroll', 'statusBarDefault', 'statusBarColor #22204F']],
+    ['iOS app', new FakePlatform('ios'), true, ['hideAccessoryBar', 'disableScroll', 'statusBarDefault']],
+    ['browser', new FakePlatform('web'), false, []],
+  ])('prepares keyboard, status bar and push only where they exist: %s', async (_label, platform, native, calls) => {
+    const ctx = boot({}, version('2.5.0'), { platform, nativeShell: new FakeNativeShell(native) });
+    const run = await startSession(ctx);
+    await run.native;
+    expect(ctx.nativeShell.calls).toEqual(calls);
+    expect(ctx.push.initialised.length).toBe(platform.isApp() ? 1 : 0);
+  });
+});
+
+describe('the update prompt', () => {
+  it.each([
+    ['ios', 'https://apps.apple.com/hk/search?term=zentaro'],
+    ['android', 'https://play.google.com/store/search?q=zentaro&c=apps'],
+    ['web', undefined],
+  ] as const)('on %s opens the store page in the phone browser', async (kind, url) => {
+    const ctx = boot({}, version('9.9.9'), { platform: new FakePlatform(kind) });
+    const run = await startSession(ctx);
+    await run.version;
+    const prompt = ctx.dialogs.alerts.find((a) => a.header === 'Good News');
+    expect(prompt?.message).toBe('There is an update available.');
+    expect(prompt?.buttons?.map((b) => b.text)).toEqual(['Update Now']);
+    ctx.dialogs.tap('Update Now');
+    expect(ctx.browser.external).toEqual(url ? [url] : []);
+  });
+});

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { Translator, normaliseLanguage } from './i18n';
+
+const en = { EXPIRED: 'EXPIRED', DAY: ' days', 'Healthcare & Beauty': 'Healthcare & Beauty', 'Chef / Cook': 'Chef / Cook', ONLY_EN: 'English only' };
+const ch = { EXPIRED: '已過期', DAY: '日', 'Healthcare & Beauty': '健康美容', 'Chef / Cook': '廚師', INTERVIEW_TEXT3: '' };
+
+function make() {
+  const loads: string[] = [];
+  const t = new Translator({
+    english: en,
+    loader: async (code) => {
+      loads.push(code);
+      return code === 'ch' ? ch : en;
+    },
+  });
+  return { t, loads };
+}
+
+describe('Translator', () => {
+  it('looks flat keys up, with separators taken literally', async () => {
+    const { t } = make();
+    await t.changeLanguage('ch');
+    expect(t.t('Healthcare & Beauty')).toBe('健康美容');
+    expect(t.t('Chef / Cook')).toBe('廚師');
+    expect(t.t('DAY')).toBe('日');
+  });
+
+  it('falls back to English, and shows an unknown text unchanged', async () => {
+    const { t } = make();
+    await t.changeLanguage('ch');
+    expect(t.t('ONLY_EN')).toBe('English only');
+    expect(t.t('灣仔道 12 號: Shop A.1')).toBe('灣仔道 12 號: Shop A.1');
+  });
+
+  it('keeps a text the table leaves empty empty', async () => {
+    const { t } = make();
+    await t.changeLanguage('ch');
+    expect(t.t('INTERVIEW_TEXT3')).toBe('');
+  });
+
+  it('loads a table once and tells listeners on every switch', async () => {
+    const { t, loads } = make();
+    const heard: string[] = [];
+    t.onChange((code) => heard.push(code));
+    await t.changeLanguage('ch');
+    await t.changeLanguage('en');
+    await t.changeLanguage('ch_CH');
+    expect(loads).toEqual(['ch']);
+    expect(heard).toEqual(['ch', 'en', 'ch']);
+    expect(t.t('EXPIRED')).toBe('已過期');
+  });
+
+  it.each([
+    ['en_GB', 'en'],
+    ['en_US', 'en'],
+    ['ch_ch', 'ch'],
+    ['ch_CH', 'ch'],
+    ['fr', 'en'],
+  ])('names %s as %s', (code, expected) => {
+    expect(normaliseLanguage(code)).toBe(expected);
+  });
+});

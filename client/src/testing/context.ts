@@ -1,0 +1,65 @@
+import { readConfig, readSettings } from '../app/config';
+import { createContext, type Adapters, type AppContext, type ScreenContext } from '../app/context';
+import { Translator } from '../services/i18n';
+import { Scheduler } from '../services/scheduler';
+import en from '../locales/en.json';
+import ch from '../locales/ch.json';
+import {
+  FakeAnalytics,
+  FakeBrowser,
+  FakeChatStore,
+  FakeCredentialStore,
+  FakeDialogs,
+  FakeHttp,
+  FakeNativeShell,
+  FakeNavigator,
+  FakePlatform,
+  FakePush,
+  FakeStorage,
+} from './fakes';
+
+export interface TestAdapters extends Adapters {
+  storage: FakeStorage;
+  http: FakeHttp;
+  credentials: FakeCredentialStore;
+  dialogs: FakeDialogs;
+  nav: FakeNavigator;
+  platform: FakePlatform;
+  analytics: FakeAnalytics;
+  browser: FakeBrowser;
+  push: FakePush;
+  chatStore: FakeChatStore;
+  nativeShell: FakeNativeShell;
+}
+
+export type TestContext = ScreenContext & TestAdapters;
+
+export const TEST_API_URL = 'http://api.test/';
+
+/** A whole app context on fakes, with both real locale tables, for screen model tests. */
+export function makeTestContext(
+  overrides: Partial<TestAdapters> = {},
+  params: Record<string, string> = {},
+): TestContext {
+  const adapters: TestAdapters = {
+    storage: new FakeStorage(),
+    http: new FakeHttp(),
+    credentials: new FakeCredentialStore(),
+    dialogs: new FakeDialogs(),
+    nav: new FakeNavigator(),
+    platform: new FakePlatform(),
+    analytics: new FakeAnalytics(),
+    browser: new FakeBrowser(),
+    push: new FakePush(),
+    chatStore: new FakeChatStore(),
+    nativeShell: new FakeNativeShell(false),
+    ...overrides,
+  };
+  const env = { ZENTARO_API_URL: TEST_API_URL };
+  const translator = new Translator({
+    english: en as Record<string, string>,
+    loader: async (code) => (code === 'ch' ? ch : en) as Record<string, string>,
+  });
+  const app: AppContext = createContext(adapters, readConfig(env), readSettings(env), translator);
+  return { ...app, ...adapters, scheduler: new Scheduler(), params } as TestContext;
+}
