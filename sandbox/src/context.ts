@@ -1,0 +1,35 @@
+import type { Db } from './db.ts';
+import type { Outbox } from './outbox.ts';
+import type { BlobStore } from './files/store.ts';
+
+export type AccountType = 'user' | 'master';
+
+export interface Settings {
+  /** Where clients reach the REST server, with a trailing slash; addresses of pictures start with it. */
+  publicUrl: string;
+  placeholderImageUrl: string;
+  version: string;
+  approveDelayMs: number;
+  corsOrigins: string[];
+  namespace: string;
+  bucket: string;
+  apiKey: string;
+  projectId: string;
+  /** Largest decoded picture accepted by upload_image. */
+  maxImageBytes: number;
+  /** Largest file accepted by the file storage. */
+  maxUploadBytes: number;
+  signInLimitPerMinute: number;
+}
+
+export interface Context {
+  db: Db;
+  settings: Settings;
+  outbox: Outbox;
+  blobs: BlobStore;
+  log: (line: string) => void;
+  /** Asks for a posted job to be approved after the delay. */
+  scheduleApproval: (kind: 'jobs' | 'parttime_jobs', id: number) => void;
+  /** Key that signs the identity tokens of the realtime database. */
+  identitySecret: string;
+}

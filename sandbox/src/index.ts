@@ -1,0 +1,174 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { AddressInfo } from 'node:net';
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { isEmpty, openDatabase, secret, wipe } from './db.ts';
+import type { Db } from './db.ts';
+import type { Context, Settings } from './context.ts';
+import { Outbox } from './outbox.ts';
+import { FolderStore, MemoryStore } from './files/store.ts';
+import { Approvals } from './approvals.ts';
+import { buildRestApp } from './rest/app.ts';
+import { RealtimeServer } from './realtime/server.ts';
+import { buildIdentityApp } from './identity/server.ts';
+import { buildFilesApp } from './files/server.ts';
+import { seedDemo } from './seed/demo.ts';
+
+export { DEMO_EMPLOYER, DEMO_PASSWORD, DEMO_SEEKER } from './seed/demo.ts';
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+export const SANDBOX_ROOT = resolve(HERE, '..');
+export const DEFAULT_DB = join(SANDBOX_ROOT, '.data', 'sandbox.sqlite');
+export const RULES_FILE = join(SANDBOX_ROOT, 'database.rules.json');
+export const DEFAULT_CORS_ORIGINS = ['http://127.0.0.1:8100', 'http://localhost:8100', 'capacitor://localhost', 'http://localhost'];
+
+export interface SandboxOptions {
+  host?: string;
+  restPort?: number;
+  databasePort?: number;
+  identityPort?: number;
+  filesPort?: number;
+  /** A file path, or ":memory:". */
+  db?: string;
+  approveDelayMs?: number;
+  corsOrigins?: string[];
+  /** Seed the demo data into an empty database (default true). */
+  seed?: boolean;
+  quiet?: boolean;
+  /** Where clients reach the REST server; defaults to http://host:restPort/. */
+  publicUrl?: string;
+  placeholderImageUrl?: string;
+  version?: string;
+  namespace?: string;
+  bucket?: string;
+  apiKey?: string;
+  projectId?: string;
+  signInLimitPerMinute?: number;
+  /** Wipe the database and seed the demo data again before starting. */
+  reset?: boolean;
+}
+
+export interface Sandbox {
+  restUrl: string;
+  databasePort: number;
+  identityPort: number;
+  filesPort: number;
+  databaseUrl: string;
+  /** The database, for tests and benchmarks that need more data than the demo. */
+  db: Db;
+  close(): Promise<void>;
+}
+
+function listen(server: { listen: (port: number, host: string, cb: () => void) => unknown; once: (e: string, cb: (err: Error) => void) => unknown }, port: number, host: string) {
+  return new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => ok());
+  });
+}
+
+async function listenFastify(app: FastifyInstance, port: number, host: string): Promise<number> {
+  await app.listen({ port, host });
+  return (app.server.address() as AddressInfo).port;
+}
+
+function urlHost(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const host = options.host ?? '127.0.0.1';
+  const file = options.db ?? DEFAULT_DB;
+  const quiet = options.quiet ?? false;
+  const log = quiet ? () => undefined : (line: string) => console.log(`[sandbox] ${line}`);
+  const db = openDatabase(file);
+  const closers: (() => Promise<void> | void)[] = [() => void db.close()];
+  const shutdown = async () => {
+    for (const close of closers.reverse()) await close();
+  };
+
+  try {
+    const blobs = file === ':memory:' ? new MemoryStore() : new FolderStore(join(dirname(file), 'files'));
+    const identitySecret = secret(db, 'identity', () => randomBytes(32).toString('base64url'));
+    const rules = JSON.parse(readFileSync(RULES_FILE, 'utf8')) as object;
+    const approveDelayMs = options.approveDelayMs ?? 10_000;
+
+    // The REST port is bound first: picture addresses carry it.
+    const restApp0 = { port: options.restPort ?? 3000 };
+    let ctx!: Context;
+    const approvals = new Approvals(() => ctx, approveDelayMs);
+    closers.push(() => approvals.stop());
+
+    const settings: Settings = {
+      publicUrl: '',
+      placeholderImageUrl: '',
+      version: options.version ?? '2.5.0',
+      approveDelayMs,
+      corsOrigins: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+      namespace: options.namespace ?? 'zentaro-local',
+      bucket: options.bucket ?? 'zentaro-local.appspot.com',
+      apiKey: options.apiKey ?? 'zentaro-local-key',
+      projectId: options.projectId ?? 'zentaro-local',
+      maxImageBytes: 2 * 1024 * 1024,
+      maxUploadBytes: 100 * 1024 * 1024,
+      signInLimitPerMinute: options.signInLimitPerMinute ?? 10,
+    };
+    const outbox = new Outbox(log);
+    ctx = { db, settings, outbox, blobs, log, identitySecret, scheduleApproval: (table, id) => approvals.schedule(table, id) };
+
+    const rest = await buildRestApp(ctx, quiet);
+    closers.push(() => rest.close());
+    const restPort = await listenFastify(rest, restApp0.port, host);
+    const restUrl = `http://${urlHost(host)}:${restPort}/`;
+    settings.publicUrl = options.publicUrl ?? restUrl;
+    settings.placeholderImageUrl = options.placeholderImageUrl ?? `${settings.publicUrl}static/placeholder.png`;
+
+    if (options.reset) wipe(db);
+    if ((options.seed ?? true) && isEmpty(db)) {
+      await seedDemo(ctx);
+      log('seeded the demo data');
+    }
+    approvals.resume();
+
+    const realtime = new RealtimeServer({ db, rules, namespace: settings.namespace, projectId: settings.projectId, identitySecret, log });
+    closers.push(() => realtime.close());
+    await listen(realtime.http, options.databasePort ?? 9000, host);
+    const databasePort = (realtime.http.address() as AddressInfo).port;
+
+    const identity = await buildIdentityApp({ db, apiKey: settings.apiKey, projectId: settings.projectId, secret: identitySecret, corsOrigins: settings.corsOrigins });
+    closers.push(() => identity.close());
+    const identityPort = await listenFastify(identity, options.identityPort ?? 9099, host);
+
+    const files = await buildFilesApp({
+      db,
+      blobs,
+      bucket: settings.bucket,
+      projectId: settings.projectId,
+      secret: identitySecret,
+      corsOrigins: settings.corsOrigins,
+      maxUploadBytes: settings.maxUploadBytes,
+      log,
+    });
+    closers.push(() => files.close());
+    const filesPort = await listenFastify(files, options.filesPort ?? 9199, host);
+
+    let closed = false;
+    return {
+      restUrl,
+      databasePort,
+      identityPort,
+      filesPort,
+      databaseUrl: `http://${urlHost(host)}:${databasePort}/?ns=${settings.namespace}`,
+      db,
+      close: async () => {
+        if (closed) return;
+        closed = true;
+        await shutdown();
+      },
+    };
+  } catch (error) {
+    await shutdown();
+    throw error;
+  }
+}

@@ -1,0 +1,141 @@
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import type { AccountType, Context } from '../context.ts';
+import { authenticate } from './tokens.ts';
+import type { SignedIn } from './tokens.ts';
+import { Refusal, unauthorized } from './errors.ts';
+import { registerAuthRoutes } from './auth-routes.ts';
+import { registerEmployerJobRoutes, registerSeekerJobRoutes } from './jobs.ts';
+import { registerProfileRoutes } from './profile.ts';
+import { registerNoticeRoutes, registerPasswordRoutes } from './misc.ts';
+import { buildAssets } from './assets.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    account?: SignedIn;
+  }
+}
+
+export const TOKEN_HEADERS = ['access-token', 'client', 'uid', 'expiry', 'token-type'];
+
+function isLoopback(address: string | undefined): boolean {
+  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
+function errorBody(error: FastifyError | Refusal | Record<string, unknown>): { status: number; body: Record<string, unknown> } {
+  if (error instanceof Refusal) return { status: error.status, body: error.body };
+  const e = error as FastifyError & { errors?: unknown };
+  if (e.statusCode === 429) return { status: 429, body: { errors: Array.isArray(e.errors) ? e.errors : ['Too many requests'] } };
+  if (e.validation) return { status: 400, body: { errors: [`${e.validationContext ?? 'request'}${e.message.replace(/^(body|querystring|params)/, '')}`] } };
+  const status = typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500 ? e.statusCode : 500;
+  if (status === 500) return { status, body: { errors: ['Internal server error'] } };
+  return { status, body: { errors: [e.message] } };
+}
+
+export async function buildRestApp(ctx: Context, quiet: boolean): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 256 * 1024,
+    routerOptions: { maxParamLength: 200 },
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false, allowUnionTypes: true } },
+  });
+
+  // Bodiless PUTs may still say they hold JSON; an empty body then means no body.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '' || (typeof body === 'string' && body.trim() === '')) {
+      done(null, undefined);
+      return;
+    }
+    jsonParser(request, body as string, done);
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const { status, body } = errorBody(error);
+    if (status === 500) ctx.log(`error on ${request.method} ${request.url}: ${error.stack ?? String(error)}`);
+    void reply.code(status).send(body);
+  });
+  app.setNotFoundHandler((request, reply) => {
+    void reply.code(404).send({ errors: [`No route for ${request.method} ${request.url.split('?')[0]}`] });
+  });
+
+  if (!quiet) {
+    app.addHook('onResponse', async (request, reply) => {
+      ctx.log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    });
+  }
+
+  await app.register(cors, {
+    origin: ctx.settings.corsOrigins,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['content-type', 'accept', ...TOKEN_HEADERS],
+    exposedHeaders: TOKEN_HEADERS,
+    maxAge: 600,
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => ({ statusCode: 429, errors: [`Too many attempts. Try again in ${context.after}.`] }),
+  });
+
+  app.get('/version/user', async () => ({ version: ctx.settings.version }));
+
+  const assets = buildAssets();
+  app.get<{ Params: { '*': string } }>('/static/*', async (request, reply) => {
+    const asset = assets.get(request.params['*']);
+    if (!asset) return reply.code(404).send({ errors: ['File not found'] });
+    return reply.header('cache-control', 'public, max-age=3600').type(asset.type).send(asset.bytes);
+  });
+  app.get<{ Params: { file: string } }>('/uploads/:file', async (request, reply) => {
+    const file = request.params.file;
+    const bytes = /^u-(user|master)-[0-9]+-[0-9a-f]{16}\.jpg$/.test(file) ? ctx.blobs.get(file) : undefined;
+    if (!bytes) return reply.code(404).send({ errors: ['File not found'] });
+    return reply.type('image/jpeg').send(bytes);
+  });
+
+  // The outbox holds reset tokens and codes: only this machine may read it.
+  const outboxGuard = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!isLoopback(request.socket.remoteAddress)) return reply.code(403).send({ errors: ['The outbox is open to this machine only'] });
+  };
+  app.get<{ Querystring: { to?: string; channel?: string } }>(
+    '/dev/outbox',
+    {
+      onRequest: outboxGuard,
+      schema: { querystring: { type: 'object', properties: { to: { type: 'string', maxLength: 254 }, channel: { type: 'string', enum: ['email', 'sms', 'push'] } } } },
+    },
+    async (request) => ({ outbox: ctx.outbox.list(request.query) }),
+  );
+  app.delete('/dev/outbox', { onRequest: outboxGuard }, async () => {
+    ctx.outbox.clear();
+    return { success: true };
+  });
+
+  registerAuthRoutes(app, ctx, '/auth', 'user');
+  registerAuthRoutes(app, ctx, '/master_auth', 'master');
+
+  for (const type of ['user', 'master'] as AccountType[]) {
+    await app.register(
+      async (open) => {
+        registerPasswordRoutes(open, ctx, type);
+      },
+      { prefix: `/${type}/v5` },
+    );
+    await app.register(
+      async (base) => {
+        base.addHook('onRequest', async (request) => {
+          const account = authenticate(ctx.db, type, request.headers);
+          if (!account) throw unauthorized();
+          request.account = account;
+        });
+        if (type === 'user') registerSeekerJobRoutes(base, ctx);
+        else registerEmployerJobRoutes(base, ctx);
+        registerProfileRoutes(base, ctx, type);
+        registerNoticeRoutes(base, ctx, type);
+      },
+      { prefix: `/${type}/v5` },
+    );
+  }
+
+  return app;
+}

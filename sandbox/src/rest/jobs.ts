@@ -1,0 +1,553 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Context } from '../context.ts';
+import type { SignedIn } from './tokens.ts';
+import { notFound, unprocessable } from './errors.ts';
+import { applicantProfile, iso, imageUrl, loadUser, masterCard, loadMaster, windowOpen } from './records.ts';
+import type { MasterRow, UserRow } from './records.ts';
+import { ANSWER_WINDOW_MS, PAGE_SIZE } from './vocabulary.ts';
+import { amountValue, applicationBody, idParam, pageQuery, permJobBody, referenceId, tempJobBody } from './schema.ts';
+
+export type Status = 'PENDING' | 'OPEN' | 'FILLED' | 'CANCELED';
+export type ApplicationStatus = 'PENDING' | 'SHORTLISTED' | 'SUCCESS' | 'REJECTED' | 'CANCELED';
+
+interface Kind {
+  temporary: boolean;
+  jobs: 'jobs' | 'parttime_jobs';
+  apps: 'job_applications' | 'parttime_job_applications';
+  fk: 'job_id' | 'parttime_job_id';
+  jobKey: 'job' | 'parttime_job';
+  listKey: 'jobs' | 'parttime_jobs';
+  title: 'name' | 'position';
+}
+
+export const TEMPORARY: Kind = { temporary: true, jobs: 'jobs', apps: 'job_applications', fk: 'job_id', jobKey: 'job', listKey: 'jobs', title: 'name' };
+export const PERMANENT: Kind = {
+  temporary: false,
+  jobs: 'parttime_jobs',
+  apps: 'parttime_job_applications',
+  fk: 'parttime_job_id',
+  jobKey: 'parttime_job',
+  listKey: 'parttime_jobs',
+  title: 'position',
+};
+
+type JobRow = Record<string, unknown> & {
+  id: number;
+  master_id: number;
+  status: Status;
+  created_at: number;
+  master_name?: string | null;
+  master_image?: string | null;
+  pending_applications?: number;
+};
+
+interface ApplicationRow {
+  id: number;
+  user_id: number;
+  status: ApplicationStatus;
+  created_at: number;
+  updated_at: number;
+}
+
+function parseJson(text: unknown): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(String(text));
+    return value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+function pendingCount(kind: Kind): string {
+  return `(SELECT COUNT(*) FROM ${kind.apps} a WHERE a.${kind.fk} = j.id AND a.status = 'PENDING' AND a.created_at > @since)`;
+}
+
+/** List entry fields: what the cards show. */
+function listEntry(ctx: Context, kind: Kind, row: JobRow) {
+  const common = {
+    id: row.id,
+    district: row.district,
+    status: row.status,
+    pending_applications: row.pending_applications ?? 0,
+    master: row.master_name ?? '',
+    master_profile_image: imageUrl(ctx, row.master_image ?? null),
+    master_id: row.master_id,
+    created_at: iso(row.created_at),
+  };
+  if (kind.temporary) {
+    return {
+      ...common,
+      name: row.name,
+      category_new: row.category_new,
+      start_time: iso(row.start_time as number),
+      end_time: iso(row.end_time as number),
+      real_end_time: iso(row.real_end_time as number),
+      day: row.day,
+      users_required: row.users_required,
+      position_filled: row.position_filled,
+      hourly_rates: row.hourly_rates,
+    };
+  }
+  return {
+    ...common,
+    position: row.position,
+    category: row.category,
+    salary: row.salary,
+    salary_max: row.salary_max,
+    salary_unit: row.salary_unit,
+  };
+}
+
+function fullJob(ctx: Context, kind: Kind, row: JobRow) {
+  const master = loadMaster(ctx, row.master_id) as MasterRow;
+  const base = { ...listEntry(ctx, kind, { ...row, master_name: master.name, master_image: master.profile_image }), master: masterCard(ctx, master) };
+  if (kind.temporary) {
+    return {
+      ...base,
+      start_date: iso(row.start_date as number | null),
+      duration: row.duration,
+      rate: row.rate,
+      payment_method: row.payment_method,
+      address_one: row.address_one,
+      address_two: row.address_two ?? '',
+      venue_lat: row.venue_lat,
+      venue_long: row.venue_long,
+      description: row.description,
+      perks: parseJson(row.perks),
+      languages: parseJson(row.languages),
+      physical: parseJson(row.physical),
+    };
+  }
+  return { ...base, address: row.address, venue_lat: row.venue_lat, venue_long: row.venue_long, description: row.description };
+}
+
+function loadJob(ctx: Context, kind: Kind, id: number): JobRow | undefined {
+  return ctx.db
+    .prepare(`SELECT j.*, ${pendingCount(kind)} AS pending_applications FROM ${kind.jobs} j WHERE j.id = @id`)
+    .get({ id, since: Date.now() - ANSWER_WINDOW_MS }) as JobRow | undefined;
+}
+
+function seekerApplication(app: ApplicationRow) {
+  return { id: app.id, status: app.status, created_at: iso(app.created_at) };
+}
+
+function seekerView(ctx: Context, kind: Kind, job: JobRow, userId: number) {
+  const app = ctx.db.prepare(`SELECT * FROM ${kind.apps} WHERE ${kind.fk} = ? AND user_id = ?`).get(job.id, userId) as ApplicationRow | undefined;
+  return { ...fullJob(ctx, kind, job), ...(app ? { job_application: seekerApplication(app) } : {}) };
+}
+
+function employerView(ctx: Context, kind: Kind, job: JobRow) {
+  const apps = ctx.db.prepare(`SELECT * FROM ${kind.apps} WHERE ${kind.fk} = ? ORDER BY created_at, id`).all(job.id) as ApplicationRow[];
+  const review = kind.temporary ? ctx.db.prepare('SELECT id, master_reviewed FROM master_reviews WHERE job_application_id = ?') : undefined;
+  const job_applications = apps.map((app) => {
+    const user = loadUser(ctx, app.user_id) as UserRow;
+    const entry: Record<string, unknown> = { ...seekerApplication(app), user: applicantProfile(ctx, user) };
+    if (review) {
+      const r = review.get(app.id) as { id: number; master_reviewed: number } | undefined;
+      if (r) entry.master_review = { id: r.id, master_reviewed: r.master_reviewed === 1 };
+    }
+    return entry;
+  });
+  return { ...fullJob(ctx, kind, job), job_applications };
+}
+
+function monthAgo(now: number): number {
+  const d = new Date(now);
+  d.setUTCMonth(d.getUTCMonth() - 1);
+  return d.getTime();
+}
+
+function signedIn(request: FastifyRequest): SignedIn {
+  return request.account as SignedIn;
+}
+
+type PageQuery = { page: number; upcoming?: string; past?: string; 'category[]'?: string[]; 'district[]'?: string[] };
+
+function seekerList(ctx: Context, kind: Kind, query: PageQuery) {
+  const now = Date.now();
+  const params: Record<string, unknown> = { now, since: now - ANSWER_WINDOW_MS, limit: PAGE_SIZE, offset: (query.page - 1) * PAGE_SIZE };
+  let where: string;
+  let order: string;
+  if (kind.temporary) {
+    // Same terms as the partial index, so the page is read from it in order.
+    where = "j.status IN ('OPEN', 'FILLED') AND j.start_time > @now";
+    order = 'j.start_time, j.id';
+  } else {
+    where = "j.status = 'OPEN' AND j.created_at > @posted";
+    params.posted = monthAgo(now);
+    order = 'j.created_at DESC, j.id DESC';
+    const filters: [string, string[] | undefined][] = [
+      ['category', query['category[]']],
+      ['district', query['district[]']],
+    ];
+    for (const [column, values] of filters) {
+      if (!values || values.length === 0) continue;
+      const names = values.map((value, i) => {
+        params[`${column}${i}`] = value;
+        return `@${column}${i}`;
+      });
+      where += ` AND j.${column} IN (${names.join(', ')})`;
+    }
+  }
+  const rows = ctx.db
+    .prepare(
+      `SELECT j.*, m.name AS master_name, m.profile_image AS master_image, ${pendingCount(kind)} AS pending_applications
+       FROM ${kind.jobs} j JOIN masters m ON m.id = j.master_id WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
+    )
+    .all(params) as JobRow[];
+  return rows.map((row) => listEntry(ctx, kind, row));
+}
+
+function employerList(ctx: Context, kind: Kind, masterId: number, page: number) {
+  const now = Date.now();
+  const rows = ctx.db
+    .prepare(
+      `SELECT j.*, m.name AS master_name, m.profile_image AS master_image, ${pendingCount(kind)} AS pending_applications
+       FROM ${kind.jobs} j JOIN masters m ON m.id = j.master_id WHERE j.master_id = @master
+       ORDER BY j.created_at DESC, j.id DESC LIMIT @limit OFFSET @offset`,
+    )
+    .all({ master: masterId, since: now - ANSWER_WINDOW_MS, limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE }) as JobRow[];
+  return rows.map((row) => listEntry(ctx, kind, row));
+}
+
+function applicationEntries(ctx: Context, kind: Kind, userId: number, query: PageQuery) {
+  const now = Date.now();
+  let where = 'a.user_id = @user';
+  let order = 'j.created_at DESC, j.id DESC';
+  if (kind.temporary) {
+    const past = query.past !== undefined;
+    where += past ? ' AND j.start_time <= @now' : ' AND j.start_time > @now';
+    order = past ? 'j.start_time DESC, j.id DESC' : 'j.start_time, j.id';
+  }
+  const rows = ctx.db
+    .prepare(
+      `SELECT j.*, m.name AS master_name, m.profile_image AS master_image, ${pendingCount(kind)} AS pending_applications,
+              a.id AS application_id, a.status AS application_status, a.created_at AS application_created_at
+       FROM ${kind.apps} a JOIN ${kind.jobs} j ON j.id = a.${kind.fk} JOIN masters m ON m.id = j.master_id
+       WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
+    )
+    .all({ user: userId, now, since: now - ANSWER_WINDOW_MS, limit: PAGE_SIZE, offset: (query.page - 1) * PAGE_SIZE }) as (JobRow & {
+    application_id: number;
+    application_status: ApplicationStatus;
+    application_created_at: number;
+  })[];
+  return rows.map((row) => ({
+    ...listEntry(ctx, kind, row),
+    job_application_id: row.application_id,
+    application_status: row.application_status,
+    job_application_status: row.application_status,
+    job_application_created_at: iso(row.application_created_at),
+  }));
+}
+
+function visibleToSeeker(ctx: Context, kind: Kind, id: number, userId: number): JobRow {
+  const job = loadJob(ctx, kind, id);
+  if (!job) throw notFound('Job');
+  if (job.status === 'PENDING') throw notFound('Job');
+  if (!kind.temporary && job.status === 'OPEN' && job.created_at <= monthAgo(Date.now())) {
+    // An expired listing stays readable only to those who applied.
+    const applied = ctx.db.prepare(`SELECT 1 FROM ${kind.apps} WHERE ${kind.fk} = ? AND user_id = ?`).get(id, userId);
+    if (!applied) throw notFound('Job');
+  }
+  return job;
+}
+
+function ownJob(ctx: Context, kind: Kind, id: number, masterId: number): JobRow {
+  const job = loadJob(ctx, kind, id);
+  // Another employer's job reads as missing: its existence is none of his business.
+  if (!job || job.master_id !== masterId) throw notFound('Job');
+  return job;
+}
+
+function applyFor(ctx: Context, kind: Kind, userId: number, body: Record<string, unknown>) {
+  const now = Date.now();
+  const jobId = body[kind.fk] as number;
+  const named = referenceId(body.job_application_id);
+  return ctx.db.transaction(() => {
+    const job = loadJob(ctx, kind, jobId);
+    if (!job || job.status === 'PENDING') throw notFound('Job');
+    if (job.status === 'CANCELED') throw unprocessable('This job has been canceled');
+    if (kind.temporary) {
+      if ((job.start_time as number) <= now) throw unprocessable('This job has already started');
+      if (job.status === 'FILLED') throw unprocessable('This job is full');
+    } else if (job.created_at <= monthAgo(now)) {
+      throw unprocessable('This job is no longer open');
+    }
+    const existing = ctx.db.prepare(`SELECT * FROM ${kind.apps} WHERE ${kind.fk} = ? AND user_id = ?`).get(jobId, userId) as ApplicationRow | undefined;
+    if (named !== undefined && existing?.id !== named) throw notFound('Job application');
+    if (existing) {
+      const reopenable = existing.status === 'CANCELED' || existing.status === 'REJECTED' || (existing.status === 'PENDING' && !windowOpen(existing.created_at, now));
+      if (!reopenable) throw unprocessable('You have already applied for this job');
+      ctx.db.prepare(`UPDATE ${kind.apps} SET status = 'PENDING', created_at = ?, updated_at = ? WHERE id = ?`).run(now, now, existing.id);
+      return { ...existing, status: 'PENDING' as const, created_at: now };
+    }
+    const result = ctx.db.prepare(`INSERT INTO ${kind.apps} (${kind.fk}, user_id, status, created_at, updated_at) VALUES (?, ?, 'PENDING', ?, ?)`).run(jobId, userId, now, now);
+    return { id: Number(result.lastInsertRowid), user_id: userId, status: 'PENDING' as const, created_at: now, updated_at: now };
+  })();
+}
+
+/** Frees a hired position; a full job opens again. */
+function releasePosition(ctx: Context, job: JobRow) {
+  ctx.db
+    .prepare(`UPDATE jobs SET position_filled = MAX(position_filled - 1, 0), status = CASE WHEN status = 'FILLED' THEN 'OPEN' ELSE status END WHERE id = ?`)
+    .run(job.id);
+}
+
+function cancelApplication(ctx: Context, kind: Kind, userId: number, id: number) {
+  return ctx.db.transaction(() => {
+    const app = ctx.db.prepare(`SELECT * FROM ${kind.apps} WHERE id = ? AND user_id = ?`).get(id, userId) as (ApplicationRow & Record<string, number>) | undefined;
+    if (!app) throw notFound('Job application');
+    if (app.status === 'CANCELED') throw unprocessable('This application is already canceled');
+    if (app.status === 'REJECTED') throw unprocessable('A rejected application cannot be canceled');
+    if (app.status === 'SUCCESS' && kind.temporary) releasePosition(ctx, loadJob(ctx, kind, app[kind.fk]) as JobRow);
+    ctx.db.prepare(`UPDATE ${kind.apps} SET status = 'CANCELED', updated_at = ? WHERE id = ?`).run(Date.now(), id);
+    return { ...app, status: 'CANCELED' as const };
+  })();
+}
+
+export type Decision = 'accept' | 'reject' | 'shortlist';
+
+function decide(ctx: Context, kind: Kind, masterId: number, id: number, decision: Decision) {
+  const now = Date.now();
+  const outcome = ctx.db.transaction(() => {
+    const app = ctx.db.prepare(`SELECT * FROM ${kind.apps} WHERE id = ?`).get(id) as (ApplicationRow & Record<string, number>) | undefined;
+    const job = app ? loadJob(ctx, kind, app[kind.fk]) : undefined;
+    if (!app || !job || job.master_id !== masterId) throw notFound('Job application');
+    if (job.status === 'CANCELED') throw unprocessable('This job has been canceled');
+    if (app.status === 'REJECTED' || app.status === 'CANCELED') throw unprocessable(`This application is ${app.status.toLowerCase()}`);
+    if (app.status === 'PENDING' && !windowOpen(app.created_at, now)) throw unprocessable('This application has expired');
+    const target: ApplicationStatus = decision === 'accept' ? 'SUCCESS' : decision === 'reject' ? 'REJECTED' : 'SHORTLISTED';
+    if (app.status === 'SUCCESS' && target === 'SHORTLISTED') throw unprocessable('This applicant has been hired already');
+    if (app.status !== target) {
+      if (target === 'SUCCESS' && kind.temporary) {
+        if ((job.position_filled as number) >= (job.users_required as number)) throw unprocessable('This job is full');
+        ctx.db
+          .prepare(`UPDATE jobs SET position_filled = position_filled + 1, status = CASE WHEN position_filled + 1 >= users_required AND status = 'OPEN' THEN 'FILLED' ELSE status END WHERE id = ?`)
+          .run(job.id);
+      }
+      if (app.status === 'SUCCESS' && kind.temporary) releasePosition(ctx, job);
+      ctx.db.prepare(`UPDATE ${kind.apps} SET status = ?, updated_at = ? WHERE id = ?`).run(target, now, id);
+      if (target === 'SUCCESS') {
+        ctx.db
+          .prepare('INSERT OR IGNORE INTO approved_lists (master_id, user_id, list_name, created_at) VALUES (?, ?, ?, ?)')
+          .run(masterId, app.user_id, job[kind.title] as string, now);
+        if (kind.temporary) {
+          ctx.db
+            .prepare('INSERT OR IGNORE INTO master_reviews (job_application_id, master_id, user_id, job_id) VALUES (?, ?, ?, ?)')
+            .run(app.id, masterId, app.user_id, job.id);
+        }
+      }
+    }
+    return { job: loadJob(ctx, kind, job.id) as JobRow, userId: app.user_id, changed: app.status !== target, target };
+  })();
+  if (outcome.changed && outcome.target !== 'SHORTLISTED') {
+    const word = outcome.target === 'SUCCESS' ? 'hired' : 'not selected';
+    ctx.outbox.send('push', `user:${outcome.userId}`, 'Application update', `You have been ${word} for ${String(outcome.job[kind.title])}.`);
+  }
+  return employerView(ctx, kind, outcome.job);
+}
+
+interface TempFields {
+  name: string;
+  category_new: string;
+  start_time: number;
+  end_time: number;
+  real_end_time: number;
+  start_date: number | null;
+  duration: number;
+  day: number;
+  users_required: number;
+  hourly_rates: number;
+  rate: number;
+  payment_method: string;
+  district: string;
+  address_one: string;
+  address_two: string | null;
+  venue_lat: number | null;
+  venue_long: number | null;
+  description: string;
+  perks: string;
+  languages: string;
+  physical: string;
+}
+
+function tempFields(body: Record<string, unknown>): TempFields {
+  const start = Date.parse(body.start_time as string);
+  const end = Date.parse(body.end_time as string);
+  if (end < start) throw unprocessable('The end time lies before the start time');
+  if (end - start > 24 * 3600 * 1000) throw unprocessable('A shift lasts at most 24 hours');
+  const day = body.day as number;
+  const hourly = body.hourly_rates as number;
+  const duration = Math.ceil((end - start) / 60000);
+  const perks = (body.perks ?? {}) as Record<string, unknown>;
+  const cleanPerks: Record<string, unknown> = {};
+  for (const key of ['hardwork_bonus', 'meal_allowance', 'overtime_allowance', 'transport_allowance']) {
+    const value = amountValue(perks[key]);
+    if (value !== null) cleanPerks[key] = value;
+  }
+  if (typeof perks.meal_included === 'boolean') cleanPerks.meal_included = perks.meal_included;
+  if (perks.training_day === 1 || perks.training_day === 2) cleanPerks.training_day = perks.training_day;
+  const languages = (body.languages ?? {}) as Record<string, number>;
+  const physical = (body.physical ?? {}) as Record<string, number>;
+  const rate = typeof body.rate === 'number' ? body.rate : Math.round((duration / 60) * hourly) * day;
+  return {
+    name: (body.name as string).trim(),
+    category_new: body.category_new as string,
+    start_time: start,
+    end_time: end,
+    // Worked out here rather than taken from the body, so it always agrees with its parts.
+    real_end_time: end + (day - 1) * 24 * 3600 * 1000,
+    start_date: typeof body.start_date === 'string' ? Date.parse(body.start_date) : null,
+    duration,
+    day,
+    users_required: body.users_required as number,
+    hourly_rates: hourly,
+    rate,
+    payment_method: body.payment_method as string,
+    district: body.district as string,
+    address_one: body.address_one as string,
+    address_two: (body.address_two as string | null | undefined) ?? null,
+    venue_lat: (body.venue_lat as number | null | undefined) ?? null,
+    venue_long: (body.venue_long as number | null | undefined) ?? null,
+    description: body.description as string,
+    perks: JSON.stringify(cleanPerks),
+    languages: JSON.stringify({ cantonese: languages.cantonese ?? 0, english: languages.english ?? 0, mandarin: languages.mandarin ?? 0 }),
+    physical: JSON.stringify({ gender: physical.gender ?? 0 }),
+  };
+}
+
+function permFields(body: Record<string, unknown>) {
+  const salary = body.salary as number;
+  const max = amountValue(body.salary_max) ?? 0;
+  if (max > 0 && max < salary) throw unprocessable('The top of the salary range lies below its bottom');
+  return {
+    position: (body.position as string).trim(),
+    category: body.category as string,
+    salary,
+    salary_max: max,
+    salary_unit: body.salary_unit as string,
+    district: body.district as string,
+    address: body.address as string,
+    venue_lat: (body.venue_lat as number | null | undefined) ?? null,
+    venue_long: (body.venue_long as number | null | undefined) ?? null,
+    description: body.description as string,
+  };
+}
+
+function insertJob(ctx: Context, kind: Kind, masterId: number, fields: Record<string, unknown>): number {
+  const columns = Object.keys(fields);
+  const result = ctx.db
+    .prepare(`INSERT INTO ${kind.jobs} (master_id, status, created_at, ${columns.join(', ')}) VALUES (@master_id, 'PENDING', @created_at, ${columns.map((c) => `@${c}`).join(', ')})`)
+    .run({ ...fields, master_id: masterId, created_at: Date.now() });
+  return Number(result.lastInsertRowid);
+}
+
+function updateJob(ctx: Context, kind: Kind, job: JobRow, fields: Record<string, unknown>) {
+  if (job.status === 'CANCELED') throw unprocessable('A canceled job cannot be changed');
+  const columns = Object.keys(fields);
+  ctx.db.transaction(() => {
+    ctx.db.prepare(`UPDATE ${kind.jobs} SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({ ...fields, id: job.id });
+    if (kind.temporary) {
+      if ((fields.users_required as number) < (job.position_filled as number)) throw unprocessable('More workers are hired than the job now asks for');
+      ctx.db
+        .prepare(
+          `UPDATE jobs SET status = CASE WHEN status IN ('OPEN', 'FILLED') THEN (CASE WHEN position_filled >= users_required THEN 'FILLED' ELSE 'OPEN' END) ELSE status END WHERE id = ?`,
+        )
+        .run(job.id);
+    }
+  })();
+}
+
+function cancelJob(ctx: Context, kind: Kind, job: JobRow) {
+  if (job.status === 'CANCELED') throw unprocessable('This job is already canceled');
+  ctx.db.prepare(`UPDATE ${kind.jobs} SET status = 'CANCELED' WHERE id = ?`).run(job.id);
+}
+
+export function registerSeekerJobRoutes(app: FastifyInstance, ctx: Context) {
+  for (const kind of [TEMPORARY, PERMANENT]) {
+    const path = kind.temporary ? '/jobs' : '/parttime_jobs';
+    const appPath = kind.temporary ? '/job_applications' : '/parttime_job_applications';
+    app.get<{ Querystring: PageQuery }>(path, { schema: { querystring: pageQuery } }, async (request) => ({
+      [kind.listKey]: seekerList(ctx, kind, request.query),
+    }));
+    app.get<{ Params: { id: number } }>(`${path}/:id`, { schema: { params: idParam } }, async (request) => {
+      const user = signedIn(request);
+      return { [kind.jobKey]: seekerView(ctx, kind, visibleToSeeker(ctx, kind, request.params.id, user.id), user.id) };
+    });
+    app.get<{ Querystring: PageQuery }>(appPath, { schema: { querystring: pageQuery } }, async (request) => {
+      const entries = applicationEntries(ctx, kind, signedIn(request).id, request.query);
+      if (!kind.temporary) return { parttime_job_applications: entries };
+      return request.query.past !== undefined ? { past_jobs: entries } : { upcoming_jobs: entries };
+    });
+    app.post<{ Body: { job_application: Record<string, unknown> } }>(appPath, { schema: { body: applicationBody(kind.fk) } }, async (request) => {
+      // The applicant is whoever the token names; the body's user_id and master_id are not trusted.
+      const application = applyFor(ctx, kind, signedIn(request).id, request.body.job_application);
+      return { job_application: seekerApplication(application) };
+    });
+    app.put<{ Params: { id: number } }>(`${appPath}/:id/cancel`, { schema: { params: idParam } }, async (request) => ({
+      job_application: seekerApplication(cancelApplication(ctx, kind, signedIn(request).id, request.params.id)),
+    }));
+  }
+}
+
+export function registerEmployerJobRoutes(app: FastifyInstance, ctx: Context) {
+  for (const kind of [TEMPORARY, PERMANENT]) {
+    const path = kind.temporary ? '/jobs' : '/parttime_jobs';
+    const appPath = kind.temporary ? '/job_applications' : '/parttime_job_applications';
+    const bodySchema = kind.temporary ? tempJobBody : permJobBody;
+    const fieldsOf = (body: Record<string, Record<string, unknown>>) =>
+      (kind.temporary ? tempFields(body.job) : permFields(body.parttime_job)) as unknown as Record<string, unknown>;
+
+    app.get<{ Querystring: PageQuery }>(path, { schema: { querystring: pageQuery } }, async (request) => ({
+      [kind.listKey]: employerList(ctx, kind, signedIn(request).id, request.query.page),
+    }));
+    app.get<{ Params: { id: number } }>(`${path}/:id`, { schema: { params: idParam } }, async (request) => ({
+      [kind.jobKey]: employerView(ctx, kind, ownJob(ctx, kind, request.params.id, signedIn(request).id)),
+    }));
+    app.post<{ Body: Record<string, Record<string, unknown>> }>(path, { schema: { body: bodySchema } }, async (request, reply) => {
+      const id = insertJob(ctx, kind, signedIn(request).id, fieldsOf(request.body));
+      ctx.scheduleApproval(kind.jobs, id);
+      reply.code(201);
+      return { [kind.jobKey]: employerView(ctx, kind, loadJob(ctx, kind, id) as JobRow) };
+    });
+    app.put<{ Params: { id: number }; Body: Record<string, Record<string, unknown>> }>(
+      `${path}/:id`,
+      { schema: { params: idParam, body: bodySchema } },
+      async (request) => {
+        const job = ownJob(ctx, kind, request.params.id, signedIn(request).id);
+        updateJob(ctx, kind, job, fieldsOf(request.body));
+        return { [kind.jobKey]: employerView(ctx, kind, loadJob(ctx, kind, job.id) as JobRow) };
+      },
+    );
+    app.put<{ Params: { id: number } }>(`${path}/:id/cancel`, { schema: { params: idParam } }, async (request) => {
+      const job = ownJob(ctx, kind, request.params.id, signedIn(request).id);
+      cancelJob(ctx, kind, job);
+      return { [kind.jobKey]: employerView(ctx, kind, loadJob(ctx, kind, job.id) as JobRow) };
+    });
+    app.put<{ Params: { id: number; decision: Decision } }>(
+      `${appPath}/:id/:decision`,
+      {
+        schema: {
+          params: {
+            type: 'object',
+            required: ['id', 'decision'],
+            properties: { id: idParam.properties.id, decision: { type: 'string', enum: ['accept', 'reject', 'shortlist'] } },
+          },
+        },
+      },
+      async (request) => ({ [kind.jobKey]: decide(ctx, kind, signedIn(request).id, request.params.id, request.params.decision) }),
+    );
+  }
+}
+
+/** Moves posted jobs from PENDING to OPEN once the approval delay has passed. */
+export function approveJob(ctx: Context, table: 'jobs' | 'parttime_jobs', id: number): boolean {
+  const result = ctx.db
+    .prepare(
+      table === 'jobs'
+        ? "UPDATE jobs SET status = CASE WHEN position_filled >= users_required THEN 'FILLED' ELSE 'OPEN' END WHERE id = ? AND status = 'PENDING'"
+        : "UPDATE parttime_jobs SET status = 'OPEN' WHERE id = ? AND status = 'PENDING'",
+    )
+    .run(id);
+  return result.changes > 0;
+}
