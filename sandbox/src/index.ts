@@ -14,7 +14,7 @@ import { buildRestApp } from './rest/app.ts';
 import { RealtimeServer } from './realtime/server.ts';
 import { buildIdentityApp } from './identity/server.ts';
 import { buildFilesApp } from './files/server.ts';
-import { seedDemo } from './seed/demo.ts';
+import { DEMO_PASSWORD, seedDemo } from './seed/demo.ts';
 
 export { DEMO_EMPLOYER, DEMO_PASSWORD, DEMO_SEEKER } from './seed/demo.ts';
 
@@ -46,6 +46,8 @@ export interface SandboxOptions {
   apiKey?: string;
   projectId?: string;
   signInLimitPerMinute?: number;
+  /** The demo accounts' password. */
+  demoPassword?: string;
   /** Wipe the database and seed the demo data again before starting. */
   reset?: boolean;
 }
@@ -58,6 +60,9 @@ export interface Sandbox {
   databaseUrl: string;
   /** The database, for tests and benchmarks that need more data than the demo. */
   db: Db;
+  /** The REST server itself, for requests without the network (inject). */
+  rest: FastifyInstance;
+  outbox: Outbox;
   close(): Promise<void>;
 }
 
@@ -126,7 +131,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
     if (options.reset) wipe(db);
     if ((options.seed ?? true) && isEmpty(db)) {
-      await seedDemo(ctx);
+      await seedDemo(ctx, options.demoPassword ?? DEMO_PASSWORD);
       log('seeded the demo data');
     }
     approvals.resume();
@@ -161,6 +166,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       filesPort,
       databaseUrl: `http://${urlHost(host)}:${databasePort}/?ns=${settings.namespace}`,
       db,
+      rest,
+      outbox,
       close: async () => {
         if (closed) return;
         closed = true;

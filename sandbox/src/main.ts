@@ -27,7 +27,7 @@ if (process.argv.includes('--reset-only')) {
     wipe(db);
     db.close();
   }
-  const sandbox = await startSandbox({ db: dbFile, restPort: 0, databasePort: 0, identityPort: 0, filesPort: 0, quiet: true, approveDelayMs: number('SANDBOX_APPROVE_DELAY_MS', 10_000) });
+  const sandbox = await startSandbox({ db: dbFile, demoPassword: env.SANDBOX_DEMO_PASSWORD || undefined, restPort: 0, databasePort: 0, identityPort: 0, filesPort: 0, quiet: true, approveDelayMs: number('SANDBOX_APPROVE_DELAY_MS', 10_000) });
   await sandbox.close();
   console.log(`[sandbox] demo data restored in ${dbFile}`);
   process.exit(0);
@@ -45,6 +45,7 @@ const sandbox = await startSandbox({
   publicUrl: env.SANDBOX_PUBLIC_URL || undefined,
   placeholderImageUrl: env.SANDBOX_PLACEHOLDER_IMAGE_URL || undefined,
   version: env.SANDBOX_VERSION || undefined,
+  demoPassword: env.SANDBOX_DEMO_PASSWORD || undefined,
 });
 
 const host = env.SANDBOX_HOST || '127.0.0.1';
@@ -56,7 +57,7 @@ Zentaro sandbox is running (database ${dbFile})
   file storage       http://${host}:${sandbox.filesPort}
   outbox             ${sandbox.restUrl}dev/outbox
 
-Demo accounts (password "${DEMO_PASSWORD}"):
+Demo accounts (password "${env.SANDBOX_DEMO_PASSWORD || DEMO_PASSWORD}", the setting SANDBOX_DEMO_PASSWORD):
   job seeker  ${DEMO_SEEKER}
   employer    ${DEMO_EMPLOYER}
 `);
