@@ -156,6 +156,15 @@ export class RealtimeServer {
     }
   }
 
+  /**
+   * The data as this peer may touch it. Built afresh rather than with as(): as(null) keeps the
+   * previous writer's identity, which would let a signed-out peer act as the last one signed in.
+   */
+  private as(peer: Peer): RuleDatabase {
+    const Database = this.data.constructor as new (options: object) => RuleDatabase;
+    return new Database({ rules: this.data.rules, data: this.data.root, auth: this.auth(peer), now: Date.now() });
+  }
+
   private auth(peer: Peer): { uid: string; provider: string; token: IdentityClaims } | null {
     const claims = peer.claims;
     if (!claims || claims.exp * 1000 <= Date.now()) return null;
@@ -182,7 +191,7 @@ export class RealtimeServer {
         return respond('ok');
       case 'q':
       case 'l': {
-        if (!this.data.as(this.auth(peer)).read(path || '/', { now }).allowed) return respond('permission_denied', 'Permission denied');
+        if (!this.as(peer).read(path || '/', { now }).allowed) return respond('permission_denied', 'Permission denied');
         peer.listeners = peer.listeners.filter((l) => !(joinPath(l.keys) === path && l.tag === tag));
         peer.listeners.push({ keys, tag });
         this.push(peer, 'd', keys, this.value(path), tag);
@@ -192,7 +201,7 @@ export class RealtimeServer {
         peer.listeners = peer.listeners.filter((l) => !(joinPath(l.keys) === path && l.tag === tag));
         return respond('ok');
       case 'g':
-        if (!this.data.as(this.auth(peer)).read(path || '/', { now }).allowed) return respond('permission_denied', 'Permission denied');
+        if (!this.as(peer).read(path || '/', { now }).allowed) return respond('permission_denied', 'Permission denied');
         return respond('ok', this.value(path));
       case 'p':
         if (body.h !== undefined) return respond('datastale', 'Transactions are not supported by this server');
@@ -219,7 +228,7 @@ export class RealtimeServer {
 
   private trySet(peer: Peer, keys: string[], value: unknown, now: number): RuleDatabase | undefined {
     if (!validValue(value)) return undefined;
-    const result = this.data.as(this.auth(peer)).write(joinPath(keys) || '/', value, { now });
+    const result = this.as(peer).write(joinPath(keys) || '/', value, { now });
     return result.allowed ? result.newDatabase : undefined;
   }
 
@@ -228,7 +237,7 @@ export class RealtimeServer {
     const entries = Object.entries(patch as Record<string, unknown>);
     if (entries.some(([k, v]) => !parsePath(k)?.length || !validValue(v))) return undefined;
     if (entries.length === 0) return this.data;
-    const result = this.data.as(this.auth(peer)).update(joinPath(keys) || '/', patch as Record<string, unknown>, { now });
+    const result = this.as(peer).update(joinPath(keys) || '/', patch as Record<string, unknown>, { now });
     return result.allowed ? result.newDatabase : undefined;
   }
 

@@ -9,6 +9,8 @@ declare module 'targaryen' {
     exists(): boolean;
   }
   export interface RuleDatabase {
+    readonly rules: unknown;
+    readonly root: unknown;
     as(auth: unknown): RuleDatabase;
     read(path: string, options?: { now: number }): RuleResult;
     write(path: string, value: unknown, options: { now: number }): RuleResult;
