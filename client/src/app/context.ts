@@ -10,6 +10,9 @@ import type { HttpClient } from '../ports/http';
 import type { CredentialStore } from '../ports/credentials';
 import type { NativeShell } from '../ports/native-shell';
 import { Approved } from '../services/approved';
+import { DateDividers } from '../services/datedividers';
+import { Datetime } from '../services/datetime';
+import { mappings, type Mappings } from '../services/mappings';
 import { TokenAuth } from '../services/auth';
 import { events, type Events } from '../services/events';
 import { Translator } from '../services/i18n';
@@ -55,6 +58,9 @@ export interface AppContext extends Adapters {
   profile: Profile;
   approved: Approved;
   image: Image;
+  datetime: Datetime;
+  dateDividers: DateDividers;
+  mappings: Mappings;
 }
 
 /** What each visit of a screen receives: the app's services plus its own timers and parameters. */
@@ -88,6 +94,7 @@ export function createContext(
     browser: adapters.browser,
     storePages: { appStoreUrl: settings.appStoreUrl, playStoreUrl: settings.playStoreUrl },
   });
+  const datetime = new Datetime(() => ownSession.getLanguage());
   return {
     ...adapters,
     config,
@@ -105,6 +112,9 @@ export function createContext(
     profile: new Profile({ rest, session: ownSession, events, apiUrl: config.apiUrl }),
     approved: new Approved(rest, ownSession),
     image: new Image(rest, ownSession),
+    datetime,
+    dateDividers: new DateDividers(datetime),
+    mappings,
   };
 }
 
