@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
 import type { SignedIn } from './tokens.ts';
-import { notFound, unprocessable } from './errors.ts';
+import { Refusal, notFound, unprocessable } from './errors.ts';
 import { applicantProfile, iso, imageUrl, loadUser, masterCard, loadMaster, windowOpen } from './records.ts';
 import type { MasterRow, UserRow } from './records.ts';
 import { ANSWER_WINDOW_MS, PAGE_SIZE } from './vocabulary.ts';
@@ -157,6 +157,12 @@ function monthAgo(now: number): number {
   return d.getTime();
 }
 
+/** The query's page as an offset; "1e400" passes the schema's coercion as Infinity, so it is checked here too. */
+function offset(page: number): number {
+  if (!Number.isSafeInteger(page) || page < 1 || page > 100000) throw new Refusal(400, { errors: ['querystring/page must be a whole number from 1 to 100000'] });
+  return (page - 1) * PAGE_SIZE;
+}
+
 function signedIn(request: FastifyRequest): SignedIn {
   return request.account as SignedIn;
 }
@@ -165,7 +171,7 @@ type PageQuery = { page: number; upcoming?: string; past?: string; 'category[]'?
 
 function seekerList(ctx: Context, kind: Kind, query: PageQuery) {
   const now = Date.now();
-  const params: Record<string, unknown> = { now, since: now - ANSWER_WINDOW_MS, limit: PAGE_SIZE, offset: (query.page - 1) * PAGE_SIZE };
+  const params: Record<string, unknown> = { now, since: now - ANSWER_WINDOW_MS, limit: PAGE_SIZE, offset: offset(query.page) };
   let where: string;
   let order: string;
   if (kind.temporary) {
@@ -206,7 +212,7 @@ function employerList(ctx: Context, kind: Kind, masterId: number, page: number) 
        FROM ${kind.jobs} j JOIN masters m ON m.id = j.master_id WHERE j.master_id = @master
        ORDER BY j.created_at DESC, j.id DESC LIMIT @limit OFFSET @offset`,
     )
-    .all({ master: masterId, since: now - ANSWER_WINDOW_MS, limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE }) as JobRow[];
+    .all({ master: masterId, since: now - ANSWER_WINDOW_MS, limit: PAGE_SIZE, offset: offset(page) }) as JobRow[];
   return rows.map((row) => listEntry(ctx, kind, row));
 }
 
@@ -226,7 +232,7 @@ function applicationEntries(ctx: Context, kind: Kind, userId: number, query: Pag
        FROM ${kind.apps} a JOIN ${kind.jobs} j ON j.id = a.${kind.fk} JOIN masters m ON m.id = j.master_id
        WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
     )
-    .all({ user: userId, now, since: now - ANSWER_WINDOW_MS, limit: PAGE_SIZE, offset: (query.page - 1) * PAGE_SIZE }) as (JobRow & {
+    .all({ user: userId, now, since: now - ANSWER_WINDOW_MS, limit: PAGE_SIZE, offset: offset(query.page) }) as (JobRow & {
     application_id: number;
     application_status: ApplicationStatus;
     application_created_at: number;
