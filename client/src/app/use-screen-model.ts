@@ -1,5 +1,5 @@
 import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
-import { onBeforeUnmount, reactive, shallowRef, type ShallowRef } from 'vue';
+import { markRaw, onBeforeUnmount, reactive, shallowRef, type ShallowRef } from 'vue';
 import { useRoute } from 'vue-router';
 import { Scheduler } from '../services/scheduler';
 import { appContext, type ScreenContext } from './context';
@@ -32,7 +32,9 @@ export function useScreenModel<M extends ScreenModel>(create: (ctx: ScreenContex
     leave();
     scheduler = new Scheduler();
     const params = { ...(route.params as Record<string, string | string[]>) };
-    const instance = reactive(create({ ...appContext(), scheduler, params })) as M;
+    // The services stay plain objects: only the model's own state becomes reactive.
+    const ctx = markRaw({ ...appContext(), scheduler, params });
+    const instance = reactive(create(ctx)) as M;
     model.value = instance;
     active = true;
     void Promise.resolve(instance.enter?.()).catch((error: unknown) => console.error('screen failed to start', error));
