@@ -70,6 +70,14 @@ describe('the home screen slider', () => {
     expect(model.showSkip).toBe(true);
   });
 
+  it('makes a move asked for before the slider has loaded once it is attached', async () => {
+    const model = new HomeCtrl(setUp());
+    model.skipIntro();
+    const slider = new RecordingSlider();
+    model.attachSlider(slider);
+    expect(slider.moves).toEqual([[5, 0]]);
+  });
+
   it('hides Skip while a change to the role page starts and brings it back for any other page', async () => {
     const { model } = await build(setUp());
     model.pageChangeStarted(3);

@@ -64,6 +64,7 @@ export class HomeCtrl {
   // Frozen so that Vue's reactivity never wraps the services.
   private readonly ctx: Readonly<ScreenContext>;
   private slider: Slider | undefined = undefined;
+  private pendingMove: [number, number] | undefined = undefined;
 
   constructor(ctx: ScreenContext) {
     this.ctx = Object.freeze({ ...ctx });
@@ -114,17 +115,21 @@ export class HomeCtrl {
     return checkField(passwordRule, this.forget_password.password, this.passwordFormSubmitted);
   }
 
+  /** The slider loads after the first paint; a move asked for before then is made once it is there. */
   attachSlider(slider: Slider | undefined): void {
     this.slider = slider;
+    const pending = this.pendingMove;
+    this.pendingMove = undefined;
+    if (slider && pending) slider.slideTo(...pending);
   }
 
   async changeLanguage(code: string): Promise<void> {
     await this.ctx.session.setLanguage(code);
-    this.slider?.slideTo(1, PAGE_SPEED);
+    this.moveTo(1, PAGE_SPEED);
   }
 
   skipIntro(): void {
-    this.slider?.slideTo(ROLE_PAGE, 0);
+    this.moveTo(ROLE_PAGE, 0);
   }
 
   /** A page change starts: the Skip button hides while the role page is the target. */
@@ -261,6 +266,16 @@ export class HomeCtrl {
     });
     popup.hideLoading();
     this.alertOutcome(result);
+  }
+
+  dispose(): void {
+    this.slider = undefined;
+    this.pendingMove = undefined;
+  }
+
+  private moveTo(page: number, speed: number): void {
+    if (this.slider) this.slider.slideTo(page, speed);
+    else this.pendingMove = [page, speed];
   }
 
   private async signedIn(userType: string): Promise<void> {

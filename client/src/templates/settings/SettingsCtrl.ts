@@ -19,6 +19,10 @@ export class SettingsCtrl {
     this.language = ctx.session.getLanguage();
   }
 
+  enter(): void {
+    this.language = this.ctx.session.getLanguage();
+  }
+
   /** Switches the whole app at once and keeps the choice for the next start. */
   async changeLanguage(code: string): Promise<void> {
     if (!LANGUAGE_CHOICES.some((c) => c.value === code)) return;
