@@ -1,0 +1,119 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { after } from 'node:test';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium, launchOptions, PHONE } from './chromium.ts';
+import { PAGE_HELPERS } from './screens.ts';
+import { ARTIFACTS, startStack, type Stack, type StackInfo } from './stack.ts';
+
+export { ARTIFACTS } from './stack.ts';
+
+interface Harness {
+  browser: Browser;
+  info: StackInfo;
+  /** Set when this process started the stack itself (a journey file run on its own). */
+  stack?: Stack;
+}
+
+let harness: Promise<Harness> | undefined;
+const contexts = new Set<BrowserContext>();
+const errors = new WeakMap<Page, string[]>();
+
+async function connect(): Promise<Harness> {
+  const { E2E_BASE_URL, E2E_WS_ENDPOINT, E2E_REST_URL } = process.env;
+  if (E2E_BASE_URL && E2E_WS_ENDPOINT) {
+    // Started by run.ts: one browser and one stack for every journey file.
+    const browser = await chromium.connect(E2E_WS_ENDPOINT, { timeout: 30_000 });
+    return { browser, info: { baseUrl: E2E_BASE_URL, restUrl: E2E_REST_URL ?? '' } };
+  }
+  const executablePath = findChromium();
+  const stack = await startStack();
+  try {
+    const browser = await chromium.launch(launchOptions(executablePath));
+    return { browser, info: stack, stack };
+  } catch (error) {
+    await stack.close();
+    throw error;
+  }
+}
+
+function ready(): Promise<Harness> {
+  harness ??= connect();
+  return harness;
+}
+
+after(async () => {
+  if (!harness) return;
+  const h = await harness.catch(() => undefined);
+  if (!h) return;
+  for (const c of contexts) await c.close().catch(() => undefined);
+  await h.browser.close();
+  await h.stack?.close();
+});
+
+/** Where the running client and local server answer. */
+export async function stack(): Promise<StackInfo> {
+  return (await ready()).info;
+}
+
+export interface OpenOptions {
+  language?: 'en' | 'ch';
+  /** Saved settings by their own names (`user`, `language`), as the phone would hold them. */
+  storage?: Record<string, string>;
+  /** Raw local storage entries. */
+  localStorage?: Record<string, string>;
+  /** JavaScript run in the page before the client's own. */
+  init?: string;
+}
+
+/** Capacitor Preferences keeps its values in local storage under this prefix in the browser. */
+const PREFERENCES_PREFIX = 'CapacitorStorage.';
+
+/**
+ * Opens `path` in a fresh phone-sized context, as a first launch with the given saved settings.
+ * The context is closed when the journey file ends, or earlier with `page.context().close()`.
+ */
+export async function openPage(path: string, options: OpenOptions = {}): Promise<Page> {
+  const h = await ready();
+  const context = await h.browser.newContext({ ...PHONE, baseURL: h.info.baseUrl, locale: 'en-US' });
+  contexts.add(context);
+  context.once('close', () => contexts.delete(context));
+
+  const entries: Record<string, string> = { ...options.localStorage };
+  for (const [key, value] of Object.entries(options.storage ?? {})) entries[PREFERENCES_PREFIX + key] = value;
+  if (options.language) entries[PREFERENCES_PREFIX + 'language'] = options.language;
+  if (Object.keys(entries).length > 0) {
+    // Written once per tab, before the client's first script: a reload keeps what the client saved since.
+    await context.addInitScript({
+      content: `if (!sessionStorage.getItem('e2e-seeded')) {
+        for (const [k, v] of Object.entries(${JSON.stringify(entries)})) localStorage.setItem(k, v);
+        sessionStorage.setItem('e2e-seeded', '1');
+      }`,
+    });
+  }
+  await context.addInitScript({ content: PAGE_HELPERS });
+  if (options.init) await context.addInitScript({ content: options.init });
+
+  const page = await context.newPage();
+  page.setDefaultTimeout(10_000);
+  const seen: string[] = [];
+  errors.set(page, seen);
+  page.on('pageerror', (error) => seen.push(error.message));
+  await page.goto(path);
+  return page;
+}
+
+/** Uncaught errors the page has thrown so far. */
+export function pageErrors(page: Page): string[] {
+  return errors.get(page) ?? [];
+}
+
+/** Saves a full-page picture as e2e/.artifacts/<name>.png; returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  await mkdir(ARTIFACTS, { recursive: true });
+  const path = join(ARTIFACTS, `${name.replace(/[^\w.-]+/g, '-')}.png`);
+  await page.screenshot({ path, fullPage: true });
+  return path;
+}
+
+export { addressOf, openAddress, settledScreen, shownScreen, waitForApp, type ShownScreen } from './screens.ts';
