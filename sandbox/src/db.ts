@@ -84,7 +84,7 @@ const MIGRATIONS: string[] = [
     created_at INTEGER NOT NULL
   );
   -- The job seeker's list walks this index in page order without sorting.
-  CREATE INDEX jobs_listed ON jobs (start_time, id) WHERE status IN ('OPEN', 'FILLED');
+  CREATE INDEX jobs_listed ON jobs (start_time, id, status) WHERE status IN ('OPEN', 'FILLED');
   CREATE INDEX jobs_master ON jobs (master_id, created_at);
   CREATE INDEX jobs_pending ON jobs (status) WHERE status = 'PENDING';
 
@@ -290,4 +290,21 @@ export function secret(db: Db, name: string, make: () => string): string {
   const value = make();
   db.prepare('INSERT INTO secrets (name, value) VALUES (?, ?)').run(name, value);
   return value;
+}
+
+const statementCache = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** A prepared statement kept per database: preparing costs more than running most of these queries. */
+export function sql(db: Db, text: string): Database.Statement {
+  let cache = statementCache.get(db);
+  if (!cache) {
+    cache = new Map();
+    statementCache.set(db, cache);
+  }
+  let statement = cache.get(text);
+  if (!statement) {
+    statement = db.prepare(text);
+    cache.set(text, statement);
+  }
+  return statement;
 }

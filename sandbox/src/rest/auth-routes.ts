@@ -1,3 +1,4 @@
+import { sql } from '../db.ts';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AccountType, Context } from '../context.ts';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../passwords.ts';
@@ -62,13 +63,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context, prefix: '
   app.post<{ Body: CredentialsBody }>(prefix, { schema: { body: credentialsBody }, attachValidation: true, config: signInLimit }, async (request, reply) => {
     const body = request.validationError ? {} : request.body;
     const email = body.email?.trim() ?? '';
-    const taken = EMAIL.test(email) && Boolean(ctx.db.prepare(`SELECT 1 FROM ${table} WHERE email = ?`).get(email));
+    const taken = EMAIL.test(email) && Boolean(sql(ctx.db, `SELECT 1 FROM ${table} WHERE email = ?`).get(email));
     const errors = registrationErrors(body, taken);
     if (errors.full_messages) return reply.code(422).send({ status: 'error', data: { email }, errors });
     const passwordHash = await hashPassword(body.password as string);
     let id: number;
     try {
-      id = Number(ctx.db.prepare(`INSERT INTO ${table} (email, password_hash, created_at) VALUES (?, ?, ?)`).run(email, passwordHash, Date.now()).lastInsertRowid);
+      id = Number(sql(ctx.db, `INSERT INTO ${table} (email, password_hash, created_at) VALUES (?, ?, ?)`).run(email, passwordHash, Date.now()).lastInsertRowid);
     } catch {
       // Two registrations of one address at once: the second loses to the unique index.
       return reply.code(422).send({ status: 'error', data: { email }, errors: { email: ['already in use'], full_messages: ['Email already in use'] } });
@@ -82,7 +83,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context, prefix: '
     const body = request.validationError ? {} : request.body;
     const email = body.email?.trim() ?? '';
     const password = body.password ?? '';
-    const row = email ? (ctx.db.prepare(`SELECT id, email, password_hash FROM ${table} WHERE email = ?`).get(email) as { id: number; email: string; password_hash: string } | undefined) : undefined;
+    const row = email ? (sql(ctx.db, `SELECT id, email, password_hash FROM ${table} WHERE email = ?`).get(email) as { id: number; email: string; password_hash: string } | undefined) : undefined;
     const ok = row ? await verifyPassword(password, row.password_hash) : await verifyAgainstNothing(password);
     if (!row || !ok) return reply.code(401).send({ success: false, errors: [INVALID_LOGIN] });
     sendCredentials(reply, issueToken(ctx.db, type, row.id, row.email));

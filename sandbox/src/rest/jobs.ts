@@ -1,3 +1,4 @@
+import { sql } from '../db.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
 import type { SignedIn } from './tokens.ts';
@@ -122,8 +123,7 @@ function fullJob(ctx: Context, kind: Kind, row: JobRow) {
 }
 
 function loadJob(ctx: Context, kind: Kind, id: number): JobRow | undefined {
-  return ctx.db
-    .prepare(`SELECT j.*, ${pendingCount(kind)} AS pending_applications FROM ${kind.jobs} j WHERE j.id = @id`)
+  return sql(ctx.db, `SELECT j.*, ${pendingCount(kind)} AS pending_applications FROM ${kind.jobs} j WHERE j.id = @id`)
     .get({ id, since: Date.now() - ANSWER_WINDOW_MS }) as JobRow | undefined;
 }
 
@@ -132,13 +132,13 @@ function seekerApplication(app: ApplicationRow) {
 }
 
 function seekerView(ctx: Context, kind: Kind, job: JobRow, userId: number) {
-  const app = ctx.db.prepare(`SELECT * FROM ${kind.apps} WHERE ${kind.fk} = ? AND user_id = ?`).get(job.id, userId) as ApplicationRow | undefined;
+  const app = sql(ctx.db, `SELECT * FROM ${kind.apps} WHERE ${kind.fk} = ? AND user_id = ?`).get(job.id, userId) as ApplicationRow | undefined;
   return { ...fullJob(ctx, kind, job), ...(app ? { job_application: seekerApplication(app) } : {}) };
 }
 
 function employerView(ctx: Context, kind: Kind, job: JobRow) {
-  const apps = ctx.db.prepare(`SELECT * FROM ${kind.apps} WHERE ${kind.fk} = ? ORDER BY created_at, id`).all(job.id) as ApplicationRow[];
-  const review = kind.temporary ? ctx.db.prepare('SELECT id, master_reviewed FROM master_reviews WHERE job_application_id = ?') : undefined;
+  const apps = sql(ctx.db, `SELECT * FROM ${kind.apps} WHERE ${kind.fk} = ? ORDER BY created_at, id`).all(job.id) as ApplicationRow[];
+  const review = kind.temporary ? sql(ctx.db, 'SELECT id, master_reviewed FROM master_reviews WHERE job_application_id = ?') : undefined;
   const job_applications = apps.map((app) => {
     const user = loadUser(ctx, app.user_id) as UserRow;
     const entry: Record<string, unknown> = { ...seekerApplication(app), user: applicantProfile(ctx, user) };
@@ -195,25 +195,34 @@ function seekerList(ctx: Context, kind: Kind, query: PageQuery) {
       where += ` AND j.${column} IN (${names.join(', ')})`;
     }
   }
-  const rows = ctx.db
-    .prepare(
-      `SELECT j.*, m.name AS master_name, m.profile_image AS master_image, ${pendingCount(kind)} AS pending_applications
-       FROM ${kind.jobs} j JOIN masters m ON m.id = j.master_id WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
-    )
-    .all(params) as JobRow[];
-  return rows.map((row) => listEntry(ctx, kind, row));
+  return page(ctx, kind, where, order, params);
 }
 
-function employerList(ctx: Context, kind: Kind, masterId: number, page: number) {
-  const now = Date.now();
-  const rows = ctx.db
-    .prepare(
-      `SELECT j.*, m.name AS master_name, m.profile_image AS master_image, ${pendingCount(kind)} AS pending_applications
-       FROM ${kind.jobs} j JOIN masters m ON m.id = j.master_id WHERE j.master_id = @master
-       ORDER BY j.created_at DESC, j.id DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all({ master: masterId, since: now - ANSWER_WINDOW_MS, limit: PAGE_SIZE, offset: offset(page) }) as JobRow[];
-  return rows.map((row) => listEntry(ctx, kind, row));
+// Only what a card shows: whole rows cost more to fetch than the rest of the request.
+const LIST_COLUMNS = {
+  jobs: 'j.id, j.master_id, j.status, j.created_at, j.district, j.name, j.category_new, j.start_time, j.end_time, j.real_end_time, j.day, j.users_required, j.position_filled, j.hourly_rates',
+  parttime_jobs: 'j.id, j.master_id, j.status, j.created_at, j.district, j.position, j.category, j.salary, j.salary_max, j.salary_unit',
+} as const;
+
+/**
+ * One page in two steps: the ids from the index alone, skipping the offset cheaply, then the
+ * ten rows with their employer and counts.
+ */
+function page(ctx: Context, kind: Kind, where: string, order: string, params: Record<string, unknown>) {
+  const ids = (sql(ctx.db, `SELECT j.id FROM ${kind.jobs} j WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all(params) as { id: number }[]).map((r) => r.id);
+  if (ids.length === 0) return [];
+  const rows = sql(
+    ctx.db,
+    `SELECT ${LIST_COLUMNS[kind.jobs]}, m.name AS master_name, m.profile_image AS master_image, ${pendingCount(kind)} AS pending_applications
+     FROM ${kind.jobs} j JOIN masters m ON m.id = j.master_id WHERE j.id IN (${ids.map(() => '?').join(', ')})`,
+  ).all({ since: params.since }, ...ids) as JobRow[];
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return ids.map((id) => listEntry(ctx, kind, byId.get(id) as JobRow));
+}
+
+function employerList(ctx: Context, kind: Kind, masterId: number, pageNumber: number) {
+  const params = { master: masterId, since: Date.now() - ANSWER_WINDOW_MS, limit: PAGE_SIZE, offset: offset(pageNumber) };
+  return page(ctx, kind, 'j.master_id = @master', 'j.created_at DESC, j.id DESC', params);
 }
 
 function applicationEntries(ctx: Context, kind: Kind, userId: number, query: PageQuery) {
@@ -225,8 +234,7 @@ function applicationEntries(ctx: Context, kind: Kind, userId: number, query: Pag
     where += past ? ' AND j.start_time <= @now' : ' AND j.start_time > @now';
     order = past ? 'j.start_time DESC, j.id DESC' : 'j.start_time, j.id';
   }
-  const rows = ctx.db
-    .prepare(
+  const rows = sql(ctx.db, 
       `SELECT j.*, m.name AS master_name, m.profile_image AS master_image, ${pendingCount(kind)} AS pending_applications,
               a.id AS application_id, a.status AS application_status, a.created_at AS application_created_at
        FROM ${kind.apps} a JOIN ${kind.jobs} j ON j.id = a.${kind.fk} JOIN masters m ON m.id = j.master_id
@@ -252,7 +260,7 @@ function visibleToSeeker(ctx: Context, kind: Kind, id: number, userId: number): 
   if (job.status === 'PENDING') throw notFound('Job');
   if (!kind.temporary && job.status === 'OPEN' && job.created_at <= monthAgo(Date.now())) {
     // An expired listing stays readable only to those who applied.
-    const applied = ctx.db.prepare(`SELECT 1 FROM ${kind.apps} WHERE ${kind.fk} = ? AND user_id = ?`).get(id, userId);
+    const applied = sql(ctx.db, `SELECT 1 FROM ${kind.apps} WHERE ${kind.fk} = ? AND user_id = ?`).get(id, userId);
     if (!applied) throw notFound('Job');
   }
   return job;
@@ -279,34 +287,33 @@ function applyFor(ctx: Context, kind: Kind, userId: number, body: Record<string,
     } else if (job.created_at <= monthAgo(now)) {
       throw unprocessable('This job is no longer open');
     }
-    const existing = ctx.db.prepare(`SELECT * FROM ${kind.apps} WHERE ${kind.fk} = ? AND user_id = ?`).get(jobId, userId) as ApplicationRow | undefined;
+    const existing = sql(ctx.db, `SELECT * FROM ${kind.apps} WHERE ${kind.fk} = ? AND user_id = ?`).get(jobId, userId) as ApplicationRow | undefined;
     if (named !== undefined && existing?.id !== named) throw notFound('Job application');
     if (existing) {
       const reopenable = existing.status === 'CANCELED' || existing.status === 'REJECTED' || (existing.status === 'PENDING' && !windowOpen(existing.created_at, now));
       if (!reopenable) throw unprocessable('You have already applied for this job');
-      ctx.db.prepare(`UPDATE ${kind.apps} SET status = 'PENDING', created_at = ?, updated_at = ? WHERE id = ?`).run(now, now, existing.id);
+      sql(ctx.db, `UPDATE ${kind.apps} SET status = 'PENDING', created_at = ?, updated_at = ? WHERE id = ?`).run(now, now, existing.id);
       return { ...existing, status: 'PENDING' as const, created_at: now };
     }
-    const result = ctx.db.prepare(`INSERT INTO ${kind.apps} (${kind.fk}, user_id, status, created_at, updated_at) VALUES (?, ?, 'PENDING', ?, ?)`).run(jobId, userId, now, now);
+    const result = sql(ctx.db, `INSERT INTO ${kind.apps} (${kind.fk}, user_id, status, created_at, updated_at) VALUES (?, ?, 'PENDING', ?, ?)`).run(jobId, userId, now, now);
     return { id: Number(result.lastInsertRowid), user_id: userId, status: 'PENDING' as const, created_at: now, updated_at: now };
   })();
 }
 
 /** Frees a hired position; a full job opens again. */
 function releasePosition(ctx: Context, job: JobRow) {
-  ctx.db
-    .prepare(`UPDATE jobs SET position_filled = MAX(position_filled - 1, 0), status = CASE WHEN status = 'FILLED' THEN 'OPEN' ELSE status END WHERE id = ?`)
+  sql(ctx.db, `UPDATE jobs SET position_filled = MAX(position_filled - 1, 0), status = CASE WHEN status = 'FILLED' THEN 'OPEN' ELSE status END WHERE id = ?`)
     .run(job.id);
 }
 
 function cancelApplication(ctx: Context, kind: Kind, userId: number, id: number) {
   return ctx.db.transaction(() => {
-    const app = ctx.db.prepare(`SELECT * FROM ${kind.apps} WHERE id = ? AND user_id = ?`).get(id, userId) as (ApplicationRow & Record<string, number>) | undefined;
+    const app = sql(ctx.db, `SELECT * FROM ${kind.apps} WHERE id = ? AND user_id = ?`).get(id, userId) as (ApplicationRow & Record<string, number>) | undefined;
     if (!app) throw notFound('Job application');
     if (app.status === 'CANCELED') throw unprocessable('This application is already canceled');
     if (app.status === 'REJECTED') throw unprocessable('A rejected application cannot be canceled');
     if (app.status === 'SUCCESS' && kind.temporary) releasePosition(ctx, loadJob(ctx, kind, app[kind.fk]) as JobRow);
-    ctx.db.prepare(`UPDATE ${kind.apps} SET status = 'CANCELED', updated_at = ? WHERE id = ?`).run(Date.now(), id);
+    sql(ctx.db, `UPDATE ${kind.apps} SET status = 'CANCELED', updated_at = ? WHERE id = ?`).run(Date.now(), id);
     return { ...app, status: 'CANCELED' as const };
   })();
 }
@@ -316,7 +323,7 @@ export type Decision = 'accept' | 'reject' | 'shortlist';
 function decide(ctx: Context, kind: Kind, masterId: number, id: number, decision: Decision) {
   const now = Date.now();
   const outcome = ctx.db.transaction(() => {
-    const app = ctx.db.prepare(`SELECT * FROM ${kind.apps} WHERE id = ?`).get(id) as (ApplicationRow & Record<string, number>) | undefined;
+    const app = sql(ctx.db, `SELECT * FROM ${kind.apps} WHERE id = ?`).get(id) as (ApplicationRow & Record<string, number>) | undefined;
     const job = app ? loadJob(ctx, kind, app[kind.fk]) : undefined;
     if (!app || !job || job.master_id !== masterId) throw notFound('Job application');
     if (job.status === 'CANCELED') throw unprocessable('This job has been canceled');
@@ -327,19 +334,16 @@ function decide(ctx: Context, kind: Kind, masterId: number, id: number, decision
     if (app.status !== target) {
       if (target === 'SUCCESS' && kind.temporary) {
         if ((job.position_filled as number) >= (job.users_required as number)) throw unprocessable('This job is full');
-        ctx.db
-          .prepare(`UPDATE jobs SET position_filled = position_filled + 1, status = CASE WHEN position_filled + 1 >= users_required AND status = 'OPEN' THEN 'FILLED' ELSE status END WHERE id = ?`)
+        sql(ctx.db, `UPDATE jobs SET position_filled = position_filled + 1, status = CASE WHEN position_filled + 1 >= users_required AND status = 'OPEN' THEN 'FILLED' ELSE status END WHERE id = ?`)
           .run(job.id);
       }
       if (app.status === 'SUCCESS' && kind.temporary) releasePosition(ctx, job);
-      ctx.db.prepare(`UPDATE ${kind.apps} SET status = ?, updated_at = ? WHERE id = ?`).run(target, now, id);
+      sql(ctx.db, `UPDATE ${kind.apps} SET status = ?, updated_at = ? WHERE id = ?`).run(target, now, id);
       if (target === 'SUCCESS') {
-        ctx.db
-          .prepare('INSERT OR IGNORE INTO approved_lists (master_id, user_id, list_name, created_at) VALUES (?, ?, ?, ?)')
+        sql(ctx.db, 'INSERT OR IGNORE INTO approved_lists (master_id, user_id, list_name, created_at) VALUES (?, ?, ?, ?)')
           .run(masterId, app.user_id, job[kind.title] as string, now);
         if (kind.temporary) {
-          ctx.db
-            .prepare('INSERT OR IGNORE INTO master_reviews (job_application_id, master_id, user_id, job_id) VALUES (?, ?, ?, ?)')
+          sql(ctx.db, 'INSERT OR IGNORE INTO master_reviews (job_application_id, master_id, user_id, job_id) VALUES (?, ?, ?, ?)')
             .run(app.id, masterId, app.user_id, job.id);
         }
       }
@@ -442,8 +446,7 @@ function permFields(body: Record<string, unknown>) {
 
 function insertJob(ctx: Context, kind: Kind, masterId: number, fields: Record<string, unknown>): number {
   const columns = Object.keys(fields);
-  const result = ctx.db
-    .prepare(`INSERT INTO ${kind.jobs} (master_id, status, created_at, ${columns.join(', ')}) VALUES (@master_id, 'PENDING', @created_at, ${columns.map((c) => `@${c}`).join(', ')})`)
+  const result = sql(ctx.db, `INSERT INTO ${kind.jobs} (master_id, status, created_at, ${columns.join(', ')}) VALUES (@master_id, 'PENDING', @created_at, ${columns.map((c) => `@${c}`).join(', ')})`)
     .run({ ...fields, master_id: masterId, created_at: Date.now() });
   return Number(result.lastInsertRowid);
 }
@@ -452,11 +455,10 @@ function updateJob(ctx: Context, kind: Kind, job: JobRow, fields: Record<string,
   if (job.status === 'CANCELED') throw unprocessable('A canceled job cannot be changed');
   const columns = Object.keys(fields);
   ctx.db.transaction(() => {
-    ctx.db.prepare(`UPDATE ${kind.jobs} SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({ ...fields, id: job.id });
+    sql(ctx.db, `UPDATE ${kind.jobs} SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({ ...fields, id: job.id });
     if (kind.temporary) {
       if ((fields.users_required as number) < (job.position_filled as number)) throw unprocessable('More workers are hired than the job now asks for');
-      ctx.db
-        .prepare(
+      sql(ctx.db, 
           `UPDATE jobs SET status = CASE WHEN status IN ('OPEN', 'FILLED') THEN (CASE WHEN position_filled >= users_required THEN 'FILLED' ELSE 'OPEN' END) ELSE status END WHERE id = ?`,
         )
         .run(job.id);
@@ -466,7 +468,7 @@ function updateJob(ctx: Context, kind: Kind, job: JobRow, fields: Record<string,
 
 function cancelJob(ctx: Context, kind: Kind, job: JobRow) {
   if (job.status === 'CANCELED') throw unprocessable('This job is already canceled');
-  ctx.db.prepare(`UPDATE ${kind.jobs} SET status = 'CANCELED' WHERE id = ?`).run(job.id);
+  sql(ctx.db, `UPDATE ${kind.jobs} SET status = 'CANCELED' WHERE id = ?`).run(job.id);
 }
 
 export function registerSeekerJobRoutes(app: FastifyInstance, ctx: Context) {
@@ -548,8 +550,7 @@ export function registerEmployerJobRoutes(app: FastifyInstance, ctx: Context) {
 
 /** Moves posted jobs from PENDING to OPEN once the approval delay has passed. */
 export function approveJob(ctx: Context, table: 'jobs' | 'parttime_jobs', id: number): boolean {
-  const result = ctx.db
-    .prepare(
+  const result = sql(ctx.db, 
       table === 'jobs'
         ? "UPDATE jobs SET status = CASE WHEN position_filled >= users_required THEN 'FILLED' ELSE 'OPEN' END WHERE id = ? AND status = 'PENDING'"
         : "UPDATE parttime_jobs SET status = 'OPEN' WHERE id = ? AND status = 'PENDING'",

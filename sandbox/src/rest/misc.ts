@@ -1,3 +1,4 @@
+import { sql } from '../db.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AccountType, Context } from '../context.ts';
 import type { SignedIn } from './tokens.ts';
@@ -34,7 +35,7 @@ export function registerPasswordRoutes(app: FastifyInstance, ctx: Context, type:
   const table = type === 'user' ? 'users' : 'masters';
   const limit = { rateLimit: { max: ctx.settings.signInLimitPerMinute, timeWindow: 60_000 } };
   const find = (email: string | null | undefined) =>
-    email ? (ctx.db.prepare(`SELECT id, email FROM ${table} WHERE email = ?`).get(email.trim()) as { id: number; email: string } | undefined) : undefined;
+    email ? (sql(ctx.db, `SELECT id, email FROM ${table} WHERE email = ?`).get(email.trim()) as { id: number; email: string } | undefined) : undefined;
 
   app.post<{ Body: ForgetBody }>('/passwords/forget_password', { schema: { body: forgetBody }, config: limit }, async (request) => {
     const found = find(request.body.forget_password.email);
@@ -42,9 +43,8 @@ export function registerPasswordRoutes(app: FastifyInstance, ctx: Context, type:
     const code = sixDigits();
     const now = Date.now();
     ctx.db.transaction(() => {
-      ctx.db.prepare("DELETE FROM one_time_codes WHERE purpose = 'password_reset' AND account_type = ? AND account_id = ?").run(type, found.id);
-      ctx.db
-        .prepare("INSERT INTO one_time_codes (purpose, account_type, account_id, code_hash, expires_at, created_at) VALUES ('password_reset', ?, ?, ?, ?, ?)")
+      sql(ctx.db, "DELETE FROM one_time_codes WHERE purpose = 'password_reset' AND account_type = ? AND account_id = ?").run(type, found.id);
+      sql(ctx.db, "INSERT INTO one_time_codes (purpose, account_type, account_id, code_hash, expires_at, created_at) VALUES ('password_reset', ?, ?, ?, ?, ?)")
         .run(type, found.id, sha256(`${type}:${found.id}:${code}`), now + RESET_CODE_MS, now);
     })();
     ctx.outbox.send('email', found.email, 'Reset your password', `Your password reset token is ${code}. It expires in 15 minutes.`);
@@ -55,21 +55,20 @@ export function registerPasswordRoutes(app: FastifyInstance, ctx: Context, type:
     const body = request.body.forget_password;
     const found = find(body.email);
     if (!found) return { error: 'incorrect_token' };
-    const row = ctx.db
-      .prepare("SELECT id, code_hash, attempts, expires_at FROM one_time_codes WHERE purpose = 'password_reset' AND account_type = ? AND account_id = ? ORDER BY id DESC LIMIT 1")
+    const row = sql(ctx.db, "SELECT id, code_hash, attempts, expires_at FROM one_time_codes WHERE purpose = 'password_reset' AND account_type = ? AND account_id = ? ORDER BY id DESC LIMIT 1")
       .get(type, found.id) as { id: number; code_hash: string; attempts: number; expires_at: number } | undefined;
     // A spent, expired or guessed-at token is gone for good: a new one must be asked for.
     if (!row || row.expires_at < Date.now() || row.attempts >= MAX_CODE_ATTEMPTS) return { error: 'incorrect_token' };
     if (!sameHash(sha256(`${type}:${found.id}:${(body.reset_password_sms_token ?? '').trim()}`), row.code_hash)) {
-      ctx.db.prepare('UPDATE one_time_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+      sql(ctx.db, 'UPDATE one_time_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
       return { error: 'incorrect_token' };
     }
     const password = body.password ?? '';
     if (password.length < MIN_PASSWORD) return { error: 'password_too_short' };
     const hash = await hashPassword(password);
     ctx.db.transaction(() => {
-      ctx.db.prepare(`UPDATE ${table} SET password_hash = ? WHERE id = ?`).run(hash, found.id);
-      ctx.db.prepare('DELETE FROM one_time_codes WHERE id = ?').run(row.id);
+      sql(ctx.db, `UPDATE ${table} SET password_hash = ? WHERE id = ?`).run(hash, found.id);
+      sql(ctx.db, 'DELETE FROM one_time_codes WHERE id = ?').run(row.id);
       // Whoever held the old password is signed out everywhere.
       revokeAll(ctx.db, type, found.id);
     })();
@@ -87,8 +86,7 @@ export function registerNoticeRoutes(app: FastifyInstance, ctx: Context, type: A
     { schema: { body: { type: 'object', required: [tokenKey], properties: { [tokenKey]: { type: 'object', required: ['token'], properties: { token: text(300, 1) } } } } } },
     async (request) => {
       const me = account(request);
-      ctx.db
-        .prepare('INSERT OR IGNORE INTO notification_tokens (account_type, account_id, token, created_at) VALUES (?, ?, ?, ?)')
+      sql(ctx.db, 'INSERT OR IGNORE INTO notification_tokens (account_type, account_id, token, created_at) VALUES (?, ?, ?, ?)')
         .run(type, me.id, request.body[tokenKey].token, Date.now());
       return { success: true };
     },
@@ -109,10 +107,9 @@ export function registerNoticeRoutes(app: FastifyInstance, ctx: Context, type: A
       const me = account(request);
       const { id, message } = request.body.notifications;
       // Notices go across the two sides only: a job seeker writes to employers and back.
-      const recipient = ctx.db.prepare(`SELECT id FROM ${other === 'user' ? 'users' : 'masters'} WHERE id = ?`).get(id);
+      const recipient = sql(ctx.db, `SELECT id FROM ${other === 'user' ? 'users' : 'masters'} WHERE id = ?`).get(id);
       if (!recipient) throw notFound('Recipient');
-      ctx.db
-        .prepare('INSERT INTO notifications (sender_type, sender_id, recipient_type, recipient_id, message, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      sql(ctx.db, 'INSERT INTO notifications (sender_type, sender_id, recipient_type, recipient_id, message, created_at) VALUES (?, ?, ?, ?, ?, ?)')
         .run(type, me.id, other, id, message, Date.now());
       ctx.outbox.send('push', `${other}:${id}`, 'New message', message);
       return { success: true };
@@ -120,7 +117,7 @@ export function registerNoticeRoutes(app: FastifyInstance, ctx: Context, type: A
   );
 
   const saveTicket = (kind: 'report_user' | 'support', me: SignedIn, payload: unknown) =>
-    ctx.db.prepare('INSERT INTO tickets (kind, account_type, account_id, payload, created_at) VALUES (?, ?, ?, ?, ?)').run(kind, type, me.id, JSON.stringify(payload), Date.now());
+    sql(ctx.db, 'INSERT INTO tickets (kind, account_type, account_id, payload, created_at) VALUES (?, ?, ?, ?, ?)').run(kind, type, me.id, JSON.stringify(payload), Date.now());
 
   app.post<{ Body: { support: Record<string, string | number | null | undefined> } }>(
     '/tickets/request_support',
@@ -178,7 +175,7 @@ export function registerNoticeRoutes(app: FastifyInstance, ctx: Context, type: A
       async (request) => {
         const me = account(request);
         const { reason, user_id } = request.body.tickets;
-        if (!ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(user_id)) throw notFound('User');
+        if (!sql(ctx.db, 'SELECT 1 FROM users WHERE id = ?').get(user_id)) throw notFound('User');
         const id = saveTicket('report_user', me, { reason, master_id: me.id, user_id }).lastInsertRowid;
         ctx.outbox.send('email', SUPPORT_ADDRESS, `Report #${id}: employer ${me.id} reports job seeker ${user_id}`, reason);
         return { success: true, ticket_id: Number(id) };
@@ -190,9 +187,9 @@ export function registerNoticeRoutes(app: FastifyInstance, ctx: Context, type: A
       { schema: { body: { type: 'object', required: ['user_id'], properties: { user_id: idParam.properties.id } } } },
       async (request) => {
         const me = account(request);
-        const user = ctx.db.prepare('SELECT email FROM users WHERE id = ?').get(request.body.user_id) as { email: string } | undefined;
+        const user = sql(ctx.db, 'SELECT email FROM users WHERE id = ?').get(request.body.user_id) as { email: string } | undefined;
         if (!user) throw notFound('User');
-        const master = ctx.db.prepare('SELECT name FROM masters WHERE id = ?').get(me.id) as { name: string | null };
+        const master = sql(ctx.db, 'SELECT name FROM masters WHERE id = ?').get(me.id) as { name: string | null };
         ctx.outbox.send('email', user.email, `New message from ${master.name ?? 'an employer'}`, 'You have a new chat message on Zentaro. Open the app to read it.');
         return { success: true };
       },

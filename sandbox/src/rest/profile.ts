@@ -1,3 +1,4 @@
+import { sql } from '../db.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import type { AccountType, Context } from '../context.ts';
@@ -118,7 +119,7 @@ function digits(phone: string): string {
 function phoneTaken(ctx: Context, userId: number, phone: string): boolean {
   const wanted = digits(phone);
   if (!wanted) return false;
-  const rows = ctx.db.prepare('SELECT phone FROM users WHERE phone_verified = 1 AND id <> ?').all(userId) as { phone: string | null }[];
+  const rows = sql(ctx.db, 'SELECT phone FROM users WHERE phone_verified = 1 AND id <> ?').all(userId) as { phone: string | null }[];
   return rows.some((r) => r.phone !== null && digits(r.phone) === wanted);
 }
 
@@ -145,8 +146,7 @@ function userInfo(ctx: Context, userId: number, body: Record<string, unknown>) {
   if (next.phone && phoneChanged && phoneTaken(ctx, userId, next.phone)) {
     throw new Refusal(422, { errors: { phone: ['Phone_taken'] } });
   }
-  ctx.db
-    .prepare('UPDATE users SET name = @name, phone = @phone, bio = @bio, gender = @gender, date_of_birth = @date_of_birth, phone_verified = @verified WHERE id = @id')
+  sql(ctx.db, 'UPDATE users SET name = @name, phone = @phone, bio = @bio, gender = @gender, date_of_birth = @date_of_birth, phone_verified = @verified WHERE id = @id')
     .run({ ...next, verified: phoneChanged ? 0 : user.phone_verified, id: userId });
 }
 
@@ -154,7 +154,7 @@ function languages(ctx: Context, userId: number, body: Record<string, unknown>) 
   const nested = (body.languages ?? {}) as Record<string, unknown>;
   const user = loadUser(ctx, userId) as UserRow;
   const pick = (key: 'cantonese' | 'mandarin' | 'english') => (nested[key] ?? body[key] ?? user[key]) as number;
-  ctx.db.prepare('UPDATE users SET cantonese = ?, mandarin = ?, english = ? WHERE id = ?').run(pick('cantonese'), pick('mandarin'), pick('english'), userId);
+  sql(ctx.db, 'UPDATE users SET cantonese = ?, mandarin = ?, english = ? WHERE id = ?').run(pick('cantonese'), pick('mandarin'), pick('english'), userId);
 }
 
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
@@ -170,7 +170,7 @@ function storeImage(ctx: Context, type: AccountType, id: number, body: { key?: s
   if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) throw unprocessable('The picture is not a JPEG image');
   const key = `u-${type}-${id}-${randomBytes(8).toString('hex')}.jpg`;
   ctx.blobs.put(key, bytes);
-  ctx.db.prepare(`UPDATE ${type === 'user' ? 'users' : 'masters'} SET profile_image = ? WHERE id = ?`).run(`uploads/${key}`, id);
+  sql(ctx.db, `UPDATE ${type === 'user' ? 'users' : 'masters'} SET profile_image = ? WHERE id = ?`).run(`uploads/${key}`, id);
 }
 
 const PHONE_CODE_MS = 10 * 60 * 1000;
@@ -211,15 +211,13 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context, type: 
       const current = loadMaster(ctx, me.id)!;
       const b = request.body.basic_info;
       const pick = (key: 'name' | 'contact' | 'phone' | 'website_url' | 'bio') => (b[key] === undefined ? current[key] : (b[key]?.trim() ?? null));
-      ctx.db
-        .prepare('UPDATE masters SET name = ?, contact = ?, phone = ?, website_url = ?, bio = ? WHERE id = ?')
+      sql(ctx.db, 'UPDATE masters SET name = ?, contact = ?, phone = ?, website_url = ?, bio = ? WHERE id = ?')
         .run(pick('name'), pick('contact'), pick('phone'), pick('website_url'), pick('bio'), me.id);
       return { master: masterProfile(ctx, loadMaster(ctx, me.id)!) };
     });
 
     app.get('/approved_lists', async (request) => {
-      const rows = ctx.db
-        .prepare(
+      const rows = sql(ctx.db, 
           `SELECT a.id, a.list_name, a.user_id FROM approved_lists a WHERE a.master_id = ? ORDER BY a.created_at DESC, a.id DESC LIMIT 500`,
         )
         .all(account(request).id) as { id: number; list_name: string; user_id: number }[];
@@ -235,8 +233,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context, type: 
       const masterId = account(request).id;
       const id = request.params.id;
       // An employer sees the job seekers who applied to his jobs or whom he hired: no one else.
-      const related = ctx.db
-        .prepare(
+      const related = sql(ctx.db, 
           `SELECT 1 FROM approved_lists WHERE master_id = @m AND user_id = @u
            UNION ALL SELECT 1 FROM job_applications a JOIN jobs j ON j.id = a.job_id WHERE j.master_id = @m AND a.user_id = @u
            UNION ALL SELECT 1 FROM parttime_job_applications a JOIN parttime_jobs j ON j.id = a.parttime_job_id WHERE j.master_id = @m AND a.user_id = @u
@@ -253,15 +250,14 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context, type: 
       { schema: { params: idParam, body: reviewBody } },
       async (request) => {
         const r = request.body.review;
-        const review = ctx.db.prepare('SELECT * FROM master_reviews WHERE id = ? AND master_id = ?').get(request.params.id, account(request).id) as
+        const review = sql(ctx.db, 'SELECT * FROM master_reviews WHERE id = ? AND master_id = ?').get(request.params.id, account(request).id) as
           | { id: number; master_reviewed: number; job_application_id: number }
           | undefined;
         if (!review) throw notFound('Review');
         if (review.master_reviewed === 1) throw unprocessable('This worker has been reviewed already');
         const reasons = (r.reasons ?? '').trim();
         const noshow = r.noshow === true || reasons.includes('No Show');
-        ctx.db
-          .prepare('UPDATE master_reviews SET master_reviewed = 1, rating = ?, description = ?, reasons = ?, noshow = ?, reviewed_at = ? WHERE id = ?')
+        sql(ctx.db, 'UPDATE master_reviews SET master_reviewed = 1, rating = ?, description = ?, reasons = ?, noshow = ?, reviewed_at = ? WHERE id = ?')
           .run(r.rating, r.description ?? null, reasons, noshow ? 1 : 0, Date.now(), review.id);
         return { review: { id: review.id, master_reviewed: true, rating: r.rating, reasons, description: r.description ?? '', noshow } };
       },
@@ -285,8 +281,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context, type: 
     const me = account(request);
     const survey = request.body.sie_survey;
     const answers = Object.fromEntries(Object.keys(SURVEY_ANSWERS).map((key) => [key, survey[key]]));
-    ctx.db
-      .prepare('UPDATE users SET sie_survey = ?, sie_survey_completed = 1, sie_group = ? WHERE id = ?')
+    sql(ctx.db, 'UPDATE users SET sie_survey = ?, sie_survey_completed = 1, sie_group = ? WHERE id = ?')
       .run(JSON.stringify(answers), survey.sie_group === true ? 1 : 0, me.id);
     return { user: ownProfile(ctx, loadUser(ctx, me.id)!) };
   });
@@ -302,9 +297,8 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context, type: 
       const code = sixDigits();
       const now = Date.now();
       ctx.db.transaction(() => {
-        ctx.db.prepare("DELETE FROM one_time_codes WHERE purpose = 'phone' AND account_type = 'user' AND account_id = ?").run(me.id);
-        ctx.db
-          .prepare("INSERT INTO one_time_codes (purpose, account_type, account_id, phone, code_hash, expires_at, created_at) VALUES ('phone', 'user', ?, ?, ?, ?, ?)")
+        sql(ctx.db, "DELETE FROM one_time_codes WHERE purpose = 'phone' AND account_type = 'user' AND account_id = ?").run(me.id);
+        sql(ctx.db, "INSERT INTO one_time_codes (purpose, account_type, account_id, phone, code_hash, expires_at, created_at) VALUES ('phone', 'user', ?, ?, ?, ?, ?)")
           .run(me.id, phone, sha256(`${me.id}:${code}`), now + PHONE_CODE_MS, now);
       })();
       ctx.outbox.send('sms', phone, 'Phone verification', `Your Zentaro verification code is ${code}. It expires in 10 minutes.`);
@@ -321,18 +315,17 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context, type: 
     async (request) => {
       const me = account(request);
       const token = (request.body.phone_sms_token ?? '').trim();
-      const row = ctx.db
-        .prepare("SELECT * FROM one_time_codes WHERE purpose = 'phone' AND account_type = 'user' AND account_id = ? ORDER BY id DESC LIMIT 1")
+      const row = sql(ctx.db, "SELECT * FROM one_time_codes WHERE purpose = 'phone' AND account_type = 'user' AND account_id = ? ORDER BY id DESC LIMIT 1")
         .get(me.id) as { id: number; phone: string; code_hash: string; attempts: number; expires_at: number } | undefined;
       if (!row || row.expires_at < Date.now() || row.attempts >= MAX_CODE_ATTEMPTS) return { error: 'incorrect_token' };
       if (!sameHash(sha256(`${me.id}:${token}`), row.code_hash)) {
-        ctx.db.prepare('UPDATE one_time_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+        sql(ctx.db, 'UPDATE one_time_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
         return { error: 'incorrect_token' };
       }
       if (phoneTaken(ctx, me.id, row.phone)) return { error: 'Phone_taken' };
       ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE users SET phone = ?, phone_verified = 1 WHERE id = ?').run(row.phone, me.id);
-        ctx.db.prepare('DELETE FROM one_time_codes WHERE id = ?').run(row.id);
+        sql(ctx.db, 'UPDATE users SET phone = ?, phone_verified = 1 WHERE id = ?').run(row.phone, me.id);
+        sql(ctx.db, 'DELETE FROM one_time_codes WHERE id = ?').run(row.id);
       })();
       return { user: ownProfile(ctx, loadUser(ctx, me.id)!) };
     },
@@ -347,11 +340,10 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context, type: 
 
   app.post<{ Body: { work_experiences: Record<string, unknown> } }>('/work_experiences', { schema: { body: experienceBody } }, async (request, reply) => {
     const me = account(request);
-    const count = ctx.db.prepare('SELECT COUNT(*) AS n FROM work_experiences WHERE user_id = ?').get(me.id) as { n: number };
+    const count = sql(ctx.db, 'SELECT COUNT(*) AS n FROM work_experiences WHERE user_id = ?').get(me.id) as { n: number };
     if (count.n >= 50) throw unprocessable('A profile holds at most 50 work experiences');
     const f = experienceFields(request.body.work_experiences);
-    const id = ctx.db
-      .prepare('INSERT INTO work_experiences (user_id, position, company, job_nature, start_date, end_date, current_job) VALUES (@user, @position, @company, @job_nature, @start_date, @end_date, @current_job)')
+    const id = sql(ctx.db, 'INSERT INTO work_experiences (user_id, position, company, job_nature, start_date, end_date, current_job) VALUES (@user, @position, @company, @job_nature, @start_date, @end_date, @current_job)')
       .run({ ...f, user: me.id }).lastInsertRowid;
     reply.code(201);
     return { work_experiences: { id: Number(id), ...f, current_job: f.current_job === 1 } };
@@ -363,8 +355,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context, type: 
     async (request) => {
       const me = account(request);
       const f = experienceFields(request.body.work_experiences);
-      const result = ctx.db
-        .prepare('UPDATE work_experiences SET position = @position, company = @company, job_nature = @job_nature, start_date = @start_date, end_date = @end_date, current_job = @current_job WHERE id = @id AND user_id = @user')
+      const result = sql(ctx.db, 'UPDATE work_experiences SET position = @position, company = @company, job_nature = @job_nature, start_date = @start_date, end_date = @end_date, current_job = @current_job WHERE id = @id AND user_id = @user')
         .run({ ...f, id: request.params.id, user: me.id });
       if (result.changes === 0) throw notFound('Work experience');
       return { work_experiences: { id: request.params.id, ...f, current_job: f.current_job === 1 } };

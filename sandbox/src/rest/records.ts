@@ -1,3 +1,4 @@
+import { sql } from '../db.ts';
 import type { Context } from '../context.ts';
 import { ANSWER_WINDOW_MS } from './vocabulary.ts';
 
@@ -59,8 +60,7 @@ interface ReviewStats {
 }
 
 function reviewStats(ctx: Context, userId: number): ReviewStats {
-  const row = ctx.db
-    .prepare(
+  const row = sql(ctx.db, 
       `SELECT AVG(rating) AS average, SUM(CASE WHEN noshow = 0 THEN 1 ELSE 0 END) AS done, SUM(noshow) AS absent
        FROM master_reviews WHERE user_id = ? AND master_reviewed = 1`,
     )
@@ -69,8 +69,7 @@ function reviewStats(ctx: Context, userId: number): ReviewStats {
 }
 
 function experiences(ctx: Context, userId: number) {
-  const rows = ctx.db
-    .prepare('SELECT id, position, company, job_nature, start_date, end_date, current_job FROM work_experiences WHERE user_id = ? ORDER BY start_date DESC, id DESC')
+  const rows = sql(ctx.db, 'SELECT id, position, company, job_nature, start_date, end_date, current_job FROM work_experiences WHERE user_id = ? ORDER BY start_date DESC, id DESC')
     .all(userId) as { id: number; position: string; company: string; job_nature: string; start_date: number | null; end_date: number | null; current_job: number }[];
   return rows.map((r) => ({
     id: r.id,
@@ -84,8 +83,7 @@ function experiences(ctx: Context, userId: number) {
 }
 
 function reviews(ctx: Context, userId: number) {
-  const rows = ctx.db
-    .prepare(
+  const rows = sql(ctx.db, 
       `SELECT r.rating, r.reasons, r.description, m.name AS master_name, m.profile_image AS master_image, j.name, j.start_time
        FROM master_reviews r JOIN masters m ON m.id = r.master_id JOIN jobs j ON j.id = r.job_id
        WHERE r.user_id = ? AND r.master_reviewed = 1 ORDER BY r.reviewed_at DESC, r.id DESC`,
@@ -153,11 +151,11 @@ export function masterCard(ctx: Context, row: MasterRow) {
 }
 
 export function loadUser(ctx: Context, id: number): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return sql(ctx.db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
 export function loadMaster(ctx: Context, id: number): MasterRow | undefined {
-  return ctx.db.prepare('SELECT * FROM masters WHERE id = ?').get(id) as MasterRow | undefined;
+  return sql(ctx.db, 'SELECT * FROM masters WHERE id = ?').get(id) as MasterRow | undefined;
 }
 
 export function windowOpen(createdAt: number, now = Date.now()): boolean {
