@@ -99,11 +99,6 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const rules = JSON.parse(readFileSync(RULES_FILE, 'utf8')) as object;
     const approveDelayMs = options.approveDelayMs ?? 10_000;
 
-    // The REST port is bound first: picture addresses carry it.
-    const restApp0 = { port: options.restPort ?? 3000 };
-    let ctx!: Context;
-    const approvals = new Approvals(() => ctx, approveDelayMs);
-    closers.push(() => approvals.stop());
 
     const settings: Settings = {
       publicUrl: '',
@@ -120,11 +115,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       signInLimitPerMinute: options.signInLimitPerMinute ?? 10,
     };
     const outbox = new Outbox(log);
-    ctx = { db, settings, outbox, blobs, log, identitySecret, scheduleApproval: (table, id) => approvals.schedule(table, id) };
+    const ctx: Context = { db, settings, outbox, blobs, log, identitySecret, scheduleApproval: (table, id) => approvals.schedule(table, id) };
+    const approvals = new Approvals(() => ctx, approveDelayMs);
+    closers.push(() => approvals.stop());
 
     const rest = await buildRestApp(ctx, quiet);
     closers.push(() => rest.close());
-    const restPort = await listenFastify(rest, restApp0.port, host);
+    // The REST port is bound before seeding: picture addresses carry it.
+    const restPort = await listenFastify(rest, options.restPort ?? 3000, host);
     const restUrl = `http://${urlHost(host)}:${restPort}/`;
     settings.publicUrl = options.publicUrl ?? restUrl;
     settings.placeholderImageUrl = options.placeholderImageUrl ?? `${settings.publicUrl}static/placeholder.png`;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import type { Sandbox } from '../src/index.ts';
-import { call, freshSandbox, json, signIn } from './helpers.ts';
+import { freshSandbox, json, signIn } from './helpers.ts';
 import type { Headers } from './helpers.ts';
 import { routes } from './routes.ts';
 import type { Route } from './routes.ts';

@@ -5,6 +5,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import type { Db } from '../db.ts';
 import type { BlobStore } from './store.ts';
 import { verifyJwt } from '../jwt.ts';
+import { hasControlCharacter } from '../realtime/tree.ts';
 
 export interface FilesOptions {
   db: Db;
@@ -117,7 +118,7 @@ export async function buildFilesApp(options: FilesOptions): Promise<FastifyInsta
     const parts = splitRelated(body, String(request.headers['content-type'] ?? ''));
     if (!parts) return failure(reply, 400, 'The upload is not a valid multipart/related body');
     const name = String(request.query.name ?? parts.meta.name ?? '');
-    if (!name || name.length > 1024 || /[\u0000-\u001f\u007f]/.test(name)) return failure(reply, 400, 'Invalid object name');
+    if (!name || name.length > 1024 || hasControlCharacter(name)) return failure(reply, 400, 'Invalid object name');
     const contentType = typeof parts.meta.contentType === 'string' ? parts.meta.contentType : parts.type;
     const key = `f-${createHash('sha256').update(`${options.bucket}/${name}`).digest('hex')}`;
     options.blobs.put(key, parts.bytes);
