@@ -46,6 +46,7 @@ const sandbox = await startSandbox({
   placeholderImageUrl: env.SANDBOX_PLACEHOLDER_IMAGE_URL || undefined,
   version: env.SANDBOX_VERSION || undefined,
   demoPassword: env.SANDBOX_DEMO_PASSWORD || undefined,
+  signInLimitPerMinute: number('SANDBOX_SIGN_IN_LIMIT_PER_MINUTE', 10),
 });
 
 const host = env.SANDBOX_HOST || '127.0.0.1';
