@@ -1,0 +1,167 @@
+// The first screen's cost: the JavaScript loaded before the first paint and the time until `home` is drawn,
+// for the client and for the smallest Ionic Vue app with a tab bar, built and measured side by side.
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
+import { findChromium, launchOptions, PHONE } from '../e2e/harness/chromium.ts';
+import { serveStatic } from '../e2e/harness/static-server.ts';
+
+interface Figure {
+  name: string;
+  value: number;
+  unit: string;
+  target?: number | string;
+}
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+const ROOT = join(HERE, '..');
+const VITE = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
+const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 9);
+const CPU_SLOWDOWN = 4;
+const TARGET_RATIO = 1.3;
+
+function build(args: string[], cwd: string): Promise<void> {
+  // The developer's own ZENTARO_ settings stay out: the figures describe the code.
+  const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('ZENTARO_')));
+  return new Promise((ok, fail) => {
+    const child = spawn(process.execPath, [VITE, 'build', '--manifest', '--emptyOutDir', '--logLevel', 'warn', ...args], { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (c: Buffer) => (output += c.toString()));
+    child.stderr.on('data', (c: Buffer) => (output += c.toString()));
+    child.once('error', fail);
+    child.once('exit', (code) => (code === 0 ? ok() : fail(new Error(`vite build ${args.join(' ')} failed:\n${output}`))));
+  });
+}
+
+interface ManifestChunk {
+  file: string;
+  imports?: string[];
+  isEntry?: boolean;
+}
+
+/** The entry scripts of index.html and every chunk they import statically: what loads before the first paint. */
+export function initialScripts(dir: string): string[] {
+  const manifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const files = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const dep of chunk.imports ?? []) visit(dep);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  // Whatever index.html names itself counts too, should the manifest and the page ever disagree.
+  for (const m of html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\/?([^"]+\.js)"/g)) files.add(m[1]!);
+  return [...files];
+}
+
+function gzipBytes(dir: string, files: string[]): number {
+  return files.reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, f)), { level: 9 }).length, 0);
+}
+
+// Runs in the page before its own scripts: notes the time of the first frame in which a visible
+// "English" button is on screen, taken in the frame after, once that frame has been painted.
+const PAINT_MARK = String.raw`
+(() => {
+  const visible = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+  const check = () => {
+    const button = [...document.querySelectorAll('ion-button')].find((b) => b.textContent.trim() === 'English');
+    if (button && visible(button)) {
+      requestAnimationFrame(() => { window.__homePainted = performance.now(); });
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();
+`;
+
+interface Sample {
+  painted: number;
+  fcp: number;
+}
+
+async function measure(browser: Browser, url: string): Promise<Sample> {
+  const context = await browser.newContext({ ...PHONE });
+  try {
+    await context.addInitScript({ content: PAINT_MARK });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForFunction('window.__homePainted !== undefined', undefined, { timeout: 30_000 });
+    const sample = (await page.evaluate(`({
+      painted: window.__homePainted,
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    })`)) as Sample;
+    return sample;
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+export default async function startup(): Promise<Figure[]> {
+  const executablePath = findChromium();
+  const work = await mkdtemp(join(tmpdir(), 'zentaro-bench-'));
+  const clientDir = join(work, 'client');
+  const baselineDir = join(work, 'baseline');
+  const servers: Array<{ close(): Promise<void> }> = [];
+  let browser: Browser | undefined;
+  try {
+    await build(['--outDir', clientDir], join(ROOT, 'client'));
+    await build(['--config', join(HERE, 'baseline', 'vite.config.ts'), '--outDir', baselineDir], ROOT);
+
+    const clientJs = gzipBytes(clientDir, initialScripts(clientDir));
+    const baselineJs = gzipBytes(baselineDir, initialScripts(baselineDir));
+
+    const clientServer = await serveStatic(clientDir);
+    const baselineServer = await serveStatic(baselineDir);
+    servers.push(clientServer, baselineServer);
+    browser = await chromium.launch(launchOptions(executablePath));
+
+    // A warm-up of each, then the runs alternate so that drift in the machine's load hits both alike.
+    await measure(browser, `${clientServer.origin}/`);
+    await measure(browser, `${baselineServer.origin}/`);
+    const client: Sample[] = [];
+    const baseline: Sample[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      client.push(await measure(browser, `${clientServer.origin}/`));
+      baseline.push(await measure(browser, `${baselineServer.origin}/`));
+    }
+    // Drawn means both: the buttons in view and the page's first contentful paint presented.
+    const drawn = (s: Sample) => Math.max(s.painted, s.fcp);
+    const clientMs = median(client.map(drawn));
+    const baselineMs = median(baseline.map(drawn));
+
+    return [
+      { name: 'client: initial JavaScript', value: clientJs, unit: 'B gzip' },
+      { name: 'baseline: initial JavaScript', value: baselineJs, unit: 'B gzip' },
+      { name: 'initial JavaScript ratio', value: clientJs / baselineJs, unit: '×', target: TARGET_RATIO },
+      { name: `client: home painted (CPU ÷${CPU_SLOWDOWN}, median of ${RUNS})`, value: clientMs, unit: 'ms' },
+      { name: `baseline: tab page painted (CPU ÷${CPU_SLOWDOWN}, median of ${RUNS})`, value: baselineMs, unit: 'ms' },
+      { name: 'time to painted first screen ratio', value: clientMs / baselineMs, unit: '×', target: TARGET_RATIO },
+      { name: 'client: first contentful paint', value: median(client.map((s) => s.fcp)), unit: 'ms' },
+      { name: 'baseline: first contentful paint', value: median(baseline.map((s) => s.fcp)), unit: 'ms' },
+    ];
+  } finally {
+    await browser?.close();
+    for (const s of servers) await s.close();
+    await rm(work, { recursive: true, force: true });
+  }
+}
