@@ -33,8 +33,8 @@ function targetText(t: Figure['target']): string {
 
 function valueText(v: number): string {
   if (!Number.isFinite(v)) return String(v);
-  if (Number.isInteger(v)) return v.toLocaleString('en-US');
-  return Math.abs(v) >= 100 ? v.toFixed(0) : Math.abs(v) >= 10 ? v.toFixed(1) : v.toFixed(2);
+  if (Number.isInteger(v) || Math.abs(v) >= 100) return v.toLocaleString('en-US', { maximumFractionDigits: 0 });
+  return Math.abs(v) >= 10 ? v.toFixed(1) : v.toFixed(2);
 }
 
 function table(figures: Figure[]): string {
