@@ -22,7 +22,14 @@ function verdict(f: Figure): Verdict {
   const m = /^\s*(<=|≤|<|>=|≥|>)\s*(-?[\d.]+)/.exec(f.target);
   if (!m) return '';
   const bound = Number(m[2]);
-  const ok = { '<=': f.value <= bound, '≤': f.value <= bound, '<': f.value < bound, '>=': f.value >= bound, '≥': f.value >= bound, '>': f.value > bound }[m[1]!];
+  const ok = {
+    '<=': f.value <= bound,
+    '≤': f.value <= bound,
+    '<': f.value < bound,
+    '>=': f.value >= bound,
+    '≥': f.value >= bound,
+    '>': f.value > bound,
+  }[m[1]!];
   return ok ? 'met' : 'missed';
 }
 
@@ -33,7 +40,8 @@ function targetText(t: Figure['target']): string {
 
 function valueText(v: number): string {
   if (!Number.isFinite(v)) return String(v);
-  if (Number.isInteger(v) || Math.abs(v) >= 100) return v.toLocaleString('en-US', { maximumFractionDigits: 0 });
+  if (Number.isInteger(v) || Math.abs(v) >= 100)
+    return v.toLocaleString('en-US', { maximumFractionDigits: 0 });
   return Math.abs(v) >= 10 ? v.toFixed(1) : v.toFixed(2);
 }
 
@@ -41,26 +49,43 @@ function table(figures: Figure[]): string {
   const rows = figures.map((f) => [f.name, valueText(f.value), f.unit, targetText(f.target), verdict(f)]);
   const head = ['figure', 'value', 'unit', 'target', ''];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
-  const line = (r: string[]) => r.map((c, i) => (i === 1 ? c.padStart(widths[i]!) : c.padEnd(widths[i]!))).join('  ').trimEnd();
+  const line = (r: string[]) =>
+    r
+      .map((c, i) => (i === 1 ? c.padStart(widths[i]!) : c.padEnd(widths[i]!)))
+      .join('  ')
+      .trimEnd();
   return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
 }
 
 function isFigure(x: unknown): x is Figure {
   const f = x as Figure;
-  return typeof f === 'object' && f !== null && typeof f.name === 'string' && typeof f.value === 'number' && typeof f.unit === 'string';
+  return (
+    typeof f === 'object' &&
+    f !== null &&
+    typeof f.name === 'string' &&
+    typeof f.value === 'number' &&
+    typeof f.unit === 'string'
+  );
 }
 
 async function runModule(file: string): Promise<Figure[]> {
   const mod = (await import(pathToFileURL(file).href)) as { default?: unknown };
   if (typeof mod.default !== 'function') throw new Error('it has no default export to call');
   const result: unknown = await (mod.default as () => Promise<unknown>)();
-  if (!Array.isArray(result) || !result.every(isFigure)) throw new Error('its default export did not return a list of {name, value, unit}');
+  if (!Array.isArray(result) || !result.every(isFigure))
+    throw new Error('its default export did not return a list of {name, value, unit}');
   return result;
 }
 
 async function main(): Promise<number> {
   const named = process.argv.slice(2).map((a) => resolve(a));
-  const files = named.length > 0 ? named : readdirSync(HERE).filter((f) => f.endsWith('.bench.ts')).sort().map((f) => join(HERE, f));
+  const files =
+    named.length > 0
+      ? named
+      : readdirSync(HERE)
+          .filter((f) => f.endsWith('.bench.ts'))
+          .sort()
+          .map((f) => join(HERE, f));
   const outcomes: Array<{ module: string; figures?: Figure[]; error?: string; seconds: number }> = [];
 
   for (const file of files) {
@@ -90,7 +115,12 @@ async function main(): Promise<number> {
     }
     const judged = o.figures!.filter((f) => verdict(f) !== '');
     const missed = judged.filter((f) => verdict(f) === 'missed');
-    const targets = judged.length === 0 ? 'no targets' : missed.length === 0 ? `all ${judged.length} targets met` : `missed: ${missed.map((f) => `${f.name} ${valueText(f.value)} ${f.unit} (target ${targetText(f.target)})`).join('; ')}`;
+    const targets =
+      judged.length === 0
+        ? 'no targets'
+        : missed.length === 0
+          ? `all ${judged.length} targets met`
+          : `missed: ${missed.map((f) => `${f.name} ${valueText(f.value)} ${f.unit} (target ${targetText(f.target)})`).join('; ')}`;
     console.log(`${o.module}: ${o.figures!.length} figures, ${targets}, ${o.seconds.toFixed(0)} s`);
   }
   // Missed targets are figures to act on, not a broken run; a module that failed is.

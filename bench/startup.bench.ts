@@ -29,12 +29,18 @@ function build(args: string[], cwd: string): Promise<void> {
   // The developer's own ZENTARO_ settings stay out: the figures describe the code.
   const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('ZENTARO_')));
   return new Promise((ok, fail) => {
-    const child = spawn(process.execPath, [VITE, 'build', '--manifest', '--emptyOutDir', '--logLevel', 'warn', ...args], { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(
+      process.execPath,
+      [VITE, 'build', '--manifest', '--emptyOutDir', '--logLevel', 'warn', ...args],
+      { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
     let output = '';
     child.stdout.on('data', (c: Buffer) => (output += c.toString()));
     child.stderr.on('data', (c: Buffer) => (output += c.toString()));
     child.once('error', fail);
-    child.once('exit', (code) => (code === 0 ? ok() : fail(new Error(`vite build ${args.join(' ')} failed:\n${output}`))));
+    child.once('exit', (code) =>
+      code === 0 ? ok() : fail(new Error(`vite build ${args.join(' ')} failed:\n${output}`)),
+    );
   });
 }
 
@@ -46,7 +52,10 @@ interface ManifestChunk {
 
 /** The entry scripts of index.html and every chunk they import statically: what loads before the first paint. */
 export function initialScripts(dir: string): string[] {
-  const manifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+  const manifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >;
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const files = new Set<string>();
   const visit = (key: string) => {
@@ -57,7 +66,10 @@ export function initialScripts(dir: string): string[] {
   };
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
   // Whatever index.html names itself counts too, should the manifest and the page ever disagree.
-  for (const m of html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\/?([^"]+\.js)"/g)) files.add(m[1]!);
+  for (const m of html.matchAll(
+    /<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\/?([^"]+\.js)"/g,
+  ))
+    files.add(m[1]!);
   return [...files];
 }
 
@@ -154,8 +166,17 @@ export default async function startup(): Promise<Figure[]> {
       { name: 'baseline: initial JavaScript', value: baselineJs, unit: 'B gzip' },
       { name: 'initial JavaScript ratio', value: clientJs / baselineJs, unit: '×', target: TARGET_RATIO },
       { name: `client: home painted (CPU ÷${CPU_SLOWDOWN}, median of ${RUNS})`, value: clientMs, unit: 'ms' },
-      { name: `baseline: tab page painted (CPU ÷${CPU_SLOWDOWN}, median of ${RUNS})`, value: baselineMs, unit: 'ms' },
-      { name: 'time to painted first screen ratio', value: clientMs / baselineMs, unit: '×', target: TARGET_RATIO },
+      {
+        name: `baseline: tab page painted (CPU ÷${CPU_SLOWDOWN}, median of ${RUNS})`,
+        value: baselineMs,
+        unit: 'ms',
+      },
+      {
+        name: 'time to painted first screen ratio',
+        value: clientMs / baselineMs,
+        unit: '×',
+        target: TARGET_RATIO,
+      },
       { name: 'client: first contentful paint', value: median(client.map((s) => s.fcp)), unit: 'ms' },
       { name: 'baseline: first contentful paint', value: median(baseline.map((s) => s.fcp)), unit: 'ms' },
     ];

@@ -32,7 +32,9 @@ async function main(): Promise<number> {
     await stack.close();
     throw error;
   });
-  console.log(`[e2e] client ${stack.baseUrl}, local server ${stack.restUrl || 'not running'}, ready in ${Date.now() - started} ms`);
+  console.log(
+    `[e2e] client ${stack.baseUrl}, local server ${stack.restUrl || 'not running'}, ready in ${Date.now() - started} ms`,
+  );
 
   const stop = async () => {
     await browser.close().catch(() => undefined);

@@ -13,7 +13,8 @@ const installed = join(root, 'node_modules', '.package-lock.json');
 function reason() {
   if (!existsSync(join(root, 'node_modules'))) return 'node_modules is missing';
   if (!existsSync(installed)) return 'node_modules was never completed by npm';
-  if (existsSync(lock) && statSync(lock).mtimeMs > statSync(installed).mtimeMs) return 'package-lock.json is newer than node_modules';
+  if (existsSync(lock) && statSync(lock).mtimeMs > statSync(installed).mtimeMs)
+    return 'package-lock.json is newer than node_modules';
   return null;
 }
 

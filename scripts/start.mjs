@@ -17,7 +17,11 @@ const children = new Set();
 let stopping = false;
 
 function run(label, args, options = {}) {
-  const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], ...options });
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    ...options,
+  });
   children.add(child);
   child.once('exit', (code, signal) => {
     children.delete(child);
@@ -57,7 +61,8 @@ function listening(url) {
 async function waitUntilUp(url, child, label, timeoutMs = 60_000) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null || child.signalCode !== null) throw new Error(`the ${label} stopped before it answered`);
+    if (child.exitCode !== null || child.signalCode !== null)
+      throw new Error(`the ${label} stopped before it answered`);
     if (await listening(url)) return;
     await new Promise((r) => setTimeout(r, 200));
   }
@@ -91,21 +96,30 @@ async function main() {
   let restUrl = '';
   if (existsSync(SANDBOX_MAIN)) {
     restUrl = `http://${process.env.SANDBOX_HOST || HOST}:${process.env.SANDBOX_REST_PORT || 3000}/`;
-    if (await listening(restUrl)) throw new Error(`something already answers at ${restUrl}; stop it first (or set SANDBOX_REST_PORT and ZENTARO_API_URL)`);
+    if (await listening(restUrl))
+      throw new Error(
+        `something already answers at ${restUrl}; stop it first (or set SANDBOX_REST_PORT and ZENTARO_API_URL)`,
+      );
     console.log('[start] starting the local server with its demo data');
     const sandbox = run('local server', ['--import', 'tsx', SANDBOX_MAIN], { keepsRunning: true });
     await waitUntilUp(restUrl, sandbox, 'local server');
   } else {
-    console.log('[start] note: the local server (sandbox/src/main.ts) is not there yet; the client runs without it');
+    console.log(
+      '[start] note: the local server (sandbox/src/main.ts) is not there yet; the client runs without it',
+    );
   }
 
   // Vite refuses a second preview of the same project (another port, another purpose) unless told.
-  const preview = run('web server', [VITE, 'preview', '--host', HOST, '--port', String(PORT), '--strictPort', '--bypass-lock'], {
-    cwd: join(root, 'client'),
-    keepsRunning: true,
-    // Vite's own banner is not needed: the address is printed below.
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const preview = run(
+    'web server',
+    [VITE, 'preview', '--host', HOST, '--port', String(PORT), '--strictPort', '--bypass-lock'],
+    {
+      cwd: join(root, 'client'),
+      keepsRunning: true,
+      // Vite's own banner is not needed: the address is printed below.
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   await waitUntilUp(ADDRESS, preview, 'web server');
 
   console.log(`

@@ -28,7 +28,7 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   }
   throw new Error(
     'No Chromium found: looked for CHROMIUM_PATH and for chromium or chromium-browser on PATH.\n' +
-      'Install Debian\'s as root: apt-get update && apt-get install -y chromium fonts-noto-cjk',
+      "Install Debian's as root: apt-get update && apt-get install -y chromium fonts-noto-cjk",
   );
 }
 

@@ -116,4 +116,11 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
-export { addressOf, openAddress, settledScreen, shownScreen, waitForApp, type ShownScreen } from './screens.ts';
+export {
+  addressOf,
+  openAddress,
+  settledScreen,
+  shownScreen,
+  waitForApp,
+  type ShownScreen,
+} from './screens.ts';

@@ -71,7 +71,11 @@ export async function openAddress(page: Page, address: string): Promise<void> {
 }
 
 /** The address the router gives a screen name with the given parameters. */
-export async function addressOf(page: Page, name: string, params: Record<string, string> = {}): Promise<string> {
+export async function addressOf(
+  page: Page,
+  name: string,
+  params: Record<string, string> = {},
+): Promise<string> {
   await waitForApp(page);
   return page.evaluate(`window.__e2e.resolve(${JSON.stringify({ name, params })})`) as Promise<string>;
 }
@@ -84,7 +88,11 @@ export async function shownScreen(page: Page): Promise<ShownScreen> {
  * Waits until the front-most screen matches every given field; on time-out returns what it last saw,
  * so the caller's assertion shows the difference.
  */
-export async function settledScreen(page: Page, expected: Partial<ShownScreen>, timeoutMs = 5_000): Promise<ShownScreen> {
+export async function settledScreen(
+  page: Page,
+  expected: Partial<ShownScreen>,
+  timeoutMs = 5_000,
+): Promise<ShownScreen> {
   const deadline = Date.now() + timeoutMs;
   let last = await shownScreen(page);
   const matches = (s: ShownScreen) =>

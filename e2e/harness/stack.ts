@@ -29,11 +29,15 @@ function withoutClientSettings(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
 export function buildClient(outDir: string, settings: Record<string, string>): Promise<void> {
   const vite = join(REPO_ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
   return new Promise((ok, fail) => {
-    const child = spawn(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-      cwd: join(REPO_ROOT, 'client'),
-      env: { ...withoutClientSettings(process.env), ...settings },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child = spawn(
+      process.execPath,
+      [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+      {
+        cwd: join(REPO_ROOT, 'client'),
+        env: { ...withoutClientSettings(process.env), ...settings },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -99,7 +103,8 @@ export function clientSettings(sandbox: RunningSandbox): Record<string, string> 
 export async function startStack(): Promise<Stack> {
   const closers: Array<() => Promise<void>> = [];
   const close = async () => {
-    for (const c of closers.reverse()) await c().catch((e: unknown) => console.warn(`[e2e] teardown: ${String(e)}`));
+    for (const c of closers.reverse())
+      await c().catch((e: unknown) => console.warn(`[e2e] teardown: ${String(e)}`));
   };
   try {
     // A build of its own: runs side by side, and client/dist stays what `npm run build` made.

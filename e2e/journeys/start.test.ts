@@ -3,7 +3,9 @@ import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import { openPage, pageErrors, screenshot, settledScreen } from '../harness/index.ts';
 
-const chinese = JSON.parse(readFileSync(new URL('../../client/src/locales/ch.json', import.meta.url), 'utf8')) as Record<string, string>;
+const chinese = JSON.parse(
+  readFileSync(new URL('../../client/src/locales/ch.json', import.meta.url), 'utf8'),
+) as Record<string, string>;
 
 describe('a first start', () => {
   it('shows the home screen on its language page', async () => {
