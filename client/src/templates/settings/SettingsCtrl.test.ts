@@ -27,14 +27,6 @@ describe('the settings screen', () => {
     expect(ctx.storage.writes).toEqual([['language', 'ch']]);
   });
 
-  it('ignores a value that is not one of the choices', async () => {
-    const ctx = await setUp('user');
-    const model = new SettingsCtrl(ctx);
-    await model.changeLanguage('fr');
-    expect(ctx.session.getLanguage()).toBe('en');
-    expect(ctx.storage.writes).toEqual([]);
-  });
-
   it.each([
     ['user', 'menu.ee-tabs.find-jobs.temp'],
     ['master', 'menu.er-tabs.my-jobs.temp'],

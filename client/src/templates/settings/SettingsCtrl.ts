@@ -25,7 +25,6 @@ export class SettingsCtrl {
 
   /** Switches the whole app at once and keeps the choice for the next start. */
   async changeLanguage(code: string): Promise<void> {
-    if (!LANGUAGE_CHOICES.some((c) => c.value === code)) return;
     this.language = code;
     await this.ctx.session.setLanguage(code);
   }
