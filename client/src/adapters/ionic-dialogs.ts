@@ -1,50 +1,57 @@
 import { alertController, loadingController } from '@ionic/vue';
 import type { AlertOptions, Dialogs } from '../ports/dialogs';
 
+/**
+ * Alerts and the one shared loading indicator. Overlays are shown and dismissed one after another:
+ * an alert presented while the indicator is still leaving makes Ionic leave the app hidden from
+ * screen readers.
+ */
 export class IonicDialogs implements Dialogs {
   private loading: HTMLIonLoadingElement | undefined;
   private wantLoading = false;
-  private creating: Promise<void> | undefined;
+  private queue: Promise<void> = Promise.resolve();
 
-  async alert(options: AlertOptions): Promise<void> {
-    const alert = await alertController.create({
-      header: options.header,
-      message: options.message,
-      backdropDismiss: options.backdropDismiss ?? true,
-      buttons: options.buttons?.map((b) => ({ text: b.text, role: b.role, cssClass: b.cssClass, handler: b.handler })) ?? [
-        'OK',
-      ],
+  alert(options: AlertOptions): Promise<void> {
+    return this.enqueue(async () => {
+      const alert = await alertController.create({
+        header: options.header,
+        message: options.message,
+        backdropDismiss: options.backdropDismiss ?? true,
+        buttons: options.buttons?.map((b) => ({
+          text: b.text,
+          role: b.role,
+          cssClass: b.cssClass,
+          handler: b.handler,
+        })) ?? ['OK'],
+      });
+      await alert.present();
     });
-    await alert.present();
   }
 
-  async showLoading(): Promise<void> {
+  showLoading(): Promise<void> {
     this.wantLoading = true;
-    if (this.loading || this.creating) return;
-    this.creating = (async () => {
+    return this.enqueue(async () => {
+      // Hidden again before its turn came: never show it.
+      if (!this.wantLoading || this.loading) return;
       const loading = await loadingController.create({ spinner: null, cssClass: 'zentaro-loading' });
       this.loading = loading;
-      // Hidden again before it was ready: never show it.
-      if (this.wantLoading) await loading.present();
-      else await loading.dismiss().catch(() => undefined);
-    })();
-    try {
-      await this.creating;
-    } finally {
-      this.creating = undefined;
-      if (!this.wantLoading) await this.dropLoading();
-    }
+      await loading.present();
+    });
   }
 
-  async hideLoading(): Promise<void> {
+  hideLoading(): Promise<void> {
     this.wantLoading = false;
-    if (this.creating) return;
-    await this.dropLoading();
+    return this.enqueue(async () => {
+      const loading = this.loading;
+      if (!loading || this.wantLoading) return;
+      this.loading = undefined;
+      await loading.dismiss().catch(() => undefined);
+    });
   }
 
-  private async dropLoading(): Promise<void> {
-    const loading = this.loading;
-    this.loading = undefined;
-    if (loading) await loading.dismiss().catch(() => undefined);
+  private enqueue(step: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(step);
+    this.queue = run.catch((error: unknown) => console.error('overlay failed', error));
+    return run;
   }
 }

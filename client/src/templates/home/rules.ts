@@ -1,14 +1,10 @@
 // Field rules of the sign-in forms. Each returns the locale key of its message, or '' when the value passes.
+import { emailRule, type Rule } from '../../services/validation';
 
-export type Rule = (value: string | undefined) => string;
-
-// The browser's own rule for type="email", so the field and the check never disagree.
-const EMAIL = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+export { emailRule, type Rule };
 
 export const MIN_PASSWORD = 8;
 export const TOKEN_LENGTH = 6;
-
-export const emailRule: Rule = (value) => (value && EMAIL.test(value) ? '' : 'VALID_EMAIL_REQUIRED');
 
 export const passwordRule: Rule = (value) => {
   if (!value) return 'PASSWORD_REQUIRED';
