@@ -1,0 +1,155 @@
+import { createApp, defineComponent, h, reactive } from 'vue';
+import { IonApp, IonHeader, IonPage, IonTitle, IonToolbar, IonicVue } from '@ionic/vue';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '../../client/src/theme/variables.css';
+import '../../client/src/theme/app.css';
+
+import en from '../../client/src/locales/en.json';
+import ch from '../../client/src/locales/ch.json';
+import { i18nPlugin } from '../../client/src/app/i18n-plugin';
+import { Translator } from '../../client/src/services/i18n';
+import { Datetime } from '../../client/src/services/datetime';
+import { DateDividers } from '../../client/src/services/datedividers';
+import { mappings, type BadgePart } from '../../client/src/services/mappings';
+import {
+  JobsListLink,
+  permanentJobsList,
+  temporaryJobsList,
+  type PermanentJobsHost,
+  type TemporaryJobsHost,
+} from '../../client/src/job-views';
+import PlainTemporaryJobsList from './PlainTemporaryJobsList.vue';
+import { permanentJobs, showcasePermanent, showcaseTemporary, temporaryJobs } from './fixtures';
+
+declare global {
+  interface Window {
+    bench: {
+      firstRender?: number;
+      ready: boolean;
+      frames: number[];
+      host?: TemporaryJobsHost | PermanentJobsHost;
+    };
+  }
+}
+
+const query = new URLSearchParams(location.search);
+const view = query.get('view') ?? 'temp';
+const lang = query.get('lang') === 'ch' ? 'ch' : 'en';
+const count = Number(query.get('count') ?? 50);
+const days = Number(query.get('days') ?? 2);
+const showcase = query.get('showcase') === '1';
+const employer = query.get('role') === 'employer';
+const ticking = Number(query.get('tick') ?? 0);
+const more = query.get('more') !== '0';
+
+window.bench = { ready: false, frames: [] };
+if (query.get('css')) {
+  const style = document.createElement('style');
+  style.textContent = query.get('css')!;
+  document.head.appendChild(style);
+}
+
+const datetime = new Datetime(() => lang);
+const dividers = new DateDividers(datetime);
+const now = Date.now();
+
+function badge(job: { status?: string }, part: BadgePart) {
+  return mappings.mapStatus(job.status)?.[part];
+}
+
+// Hosts as the screen models offer them.
+function temporaryHost(): TemporaryJobsHost {
+  const jobs = showcase ? showcaseTemporary(now) : temporaryJobs(count, days, now);
+  if (query.get('nologo') === '1') for (const job of jobs) delete job.master_profile_image;
+  if (ticking) {
+    for (const job of jobs.slice(0, ticking)) {
+      job.job_application_status = 'PENDING';
+      job.timeLeft = 86_400;
+    }
+  }
+  return reactive({
+    restructuredJobs: dividers.restructureJobsArray(jobs),
+    list: new JobsListLink(),
+    spotAlert: !employer,
+    current: employer ? (time: string | undefined) => !!time && new Date(time).getTime() > now : undefined,
+    displayStatus: badge,
+    refresh() {},
+    loadMore: () => new Promise((resolve) => setTimeout(resolve, 300)),
+    moreDataToBeLoaded: () => more,
+    goJobDetails() {},
+  }) as TemporaryJobsHost;
+}
+
+function permanentHost(): PermanentJobsHost {
+  const jobs = showcase ? showcasePermanent() : permanentJobs(count);
+  return reactive({
+    restructuredJobs: jobs,
+    jobs,
+    list: new JobsListLink(),
+    displayBarHide: query.get('bar') === '0',
+    filterDisplayText: query.get('filter') === '1' ? 'FILTERED_JOBS' : 'ALL_JOBS',
+    displayStatus: badge,
+    refresh() {},
+    loadMore: () => new Promise((resolve) => setTimeout(resolve, 300)),
+    moreDataToBeLoaded: () => more,
+    goJobDetails() {},
+  }) as PermanentJobsHost;
+}
+
+const host = view === 'perm' ? permanentHost() : temporaryHost();
+window.bench.host = host;
+const List = view === 'perm' ? permanentJobsList : view === 'plain-temp' ? PlainTemporaryJobsList : temporaryJobsList;
+
+const Page = defineComponent({
+  setup() {
+    return () =>
+      h(IonApp, () =>
+        h(IonPage, () => [
+          h(IonHeader, () =>
+            h(IonToolbar, { color: 'primary' }, () => h(IonTitle, () => translator.t(view === 'perm' ? 'FIND_JOBS' : employer ? 'MY_JOBS' : 'FIND_JOBS'))),
+          ),
+          h(List as never, { host }),
+        ]),
+      );
+  },
+});
+
+const translator = new Translator({ english: en as Record<string, string>, loader: async () => ch as Record<string, string> });
+
+async function start() {
+  await translator.changeLanguage(lang);
+  const app = createApp(Page).use(IonicVue, { mode: 'ios' }).use(i18nPlugin, translator);
+  const t0 = performance.now();
+  app.mount('#app');
+  // The list is on screen once a card has been laid out and that frame has been drawn.
+  const firstCard = () => {
+    const card = document.querySelector('.zj-card');
+    if (card && card.getBoundingClientRect().height > 0) {
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          window.bench.firstRender = performance.now() - t0;
+          window.bench.ready = true;
+        }, 0),
+      );
+    } else requestAnimationFrame(firstCard);
+  };
+  requestAnimationFrame(firstCard);
+
+  if (ticking) {
+    const jobs = (host as TemporaryJobsHost).restructuredJobs!.flatMap((s) => s.jobs).slice(0, ticking);
+    setInterval(() => {
+      for (const job of jobs) job.timeLeft = (job.timeLeft as number) - 1;
+    }, 1000);
+  }
+  const frame = (t: number) => {
+    window.bench.frames.push(t);
+    requestAnimationFrame(frame);
+  };
+  if (query.get('frames') === '1') requestAnimationFrame(frame);
+}
+
+void start();
