@@ -29,6 +29,7 @@ export function iconStyle(svg: string): Record<string, string> {
 export interface BadgeView {
   /** SVG of the icon, or nothing for a code without a badge. */
   icon: string | undefined;
+  iconName: BadgeIcon | undefined;
   text: string;
   css: BadgeStyle | undefined;
 }
@@ -50,13 +51,15 @@ export function toNumber(value: unknown): number | undefined {
 export function badgeOf<J extends ApplicationEntryFields>(job: J, host: JobCardHost<J>, t: Translate): BadgeView {
   const left = toNumber(job.timeLeft);
   if (job.job_application_status === 'PENDING' && left !== undefined && left <= 0) {
-    return { icon: BADGE_ICONS['close-circle'], text: t('REJECTED').toUpperCase(), css: 'canceled' };
+    return { icon: BADGE_ICONS['close-circle'], iconName: 'close-circle', text: t('REJECTED').toUpperCase(), css: 'canceled' };
   }
   const key = host.displayStatus(job, 'status');
-  const icon = host.displayStatus(job, 'icon') as BadgeIcon | undefined;
+  const named = host.displayStatus(job, 'icon') as BadgeIcon | undefined;
+  const iconName = named && Object.prototype.hasOwnProperty.call(BADGE_ICONS, named) ? named : undefined;
   const css = host.displayStatus(job, 'css') as BadgeStyle | undefined;
   return {
-    icon: icon && Object.prototype.hasOwnProperty.call(BADGE_ICONS, icon) ? BADGE_ICONS[icon] : undefined,
+    icon: iconName && BADGE_ICONS[iconName],
+    iconName,
     text: key ? t(key).toUpperCase() : '',
     css,
   };

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { JobsListLink } from './host';
+import { CARD_ROW, DIVIDER_ROW } from './layout';
+import { cardRows, pinnedDivider, sectionRows } from './rows';
+
+describe('rows of a sectioned list', () => {
+  const sections = [
+    { date: 'Today (Sat)', jobs: [{ id: 1 }, { id: 2 }] },
+    { date: 'Mar 08 (Mon)', jobs: [{ id: 3 }] },
+  ];
+
+  it('carry each divider on the first card of its day, with the offsets of the dividers', () => {
+    const { rows, dividerTops, dates } = sectionRows(sections);
+    expect(rows.map((r) => [r.job.id, r.date, r.size])).toEqual([
+      [1, 'Today (Sat)', DIVIDER_ROW + CARD_ROW],
+      [2, undefined, CARD_ROW],
+      [3, 'Mar 08 (Mon)', DIVIDER_ROW + CARD_ROW],
+    ]);
+    expect(dividerTops).toEqual([0, DIVIDER_ROW + 2 * CARD_ROW]);
+    expect(dates).toEqual(['Today (Sat)', 'Mar 08 (Mon)']);
+  });
+
+  it('give a job that came twice with two pages its own key each time', () => {
+    const keys = cardRows([{ id: 5 }, { id: 6 }, { id: 5 }]).map((r) => r.key);
+    expect(new Set(keys).size).toBe(3);
+    expect(sectionRows([{ date: 'a', jobs: [{ id: 5 }] }, { date: 'b', jobs: [{ id: 5 }] }]).rows[1].key).not.toBe(
+      sectionRows([{ date: 'a', jobs: [{ id: 5 }] }]).rows[0].key,
+    );
+  });
+
+  it('are empty for an absent list', () => {
+    expect(sectionRows(undefined).rows).toEqual([]);
+    expect(cardRows(undefined)).toEqual([]);
+  });
+});
+
+describe('the pinned divider', () => {
+  const tops = [0, 400, 1000];
+
+  it.each([
+    [0, null],
+    [-20, null],
+    [10, { index: 0, shift: 0 }],
+    [399, { index: 0, shift: -43 }],
+    [380, { index: 0, shift: -24 }],
+    [400, { index: 1, shift: 0 }],
+    [5000, { index: 2, shift: 0 }],
+  ])('at %i px is %j', (top, expected) => {
+    expect(pinnedDivider(tops, top)).toEqual(expected);
+  });
+
+  it('is absent without sections', () => {
+    expect(pinnedDivider([], 100)).toBeNull();
+  });
+});
+
+describe('the link between a host and its list', () => {
+  it('does nothing and reads nothing while no list is attached', () => {
+    const link = new JobsListLink();
+    expect(link.scrollPosition()).toBeUndefined();
+    expect(() => {
+      link.scrollTo({ left: 0, top: 10 });
+      link.loadingDone();
+    }).not.toThrow();
+  });
+
+  it('passes calls to the attached list until that list detaches, and ignores a stale detach', () => {
+    const link = new JobsListLink();
+    const calls: string[] = [];
+    const control = (name: string) => ({
+      getScrollPosition: () => ({ left: 0, top: name.length }),
+      scrollTo: () => calls.push(`${name} scroll`),
+      loadingDone: () => calls.push(`${name} done`),
+    });
+    const detachOld = link.attach(control('old'));
+    link.attach(control('newer'));
+    detachOld();
+    link.scrollTo({ left: 0, top: 1 });
+    link.scrollTo(undefined);
+    link.loadingDone();
+    expect(calls).toEqual(['newer scroll', 'newer done']);
+    expect(link.scrollPosition()).toEqual({ left: 0, top: 5 });
+  });
+});
