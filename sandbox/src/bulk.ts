@@ -25,6 +25,7 @@ export function addBulkJobs(sandbox: Sandbox, count: number): number[] {
       for (const user of [users[i % users.length], users[(i + 3) % users.length]]) applications.push(Number(apply.run(id, user, now - HOUR, now - HOUR).lastInsertRowid));
     }
   })();
-  db.exec('ANALYZE');
+  // No ANALYZE: the server never runs it, and better-sqlite3 is built with STAT4, under which a
+  // statement whose parameter meets a sampled index is compiled again on every run.
   return applications;
 }
