@@ -63,21 +63,22 @@ function pendingCount(kind: Kind): string {
   return `(SELECT COUNT(*) FROM ${kind.apps} a WHERE a.${kind.fk} = j.id AND a.status = 'PENDING' AND a.created_at > @since)`;
 }
 
-/** List entry fields: what the cards show. */
-function listEntry(ctx: Context, kind: Kind, row: JobRow) {
-  const common = {
-    id: row.id,
-    district: row.district,
-    status: row.status,
-    pending_applications: row.pending_applications ?? 0,
-    master: row.master_name ?? '',
-    master_profile_image: imageUrl(ctx, row.master_image ?? null),
-    master_id: row.master_id,
-    created_at: iso(row.created_at),
-  };
+/**
+ * List entry fields: what the cards show. Written out whole for each kind: on Node 20, every key
+ * added after a spread in an object literal is a slow runtime call, which made a page of cards
+ * cost more than its queries.
+ */
+function listEntry(ctx: Context, kind: Kind, row: JobRow, masterName = row.master_name, masterImage = row.master_image): Record<string, unknown> {
   if (kind.temporary) {
     return {
-      ...common,
+      id: row.id,
+      district: row.district,
+      status: row.status,
+      pending_applications: row.pending_applications ?? 0,
+      master: masterName ?? '',
+      master_profile_image: imageUrl(ctx, masterImage ?? null),
+      master_id: row.master_id,
+      created_at: iso(row.created_at),
       name: row.name,
       category_new: row.category_new,
       start_time: iso(row.start_time as number),
@@ -90,7 +91,14 @@ function listEntry(ctx: Context, kind: Kind, row: JobRow) {
     };
   }
   return {
-    ...common,
+    id: row.id,
+    district: row.district,
+    status: row.status,
+    pending_applications: row.pending_applications ?? 0,
+    master: masterName ?? '',
+    master_profile_image: imageUrl(ctx, masterImage ?? null),
+    master_id: row.master_id,
+    created_at: iso(row.created_at),
     position: row.position,
     category: row.category,
     salary: row.salary,
@@ -99,27 +107,31 @@ function listEntry(ctx: Context, kind: Kind, row: JobRow) {
   };
 }
 
-function fullJob(ctx: Context, kind: Kind, row: JobRow) {
+/** The list entry with the employer's card in place of his name, and the job's details after it. */
+function fullJob(ctx: Context, kind: Kind, row: JobRow): Record<string, unknown> {
   const master = loadMaster(ctx, row.master_id) as MasterRow;
-  const base = { ...listEntry(ctx, kind, { ...row, master_name: master.name, master_image: master.profile_image }), master: masterCard(ctx, master) };
+  const job = listEntry(ctx, kind, row, master.name, master.profile_image);
+  job.master = masterCard(ctx, master);
   if (kind.temporary) {
-    return {
-      ...base,
-      start_date: iso(row.start_date as number | null),
-      duration: row.duration,
-      rate: row.rate,
-      payment_method: row.payment_method,
-      address_one: row.address_one,
-      address_two: row.address_two ?? '',
-      venue_lat: row.venue_lat,
-      venue_long: row.venue_long,
-      description: row.description,
-      perks: parseJson(row.perks),
-      languages: parseJson(row.languages),
-      physical: parseJson(row.physical),
-    };
+    job.start_date = iso(row.start_date as number | null);
+    job.duration = row.duration;
+    job.rate = row.rate;
+    job.payment_method = row.payment_method;
+    job.address_one = row.address_one;
+    job.address_two = row.address_two ?? '';
+    job.venue_lat = row.venue_lat;
+    job.venue_long = row.venue_long;
+    job.description = row.description;
+    job.perks = parseJson(row.perks);
+    job.languages = parseJson(row.languages);
+    job.physical = parseJson(row.physical);
+  } else {
+    job.address = row.address;
+    job.venue_lat = row.venue_lat;
+    job.venue_long = row.venue_long;
+    job.description = row.description;
   }
-  return { ...base, address: row.address, venue_lat: row.venue_lat, venue_long: row.venue_long, description: row.description };
+  return job;
 }
 
 function loadJob(ctx: Context, kind: Kind, id: number): JobRow | undefined {
@@ -133,7 +145,9 @@ function seekerApplication(app: ApplicationRow) {
 
 function seekerView(ctx: Context, kind: Kind, job: JobRow, userId: number) {
   const app = sql(ctx.db, `SELECT * FROM ${kind.apps} WHERE ${kind.fk} = ? AND user_id = ?`).get(job.id, userId) as ApplicationRow | undefined;
-  return { ...fullJob(ctx, kind, job), ...(app ? { job_application: seekerApplication(app) } : {}) };
+  const view = fullJob(ctx, kind, job);
+  if (app) view.job_application = seekerApplication(app);
+  return view;
 }
 
 function employerView(ctx: Context, kind: Kind, job: JobRow) {
@@ -141,14 +155,16 @@ function employerView(ctx: Context, kind: Kind, job: JobRow) {
   const review = kind.temporary ? sql(ctx.db, 'SELECT id, master_reviewed FROM master_reviews WHERE job_application_id = ?') : undefined;
   const job_applications = apps.map((app) => {
     const user = loadUser(ctx, app.user_id) as UserRow;
-    const entry: Record<string, unknown> = { ...seekerApplication(app), user: applicantProfile(ctx, user) };
+    const entry: Record<string, unknown> = { id: app.id, status: app.status, created_at: iso(app.created_at), user: applicantProfile(ctx, user) };
     if (review) {
       const r = review.get(app.id) as { id: number; master_reviewed: number } | undefined;
       if (r) entry.master_review = { id: r.id, master_reviewed: r.master_reviewed === 1 };
     }
     return entry;
   });
-  return { ...fullJob(ctx, kind, job), job_applications };
+  const view = fullJob(ctx, kind, job);
+  view.job_applications = job_applications;
+  return view;
 }
 
 function monthAgo(now: number): number {
@@ -245,13 +261,14 @@ function applicationEntries(ctx: Context, kind: Kind, userId: number, query: Pag
     application_status: ApplicationStatus;
     application_created_at: number;
   })[];
-  return rows.map((row) => ({
-    ...listEntry(ctx, kind, row),
-    job_application_id: row.application_id,
-    application_status: row.application_status,
-    job_application_status: row.application_status,
-    job_application_created_at: iso(row.application_created_at),
-  }));
+  return rows.map((row) => {
+    const entry = listEntry(ctx, kind, row);
+    entry.job_application_id = row.application_id;
+    entry.application_status = row.application_status;
+    entry.job_application_status = row.application_status;
+    entry.job_application_created_at = iso(row.application_created_at);
+    return entry;
+  });
 }
 
 function visibleToSeeker(ctx: Context, kind: Kind, id: number, userId: number): JobRow {

@@ -111,7 +111,9 @@ export function applicantProfile(ctx: Context, row: UserRow) {
     phone: row.phone ?? '',
     bio: row.bio ?? '',
     interview_url: interviewUrl(ctx, row.interview_url),
-    ...stats,
+    rating: stats.rating,
+    job_count: stats.job_count,
+    absent: stats.absent,
     physical: { gender: row.gender, date_of_birth: iso(row.date_of_birth) },
     languages: { cantonese: row.cantonese, mandarin: row.mandarin, english: row.english },
     work_experiences: list.length,
@@ -121,14 +123,13 @@ export function applicantProfile(ctx: Context, row: UserRow) {
 }
 
 export function ownProfile(ctx: Context, row: UserRow) {
-  return {
-    ...applicantProfile(ctx, row),
+  return Object.assign(applicantProfile(ctx, row), {
     email: row.email,
     phone_verified: row.phone_verified === 1,
     basic_info_completed: basicInfoCompleted(row),
     migrated: row.migrated === 1,
     sie_survey_completed: row.sie_survey_completed === 1,
-  };
+  });
 }
 
 export function masterProfile(ctx: Context, row: MasterRow) {
