@@ -15,7 +15,6 @@ import './theme/variables.css';
 import './theme/app.css';
 
 import App from './App.vue';
-import en from './locales/en.json';
 import { CONFIG, SETTINGS } from './app/config';
 import { createContext, setAppContext, type Adapters } from './app/context';
 import { i18nPlugin } from './app/i18n-plugin';
@@ -54,7 +53,7 @@ async function boot() {
     chatStore: new FirebaseChatStore(CONFIG.firebase, SETTINGS.emulators),
     nativeShell: new CapacitorNativeShell(),
   };
-  const translator = new Translator({ english: en });
+  const translator = new Translator();
   const context = createContext(adapters, CONFIG, SETTINGS, translator);
   setAppContext(context);
 

@@ -1,4 +1,5 @@
 import i18next, { type i18n as I18nInstance } from 'i18next';
+import english from '../locales/en.json';
 
 export type LanguageCode = 'en' | 'ch';
 type Table = Record<string, string>;
@@ -19,9 +20,7 @@ export function normaliseLanguage(code: string): LanguageCode {
 
 /** Both tables are read-only; the English one ships with the first paint, the Chinese one on demand. */
 const defaultLoader: TableLoader = async (code) =>
-  code === 'ch'
-    ? ((await import('../locales/ch.json')).default as Table)
-    : ((await import('../locales/en.json')).default as Table);
+  code === 'ch' ? ((await import('../locales/ch.json')).default as Table) : (english as Table);
 
 /**
  * Translation with flat keys: "Healthcare & Beauty" and "Chef / Cook" are plain keys.
@@ -35,6 +34,7 @@ export class Translator {
 
   constructor(options: { loader?: TableLoader; english?: Table } = {}) {
     this.loader = options.loader ?? defaultLoader;
+    const englishTable = options.english ?? (english as Table);
     this.instance = i18next.createInstance();
     void this.instance.init({
       lng: 'en',
@@ -44,9 +44,9 @@ export class Translator {
       interpolation: { escapeValue: false },
       returnEmptyString: true,
       initAsync: false,
-      resources: options.english ? { en: { translation: options.english } } : {},
+      resources: { en: { translation: englishTable } },
     });
-    if (options.english) this.loaded.add('en');
+    this.loaded.add('en');
   }
 
   get language(): LanguageCode {
