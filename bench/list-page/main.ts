@@ -120,8 +120,37 @@ const Page = defineComponent({
 
 const translator = new Translator({ english: en as Record<string, string>, loader: async () => ch as Record<string, string> });
 
+/** The photo crop view over a generated 1200 x 800 picture; its outcome lands in window.bench.crop. */
+async function startCrop() {
+  const { IonicCropView } = await import('../../client/src/adapters/ionic-crop-view');
+  const canvas = document.createElement('canvas');
+  canvas.width = 1200;
+  canvas.height = 800;
+  const g = canvas.getContext('2d')!;
+  const gradient = g.createLinearGradient(0, 0, 1200, 800);
+  gradient.addColorStop(0, '#22204F');
+  gradient.addColorStop(1, '#F5B83D');
+  g.fillStyle = gradient;
+  g.fillRect(0, 0, 1200, 800);
+  g.fillStyle = '#ffffff';
+  g.font = 'bold 160px sans-serif';
+  g.fillText('Zentaro', 300, 460);
+  const src = URL.createObjectURL(await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg')));
+  createApp(defineComponent({ setup: () => () => h(IonApp) })).use(IonicVue, { mode: 'ios' }).use(i18nPlugin, translator).mount('#app');
+  window.bench.ready = true;
+  const dataUrl = await new IonicCropView().crop({ src, title: 'Move and Scale', width: 300, height: 300, quality: 1 });
+  const size = await new Promise<string>((resolve) => {
+    if (!dataUrl) return resolve('none');
+    const img = new Image();
+    img.onload = () => resolve(`${img.naturalWidth}x${img.naturalHeight}`);
+    img.src = dataUrl;
+  });
+  (window.bench as unknown as { crop: unknown }).crop = { size, jpeg: dataUrl?.startsWith('data:image/jpeg;base64,') ?? false };
+}
+
 async function start() {
   await translator.changeLanguage(lang);
+  if (view === 'crop') return startCrop();
   const app = createApp(Page).use(IonicVue, { mode: 'ios' }).use(i18nPlugin, translator);
   const t0 = performance.now();
   app.mount('#app');

@@ -23,9 +23,11 @@ import { routes } from './app/routes';
 import { restoreLanguage, startSession } from './app/startup';
 import { LogAnalytics, MixpanelAnalytics } from './adapters/analytics';
 import { CapacitorBrowser } from './adapters/capacitor-browser';
+import { CapacitorCamera } from './adapters/capacitor-camera';
 import { CapacitorPlatform } from './adapters/capacitor-platform';
 import { FetchHttp } from './adapters/fetch-http';
 import { FirebaseChatStore } from './adapters/firebase-chat-store';
+import { IonicCropView } from './adapters/ionic-crop-view';
 import { IonicDialogs } from './adapters/ionic-dialogs';
 import { IonicNavigator } from './adapters/ionic-navigator';
 import { CapacitorNativeShell } from './adapters/native-shell';
@@ -52,6 +54,8 @@ async function boot() {
     push: new OneSignalPush(),
     chatStore: new FirebaseChatStore(CONFIG.firebase, SETTINGS.emulators),
     nativeShell: new CapacitorNativeShell(),
+    camera: new CapacitorCamera(),
+    cropView: new IonicCropView(),
   };
   const translator = new Translator();
   const context = createContext(adapters, CONFIG, SETTINGS, translator);

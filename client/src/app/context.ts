@@ -9,6 +9,8 @@ import type { Dialogs } from '../ports/dialogs';
 import type { HttpClient } from '../ports/http';
 import type { CredentialStore } from '../ports/credentials';
 import type { NativeShell } from '../ports/native-shell';
+import type { Camera } from '../ports/camera';
+import type { CropView } from '../ports/crop-view';
 import { Approved } from '../services/approved';
 import { DateDividers } from '../services/datedividers';
 import { Datetime } from '../services/datetime';
@@ -39,6 +41,8 @@ export interface Adapters {
   push: Push;
   chatStore: ChatStore;
   nativeShell: NativeShell;
+  camera: Camera;
+  cropView: CropView;
 }
 
 /** Everything a screen model may use, handed over in one object. */
@@ -111,7 +115,7 @@ export function createContext(
     permJobs: new PermanentJobs(rest, ownSession),
     profile: new Profile({ rest, session: ownSession, events, apiUrl: config.apiUrl }),
     approved: new Approved(rest, ownSession),
-    image: new Image(rest, ownSession),
+    image: new Image(rest, ownSession, { camera: adapters.camera, cropView: adapters.cropView, platform: adapters.platform }),
     datetime,
     dateDividers: new DateDividers(datetime),
     mappings,

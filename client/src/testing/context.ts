@@ -7,6 +7,8 @@ import ch from '../locales/ch.json';
 import {
   FakeAnalytics,
   FakeBrowser,
+  FakeCamera,
+  FakeCropView,
   FakeChatStore,
   FakeCredentialStore,
   FakeDialogs,
@@ -30,6 +32,8 @@ export interface TestAdapters extends Adapters {
   push: FakePush;
   chatStore: FakeChatStore;
   nativeShell: FakeNativeShell;
+  camera: FakeCamera;
+  cropView: FakeCropView;
 }
 
 export type TestContext = ScreenContext & TestAdapters;
@@ -53,6 +57,8 @@ export function makeTestContext(
     push: new FakePush(),
     chatStore: new FakeChatStore(),
     nativeShell: new FakeNativeShell(false),
+    camera: new FakeCamera(),
+    cropView: new FakeCropView(),
     ...overrides,
   };
   const env = { ZENTARO_API_URL: TEST_API_URL };

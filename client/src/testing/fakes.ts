@@ -1,6 +1,8 @@
 // In-memory stand-ins for the ports, for tests that run in Node.
 import type { Analytics } from '../ports/analytics';
 import type { Browser } from '../ports/browser';
+import type { Camera, CameraOptions } from '../ports/camera';
+import type { CropRequest, CropView } from '../ports/crop-view';
 import type { CredentialStore, Credentials } from '../ports/credentials';
 import type { AlertOptions, Dialogs } from '../ports/dialogs';
 import type { HttpClient, HttpRequest, HttpResponse } from '../ports/http';
@@ -175,6 +177,28 @@ export class FakeNativeShell implements NativeShell {
   }
   async setStatusBarColor(hex: string) {
     this.calls.push(`statusBarColor ${hex}`);
+  }
+}
+
+/** Hands out the next queued picture, or refuses as a cancelled camera does; records every request. */
+export class FakeCamera implements Camera {
+  requests: CameraOptions[] = [];
+  pictures: Array<string | Error> = [];
+  async getPicture(options: CameraOptions): Promise<string> {
+    this.requests.push(options);
+    const next = this.pictures.shift() ?? new Error('User cancelled photos app');
+    if (next instanceof Error) throw next;
+    return next;
+  }
+}
+
+/** Answers each crop with the queued outcome: a data address, or nothing for cancel. */
+export class FakeCropView implements CropView {
+  requests: CropRequest[] = [];
+  outcomes: Array<string | undefined> = [];
+  async crop(request: CropRequest): Promise<string | undefined> {
+    this.requests.push(request);
+    return this.outcomes.shift();
   }
 }
 
