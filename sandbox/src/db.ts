@@ -308,3 +308,52 @@ export function sql(db: Db, text: string): Database.Statement {
   }
   return statement;
 }
+
+interface RawStatement {
+  statement: Database.Statement;
+  columns: string[];
+}
+
+const rawCache = new WeakMap<Db, Map<string, RawStatement>>();
+
+function rawStatement(db: Db, text: string): RawStatement {
+  let cache = rawCache.get(db);
+  if (!cache) {
+    cache = new Map();
+    rawCache.set(db, cache);
+  }
+  let entry = cache.get(text);
+  if (!entry) {
+    const statement = db.prepare(text).raw(true);
+    entry = { statement, columns: statement.columns().map((c) => c.name) };
+    cache.set(text, entry);
+  }
+  return entry;
+}
+
+function toRow(columns: string[], values: unknown[]): Record<string, unknown> {
+  // A later column of the same name wins, as in better-sqlite3's own rows.
+  const row: Record<string, unknown> = {};
+  for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
+  return row;
+}
+
+/**
+ * The rows of a query as plain objects, like `sql(db, text).all(...)`. Built here from raw
+ * values: better-sqlite3 sets each key of its row objects through the native API, which costs
+ * several times more than the query itself on the hot paths.
+ */
+export function allRows<T>(db: Db, text: string, ...params: unknown[]): T[] {
+  const { statement, columns } = rawStatement(db, text);
+  const values = statement.all(...params) as unknown[][];
+  const rows: Record<string, unknown>[] = new Array(values.length);
+  for (let i = 0; i < values.length; i++) rows[i] = toRow(columns, values[i]);
+  return rows as T[];
+}
+
+/** The first row of a query as a plain object, like `sql(db, text).get(...)`. */
+export function getRow<T>(db: Db, text: string, ...params: unknown[]): T | undefined {
+  const { statement, columns } = rawStatement(db, text);
+  const values = statement.get(...params) as unknown[] | undefined;
+  return values === undefined ? undefined : (toRow(columns, values) as T);
+}

@@ -1,4 +1,4 @@
-import { sql } from '../db.ts';
+import { allRows, getRow, sql } from '../db.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
 import type { SignedIn } from './tokens.ts';
@@ -135,8 +135,10 @@ function fullJob(ctx: Context, kind: Kind, row: JobRow): Record<string, unknown>
 }
 
 function loadJob(ctx: Context, kind: Kind, id: number): JobRow | undefined {
-  return sql(ctx.db, `SELECT j.*, ${pendingCount(kind)} AS pending_applications FROM ${kind.jobs} j WHERE j.id = @id`)
-    .get({ id, since: Date.now() - ANSWER_WINDOW_MS }) as JobRow | undefined;
+  return getRow<JobRow>(ctx.db, `SELECT j.*, ${pendingCount(kind)} AS pending_applications FROM ${kind.jobs} j WHERE j.id = @id`, {
+    id,
+    since: Date.now() - ANSWER_WINDOW_MS,
+  });
 }
 
 function seekerApplication(app: ApplicationRow) {
@@ -144,20 +146,19 @@ function seekerApplication(app: ApplicationRow) {
 }
 
 function seekerView(ctx: Context, kind: Kind, job: JobRow, userId: number) {
-  const app = sql(ctx.db, `SELECT * FROM ${kind.apps} WHERE ${kind.fk} = ? AND user_id = ?`).get(job.id, userId) as ApplicationRow | undefined;
+  const app = getRow<ApplicationRow>(ctx.db, `SELECT * FROM ${kind.apps} WHERE ${kind.fk} = ? AND user_id = ?`, job.id, userId);
   const view = fullJob(ctx, kind, job);
   if (app) view.job_application = seekerApplication(app);
   return view;
 }
 
 function employerView(ctx: Context, kind: Kind, job: JobRow) {
-  const apps = sql(ctx.db, `SELECT * FROM ${kind.apps} WHERE ${kind.fk} = ? ORDER BY created_at, id`).all(job.id) as ApplicationRow[];
-  const review = kind.temporary ? sql(ctx.db, 'SELECT id, master_reviewed FROM master_reviews WHERE job_application_id = ?') : undefined;
+  const apps = allRows<ApplicationRow>(ctx.db, `SELECT * FROM ${kind.apps} WHERE ${kind.fk} = ? ORDER BY created_at, id`, job.id);
   const job_applications = apps.map((app) => {
     const user = loadUser(ctx, app.user_id) as UserRow;
     const entry: Record<string, unknown> = { id: app.id, status: app.status, created_at: iso(app.created_at), user: applicantProfile(ctx, user) };
-    if (review) {
-      const r = review.get(app.id) as { id: number; master_reviewed: number } | undefined;
+    if (kind.temporary) {
+      const r = getRow<{ id: number; master_reviewed: number }>(ctx.db, 'SELECT id, master_reviewed FROM master_reviews WHERE job_application_id = ?', app.id);
       if (r) entry.master_review = { id: r.id, master_reviewed: r.master_reviewed === 1 };
     }
     return entry;
@@ -225,13 +226,15 @@ const LIST_COLUMNS = {
  * ten rows with their employer and counts.
  */
 function page(ctx: Context, kind: Kind, where: string, order: string, params: Record<string, unknown>) {
-  const ids = (sql(ctx.db, `SELECT j.id FROM ${kind.jobs} j WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all(params) as { id: number }[]).map((r) => r.id);
+  const ids = allRows<{ id: number }>(ctx.db, `SELECT j.id FROM ${kind.jobs} j WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`, params).map((r) => r.id);
   if (ids.length === 0) return [];
-  const rows = sql(
+  const rows = allRows<JobRow>(
     ctx.db,
     `SELECT ${LIST_COLUMNS[kind.jobs]}, m.name AS master_name, m.profile_image AS master_image, ${pendingCount(kind)} AS pending_applications
      FROM ${kind.jobs} j JOIN masters m ON m.id = j.master_id WHERE j.id IN (${ids.map(() => '?').join(', ')})`,
-  ).all({ since: params.since }, ...ids) as JobRow[];
+    { since: params.since },
+    ...ids,
+  );
   const byId = new Map(rows.map((row) => [row.id, row]));
   return ids.map((id) => listEntry(ctx, kind, byId.get(id) as JobRow));
 }
@@ -250,17 +253,14 @@ function applicationEntries(ctx: Context, kind: Kind, userId: number, query: Pag
     where += past ? ' AND j.start_time <= @now' : ' AND j.start_time > @now';
     order = past ? 'j.start_time DESC, j.id DESC' : 'j.start_time, j.id';
   }
-  const rows = sql(ctx.db, 
-      `SELECT j.*, m.name AS master_name, m.profile_image AS master_image, ${pendingCount(kind)} AS pending_applications,
-              a.id AS application_id, a.status AS application_status, a.created_at AS application_created_at
-       FROM ${kind.apps} a JOIN ${kind.jobs} j ON j.id = a.${kind.fk} JOIN masters m ON m.id = j.master_id
-       WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
-    )
-    .all({ user: userId, now, since: now - ANSWER_WINDOW_MS, limit: PAGE_SIZE, offset: offset(query.page) }) as (JobRow & {
-    application_id: number;
-    application_status: ApplicationStatus;
-    application_created_at: number;
-  })[];
+  const rows = allRows<JobRow & { application_id: number; application_status: ApplicationStatus; application_created_at: number }>(
+    ctx.db,
+    `SELECT j.*, m.name AS master_name, m.profile_image AS master_image, ${pendingCount(kind)} AS pending_applications,
+            a.id AS application_id, a.status AS application_status, a.created_at AS application_created_at
+     FROM ${kind.apps} a JOIN ${kind.jobs} j ON j.id = a.${kind.fk} JOIN masters m ON m.id = j.master_id
+     WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
+    { user: userId, now, since: now - ANSWER_WINDOW_MS, limit: PAGE_SIZE, offset: offset(query.page) },
+  );
   return rows.map((row) => {
     const entry = listEntry(ctx, kind, row);
     entry.job_application_id = row.application_id;
@@ -340,7 +340,7 @@ export type Decision = 'accept' | 'reject' | 'shortlist';
 function decide(ctx: Context, kind: Kind, masterId: number, id: number, decision: Decision) {
   const now = Date.now();
   const outcome = ctx.db.transaction(() => {
-    const app = sql(ctx.db, `SELECT * FROM ${kind.apps} WHERE id = ?`).get(id) as (ApplicationRow & Record<string, number>) | undefined;
+    const app = getRow<ApplicationRow & Record<string, number>>(ctx.db, `SELECT * FROM ${kind.apps} WHERE id = ?`, id);
     const job = app ? loadJob(ctx, kind, app[kind.fk]) : undefined;
     if (!app || !job || job.master_id !== masterId) throw notFound('Job application');
     if (job.status === 'CANCELED') throw unprocessable('This job has been canceled');

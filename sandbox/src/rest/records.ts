@@ -1,4 +1,4 @@
-import { sql } from '../db.ts';
+import { allRows, getRow } from '../db.ts';
 import type { Context } from '../context.ts';
 import { ANSWER_WINDOW_MS } from './vocabulary.ts';
 
@@ -33,8 +33,36 @@ export interface MasterRow {
   rating: number;
 }
 
+const DAY_MS = 86_400_000;
+const YEAR_10000 = Date.UTC(10000, 0, 1);
+const TWO_DIGITS = Array.from({ length: 100 }, (_, i) => String(i).padStart(2, '0'));
+const THREE_DIGITS = Array.from({ length: 1000 }, (_, i) => String(i).padStart(3, '0'));
+
+/**
+ * A stored time as `Date#toISOString` writes it, worked out with arithmetic: a page of cards
+ * holds forty times, and the round trip through Date cost more than the rest of the cards.
+ */
 export function iso(ms: number | null | undefined): string | null {
-  return ms === null || ms === undefined ? null : new Date(ms).toISOString();
+  if (ms === null || ms === undefined) return null;
+  if (!Number.isInteger(ms) || ms < 0 || ms >= YEAR_10000) return new Date(ms).toISOString();
+  const days = Math.floor(ms / DAY_MS);
+  let rest = ms - days * DAY_MS;
+  // The civil date of a day count since 1970-01-01, in 400-year eras starting in March.
+  const z = days + 719_468;
+  const era = Math.floor(z / 146_097);
+  const dayOfEra = z - era * 146_097;
+  const yearOfEra = Math.floor((dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36_524) - Math.floor(dayOfEra / 146_096)) / 365);
+  const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const shiftedMonth = Math.floor((5 * dayOfYear + 2) / 153);
+  const day = dayOfYear - Math.floor((153 * shiftedMonth + 2) / 5) + 1;
+  const month = shiftedMonth < 10 ? shiftedMonth + 3 : shiftedMonth - 9;
+  const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
+  const hours = Math.floor(rest / 3_600_000);
+  rest -= hours * 3_600_000;
+  const minutes = Math.floor(rest / 60_000);
+  rest -= minutes * 60_000;
+  const seconds = Math.floor(rest / 1000);
+  return `${year}-${TWO_DIGITS[month]}-${TWO_DIGITS[day]}T${TWO_DIGITS[hours]}:${TWO_DIGITS[minutes]}:${TWO_DIGITS[seconds]}.${THREE_DIGITS[rest - seconds * 1000]}Z`;
 }
 
 /** Stored pictures are kept relative to the server, so a changed address setting applies to old records too. */
@@ -60,17 +88,21 @@ interface ReviewStats {
 }
 
 function reviewStats(ctx: Context, userId: number): ReviewStats {
-  const row = sql(ctx.db, 
-      `SELECT AVG(rating) AS average, SUM(CASE WHEN noshow = 0 THEN 1 ELSE 0 END) AS done, SUM(noshow) AS absent
-       FROM master_reviews WHERE user_id = ? AND master_reviewed = 1`,
-    )
-    .get(userId) as { average: number | null; done: number | null; absent: number | null };
+  const row = getRow<{ average: number | null; done: number | null; absent: number | null }>(
+    ctx.db,
+    `SELECT AVG(rating) AS average, SUM(CASE WHEN noshow = 0 THEN 1 ELSE 0 END) AS done, SUM(noshow) AS absent
+     FROM master_reviews WHERE user_id = ? AND master_reviewed = 1`,
+    userId,
+  ) as { average: number | null; done: number | null; absent: number | null };
   return { rating: row.average === null ? 0 : Math.round(row.average), job_count: row.done ?? 0, absent: row.absent ?? 0 };
 }
 
 function experiences(ctx: Context, userId: number) {
-  const rows = sql(ctx.db, 'SELECT id, position, company, job_nature, start_date, end_date, current_job FROM work_experiences WHERE user_id = ? ORDER BY start_date DESC, id DESC')
-    .all(userId) as { id: number; position: string; company: string; job_nature: string; start_date: number | null; end_date: number | null; current_job: number }[];
+  const rows = allRows<{ id: number; position: string; company: string; job_nature: string; start_date: number | null; end_date: number | null; current_job: number }>(
+    ctx.db,
+    'SELECT id, position, company, job_nature, start_date, end_date, current_job FROM work_experiences WHERE user_id = ? ORDER BY start_date DESC, id DESC',
+    userId,
+  );
   return rows.map((r) => ({
     id: r.id,
     position: r.position,
@@ -83,12 +115,13 @@ function experiences(ctx: Context, userId: number) {
 }
 
 function reviews(ctx: Context, userId: number) {
-  const rows = sql(ctx.db, 
-      `SELECT r.rating, r.reasons, r.description, m.name AS master_name, m.profile_image AS master_image, j.name, j.start_time
-       FROM master_reviews r JOIN masters m ON m.id = r.master_id JOIN jobs j ON j.id = r.job_id
-       WHERE r.user_id = ? AND r.master_reviewed = 1 ORDER BY r.reviewed_at DESC, r.id DESC`,
-    )
-    .all(userId) as { rating: number; reasons: string | null; description: string | null; master_name: string | null; master_image: string | null; name: string; start_time: number }[];
+  const rows = allRows<{ rating: number; reasons: string | null; description: string | null; master_name: string | null; master_image: string | null; name: string; start_time: number }>(
+    ctx.db,
+    `SELECT r.rating, r.reasons, r.description, m.name AS master_name, m.profile_image AS master_image, j.name, j.start_time
+     FROM master_reviews r JOIN masters m ON m.id = r.master_id JOIN jobs j ON j.id = r.job_id
+     WHERE r.user_id = ? AND r.master_reviewed = 1 ORDER BY r.reviewed_at DESC, r.id DESC`,
+    userId,
+  );
   return rows.map((r) => ({
     master_profile_image: imageUrl(ctx, r.master_image),
     master_name: r.master_name ?? '',
@@ -152,11 +185,11 @@ export function masterCard(ctx: Context, row: MasterRow) {
 }
 
 export function loadUser(ctx: Context, id: number): UserRow | undefined {
-  return sql(ctx.db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return getRow<UserRow>(ctx.db, 'SELECT * FROM users WHERE id = ?', id);
 }
 
 export function loadMaster(ctx: Context, id: number): MasterRow | undefined {
-  return sql(ctx.db, 'SELECT * FROM masters WHERE id = ?').get(id) as MasterRow | undefined;
+  return getRow<MasterRow>(ctx.db, 'SELECT * FROM masters WHERE id = ?', id);
 }
 
 export function windowOpen(createdAt: number, now = Date.now()): boolean {
