@@ -57,7 +57,7 @@ async function firstRender(browser: Browser, url: string): Promise<{ ms: number;
 }
 
 /** Main-thread script time per second of scrolling, and the spread of frame intervals meanwhile. */
-async function scrolling(browser: Browser, url: string): Promise<{ share: number; p95Frame: number }> {
+async function scrolling(browser: Browser, url: string): Promise<{ share: number; p95Frame: number; longFrames: number }> {
   const { page, cdp } = await open(browser, `${url}&frames=1`);
   await cdp.send('Performance.enable');
   // Let the first ticks of the countdown pass before measuring.
@@ -81,7 +81,9 @@ async function scrolling(browser: Browser, url: string): Promise<{ share: number
   const frames = await page.evaluate((from) => window.bench.frames.slice(from), frameStart);
   const intervals = frames.slice(1).map((t, i) => t - frames[i]);
   await page.close();
-  return { share: ((after - before) / seconds) * 100, p95Frame: percentile(intervals, 95) };
+  // A frame that took longer than 20 ms missed at least one display refresh.
+  const longFrames = intervals.filter((ms) => ms > 20).length / seconds;
+  return { share: ((after - before) / seconds) * 100, p95Frame: percentile(intervals, 95), longFrames };
 }
 
 export default async function jobListsBench(): Promise<Figure[]> {
@@ -102,11 +104,13 @@ export default async function jobListsBench(): Promise<Figure[]> {
       { name: 'cards in the page with 2,000 entries', value: large.cards, unit: 'cards' },
       { name: 'scripting while scrolling 200 cards with a 1 s countdown', value: round(scroll.share), unit: '% of each second', target: '< 10' },
       { name: 'frame interval while scrolling, p95', value: round(scroll.p95Frame), unit: 'ms' },
+      { name: 'frames over 20 ms while scrolling', value: round(scroll.longFrames), unit: 'per second' },
       { name: 'for comparison, every card in the page: first render of 50 entries', value: round(plainSmall.ms), unit: 'ms' },
       { name: 'for comparison, every card in the page: first render of 2,000 entries', value: round(plainLarge.ms), unit: 'ms' },
       { name: 'for comparison, every card in the page: 2,000 against 50', value: round(plainLarge.ms / plainSmall.ms, 2), unit: 'x' },
       { name: 'for comparison, every card in the page: scripting while scrolling', value: round(plainScroll.share), unit: '% of each second' },
       { name: 'for comparison, every card in the page: frame interval p95', value: round(plainScroll.p95Frame), unit: 'ms' },
+      { name: 'for comparison, every card in the page: frames over 20 ms', value: round(plainScroll.longFrames), unit: 'per second' },
     ];
   } finally {
     await browser.close();
