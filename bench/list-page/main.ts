@@ -31,6 +31,7 @@ declare global {
       firstRender?: number;
       ready: boolean;
       frames: number[];
+      loads?: number;
       host?: TemporaryJobsHost | PermanentJobsHost;
     };
   }
@@ -78,7 +79,10 @@ function temporaryHost(): TemporaryJobsHost {
     current: employer ? (time: string | undefined) => !!time && new Date(time).getTime() > now : undefined,
     displayStatus: badge,
     refresh() {},
-    loadMore: () => new Promise((resolve) => setTimeout(resolve, 300)),
+    loadMore: () => {
+      window.bench.loads = (window.bench.loads ?? 0) + 1;
+      return new Promise((resolve) => setTimeout(resolve, 300));
+    },
     moreDataToBeLoaded: () => more,
     goJobDetails() {},
   }) as TemporaryJobsHost;
@@ -151,7 +155,7 @@ async function startCrop() {
 async function start() {
   await translator.changeLanguage(lang);
   if (view === 'crop') return startCrop();
-  const app = createApp(Page).use(IonicVue, { mode: 'ios' }).use(i18nPlugin, translator);
+  const app = createApp(Page).use(IonicVue, { mode: query.get('mode') === 'md' ? 'md' : 'ios' }).use(i18nPlugin, translator);
   const t0 = performance.now();
   app.mount('#app');
   // The list is on screen once a card has been laid out and that frame has been drawn.

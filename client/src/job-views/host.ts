@@ -1,3 +1,9 @@
+// How a screen hosts a list: its page draws `<temporary-jobs-list v-if="m" :host="m" />`, and its
+// screen model offers the members below. A model that saves or restores the scroll place holds
+// `list = new JobsListLink()`: `this.list.scrollPosition()` reads the place (in goJobDetails),
+// `this.list.scrollTo(saved)` sets it (in the delayed restore), and after each reply
+// `this.list.loadingDone()` lets the load-more trigger fire again (returning the reply's promise
+// from loadMore does the same).
 import type { JobSection } from '../services/datedividers';
 import type { BadgePart } from '../services/mappings';
 import type { ApplicationEntryFields, PermanentJob, TemporaryJob } from '../services/records';
