@@ -10,7 +10,7 @@ const screensStayApart = {
 
 export default tseslint.config(
   {
-    ignores: ['**/dist/**', '**/node_modules/**', '**/.data/**', '**/.artifacts/**', 'client/android/**', 'client/ios/**'],
+    ignores: ['**/dist/**', '**/node_modules/**', '**/.data/**', '**/.artifacts/**', '**/.perf-tmp/**', 'client/android/**', 'client/ios/**'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -71,7 +71,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['client/src/services/**/*.ts', 'client/src/job-views/**/*.ts'],
+    files: ['client/src/services/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
@@ -83,6 +83,17 @@ export default tseslint.config(
             { regex: '\\.vue$', message: 'Services never import pages.' },
           ],
         },
+      ],
+    },
+  },
+  {
+    // The shared job views serve every screen and know none of them.
+    files: ['client/src/job-views/**/*.ts', 'client/src/job-views/**/*.vue'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '(^|/)(templates|adapters)/', message: 'Job views never import screens or adapters.' }] },
       ],
     },
   },

@@ -7,9 +7,10 @@ export interface Message {
 
 // Shown for texts the catalogue does not hold, so a pop-up is never blank.
 const GENERAL_TITLE = { en: 'Notice', ch: '通知' };
-const NO_ANSWER = {
-  en: { title: 'Connection Problem', template: 'We could not reach Zentaro. Please check your connection and try again.' },
-  ch: { title: '連線問題', template: '未能連接匠途，請檢查網絡連線後再試一次。' },
+// No text at all: the server gave none, or did not answer.
+const NO_TEXT = {
+  en: { title: 'Something Went Wrong', template: 'Please check your connection and try again.' },
+  ch: { title: '發生錯誤', template: '請檢查網絡連線，然後再試一次。' },
 };
 
 export class MessageService {
@@ -29,7 +30,7 @@ export class MessageService {
         : { title: entry.title_en, template: entry.template_en };
     }
     if (typeof code === 'string' && code.trim() !== '') return { title: GENERAL_TITLE[lang], template: code };
-    return { ...NO_ANSWER[lang] };
+    return { ...NO_TEXT[lang] };
   }
 
   has(code: unknown): boolean {

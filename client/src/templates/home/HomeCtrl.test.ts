@@ -220,8 +220,8 @@ describe('signing in', () => {
   it.each([
     ['"Email already in use"', { status: 422, data: { errors: { full_messages: ['Email already in use'] } } }, 'Registration Error', 'This email address belongs to a registered user.'],
     ['a text the catalogue lacks', { status: 422, data: { errors: { full_messages: ['Email is blocked'] } } }, 'Notice', 'Email is blocked'],
-    ['no full_messages', { status: 500, data: { error: 'boom' } }, 'Connection Problem', expect.stringContaining('could not reach')],
-    ['no answer at all', undefined, 'Connection Problem', expect.stringContaining('could not reach')],
+    ['no full_messages', { status: 500, data: { error: 'boom' } }, 'Something Went Wrong', expect.stringContaining('try again')],
+    ['no answer at all', undefined, 'Something Went Wrong', expect.stringContaining('try again')],
   ])('a refused registration with %s shows its alert and stays', async (_label, reply, title, text) => {
     const ctx = setUp({ userType: 'user' });
     ctx.http.handler = (r) => (r.url.endsWith('auth') ? reply : undefined);
