@@ -6,6 +6,7 @@ import { Refusal, notFound, unprocessable } from './errors.ts';
 import { applicantProfile, iso, imageUrl, loadUser, masterCard, loadMaster, windowOpen } from './records.ts';
 import type { MasterRow, UserRow } from './records.ts';
 import { ANSWER_WINDOW_MS, PAGE_SIZE } from './vocabulary.ts';
+import { listedJobIds } from './listing.ts';
 import { amountValue, applicationBody, idParam, pageQuery, permJobBody, referenceId, tempJobBody } from './schema.ts';
 
 export type Status = 'PENDING' | 'OPEN' | 'FILLED' | 'CANCELED';
@@ -188,31 +189,24 @@ type PageQuery = { page: number; upcoming?: string; past?: string; 'category[]'?
 
 function seekerList(ctx: Context, kind: Kind, query: PageQuery) {
   const now = Date.now();
-  const params: Record<string, unknown> = { now, since: now - ANSWER_WINDOW_MS, limit: PAGE_SIZE, offset: offset(query.page) };
-  let where: string;
-  let order: string;
-  if (kind.temporary) {
-    // Same terms as the partial index, so the page is read from it in order.
-    where = "j.status IN ('OPEN', 'FILLED') AND j.start_time > @now";
-    order = 'j.start_time, j.id';
-  } else {
-    where = "j.status = 'OPEN' AND j.created_at > @posted";
-    params.posted = monthAgo(now);
-    order = 'j.created_at DESC, j.id DESC';
-    const filters: [string, string[] | undefined][] = [
-      ['category', query['category[]']],
-      ['district', query['district[]']],
-    ];
-    for (const [column, values] of filters) {
-      if (!values || values.length === 0) continue;
-      const names = values.map((value, i) => {
-        params[`${column}${i}`] = value;
-        return `@${column}${i}`;
-      });
-      where += ` AND j.${column} IN (${names.join(', ')})`;
-    }
+  const since = now - ANSWER_WINDOW_MS;
+  // Open or full jobs ahead, by start time: their order is kept in memory (see listing.ts).
+  if (kind.temporary) return cards(ctx, kind, listedJobIds(ctx.db, now, offset(query.page), PAGE_SIZE), since);
+  const params: Record<string, unknown> = { now, since, limit: PAGE_SIZE, offset: offset(query.page), posted: monthAgo(now) };
+  let where = "j.status = 'OPEN' AND j.created_at > @posted";
+  const filters: [string, string[] | undefined][] = [
+    ['category', query['category[]']],
+    ['district', query['district[]']],
+  ];
+  for (const [column, values] of filters) {
+    if (!values || values.length === 0) continue;
+    const names = values.map((value, i) => {
+      params[`${column}${i}`] = value;
+      return `@${column}${i}`;
+    });
+    where += ` AND j.${column} IN (${names.join(', ')})`;
   }
-  return page(ctx, kind, where, order, params);
+  return page(ctx, kind, where, 'j.created_at DESC, j.id DESC', params);
 }
 
 // Only what a card shows: whole rows cost more to fetch than the rest of the request.
@@ -227,12 +221,17 @@ const LIST_COLUMNS = {
  */
 function page(ctx: Context, kind: Kind, where: string, order: string, params: Record<string, unknown>) {
   const ids = allRows<{ id: number }>(ctx.db, `SELECT j.id FROM ${kind.jobs} j WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`, params).map((r) => r.id);
+  return cards(ctx, kind, ids, params.since as number);
+}
+
+/** The cards of the jobs with these ids, in their order. */
+function cards(ctx: Context, kind: Kind, ids: number[], since: number) {
   if (ids.length === 0) return [];
   const rows = allRows<JobRow>(
     ctx.db,
     `SELECT ${LIST_COLUMNS[kind.jobs]}, m.name AS master_name, m.profile_image AS master_image, ${pendingCount(kind)} AS pending_applications
      FROM ${kind.jobs} j JOIN masters m ON m.id = j.master_id WHERE j.id IN (${ids.map(() => '?').join(', ')})`,
-    { since: params.since },
+    { since },
     ...ids,
   );
   const byId = new Map(rows.map((row) => [row.id, row]));
