@@ -357,3 +357,37 @@ export function getRow<T>(db: Db, text: string, ...params: unknown[]): T | undef
   const values = statement.get(...params) as unknown[] | undefined;
   return values === undefined ? undefined : (toRow(columns, values) as T);
 }
+
+const dataVersions = new WeakMap<Db, Database.Statement>();
+let signals = 0;
+
+/**
+ * A question "has anything changed since I last asked?" about some tables, for what is kept in
+ * memory beside them. `triggers` creates temporary triggers whose body is `CHANGED`; they mark
+ * a change for writes through this connection. Commits by other connections show in
+ * `PRAGMA data_version`. A write that is rolled back still counts as a change: harmless, as the
+ * asker then only reads again.
+ */
+export function changeSignal(db: Db, triggers: (changed: string) => string): () => boolean {
+  const name = `zentaro_changed_${++signals}`;
+  let changed = true;
+  db.function(name, { varargs: false }, () => {
+    changed = true;
+    return null;
+  });
+  db.exec(triggers(`SELECT ${name}()`));
+  let dataVersion = dataVersions.get(db);
+  if (!dataVersion) {
+    dataVersion = db.prepare('PRAGMA data_version').pluck();
+    dataVersions.set(db, dataVersion);
+  }
+  const statement = dataVersion;
+  let version: unknown;
+  return () => {
+    const now = statement.get();
+    const answer = changed || now !== version;
+    changed = false;
+    version = now;
+    return answer;
+  };
+}

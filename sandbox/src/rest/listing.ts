@@ -1,4 +1,5 @@
 import type { Statement } from 'better-sqlite3';
+import { changeSignal } from '../db.ts';
 import type { Db } from '../db.ts';
 
 /**
@@ -7,47 +8,37 @@ import type { Db } from '../db.ts';
  * and that walk cost more than the rest of the request. The ids alone live here; every card is
  * still read from the database.
  *
- * The order goes stale on any write to `jobs` through this connection that can change it (a
- * temporary trigger calls back into JS), and on any commit by another connection
- * (`PRAGMA data_version`); a stale order is read again before its next use. A write that is
- * rolled back leaves the order marked stale, which costs one needless reading and nothing else.
+ * The order is read again before its next use after any write to `jobs` that can change it, and
+ * after any commit by another connection (see changeSignal).
  */
 class Listing {
   private starts: number[] = [];
   private ids: number[] = [];
-  private stale = true;
-  private version: unknown;
-  private readonly dataVersion: Statement;
+  private readonly changed: () => boolean;
   private readonly read: Statement;
 
-  constructor(private readonly db: Db) {
-    db.function('zentaro_listing_changed', { varargs: false }, () => {
-      this.stale = true;
-      return null;
-    });
+  constructor(db: Db) {
     const listed = (row: string) => `${row}.status IN ('OPEN', 'FILLED')`;
-    db.exec(`
-      CREATE TEMP TRIGGER IF NOT EXISTS listing_insert AFTER INSERT ON main.jobs WHEN ${listed('NEW')}
-      BEGIN SELECT zentaro_listing_changed(); END;
-      CREATE TEMP TRIGGER IF NOT EXISTS listing_delete AFTER DELETE ON main.jobs WHEN ${listed('OLD')}
-      BEGIN SELECT zentaro_listing_changed(); END;
-      CREATE TEMP TRIGGER IF NOT EXISTS listing_update AFTER UPDATE OF id, status, start_time ON main.jobs
-      WHEN (${listed('OLD')}) IS NOT (${listed('NEW')})
-        OR (${listed('NEW')} AND (OLD.start_time IS NOT NEW.start_time OR OLD.id IS NOT NEW.id))
-      BEGIN SELECT zentaro_listing_changed(); END;
-    `);
-    this.dataVersion = db.prepare('PRAGMA data_version').pluck();
+    this.changed = changeSignal(
+      db,
+      (changed) => `
+        CREATE TEMP TRIGGER listing_insert AFTER INSERT ON main.jobs WHEN ${listed('NEW')}
+        BEGIN ${changed}; END;
+        CREATE TEMP TRIGGER listing_delete AFTER DELETE ON main.jobs WHEN ${listed('OLD')}
+        BEGIN ${changed}; END;
+        CREATE TEMP TRIGGER listing_update AFTER UPDATE OF id, status, start_time ON main.jobs
+        WHEN (${listed('OLD')}) IS NOT (${listed('NEW')})
+          OR (${listed('NEW')} AND (OLD.start_time IS NOT NEW.start_time OR OLD.id IS NOT NEW.id))
+        BEGIN ${changed}; END;
+      `,
+    );
     // Walks the partial index jobs_listed: the same order as the list's query.
     this.read = db.prepare("SELECT start_time, id FROM jobs WHERE status IN ('OPEN', 'FILLED') ORDER BY start_time, id").raw();
   }
 
   /** Ids of the listed jobs that start after `now`, from `offset` on. */
   page(now: number, offset: number, limit: number): number[] {
-    const version = this.dataVersion.get();
-    if (this.stale || version !== this.version) {
-      // Marked fresh before reading: a change made while reading marks it stale again.
-      this.stale = false;
-      this.version = version;
+    if (this.changed()) {
       const rows = this.read.all() as [number, number][];
       this.starts = rows.map((r) => r[0]);
       this.ids = rows.map((r) => r[1]);
