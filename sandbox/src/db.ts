@@ -292,6 +292,22 @@ export function secret(db: Db, name: string, make: () => string): string {
   return value;
 }
 
+const runners = new WeakMap<Db, (fn: () => unknown) => unknown>();
+
+/**
+ * Runs `fn` in a transaction, as `db.transaction(fn)()` does (a savepoint inside another). One
+ * wrapper serves every call: better-sqlite3 builds four functions for each new one, which cost
+ * more than the small transactions of a request.
+ */
+export function transact<T>(db: Db, fn: () => T): T {
+  let run = runners.get(db);
+  if (!run) {
+    run = db.transaction((body: () => unknown) => body());
+    runners.set(db, run);
+  }
+  return run(fn) as T;
+}
+
 const statementCache = new WeakMap<Db, Map<string, Database.Statement>>();
 
 /** A prepared statement kept per database: preparing costs more than running most of these queries. */

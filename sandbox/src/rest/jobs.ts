@@ -1,4 +1,4 @@
-import { allRows, getRow, sql } from '../db.ts';
+import { allRows, getRow, sql, transact } from '../db.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
 import type { SignedIn } from './tokens.ts';
@@ -293,7 +293,7 @@ function applyFor(ctx: Context, kind: Kind, userId: number, body: Record<string,
   const now = Date.now();
   const jobId = body[kind.fk] as number;
   const named = referenceId(body.job_application_id);
-  return ctx.db.transaction(() => {
+  return transact(ctx.db, () => {
     const job = loadJob(ctx, kind, jobId);
     if (!job || job.status === 'PENDING') throw notFound('Job');
     if (job.status === 'CANCELED') throw unprocessable('This job has been canceled');
@@ -313,7 +313,7 @@ function applyFor(ctx: Context, kind: Kind, userId: number, body: Record<string,
     }
     const result = sql(ctx.db, `INSERT INTO ${kind.apps} (${kind.fk}, user_id, status, created_at, updated_at) VALUES (?, ?, 'PENDING', ?, ?)`).run(jobId, userId, now, now);
     return { id: Number(result.lastInsertRowid), user_id: userId, status: 'PENDING' as const, created_at: now, updated_at: now };
-  })();
+  });
 }
 
 /** Frees a hired position; a full job opens again. */
@@ -323,7 +323,7 @@ function releasePosition(ctx: Context, job: JobRow) {
 }
 
 function cancelApplication(ctx: Context, kind: Kind, userId: number, id: number) {
-  return ctx.db.transaction(() => {
+  return transact(ctx.db, () => {
     const app = sql(ctx.db, `SELECT * FROM ${kind.apps} WHERE id = ? AND user_id = ?`).get(id, userId) as (ApplicationRow & Record<string, number>) | undefined;
     if (!app) throw notFound('Job application');
     if (app.status === 'CANCELED') throw unprocessable('This application is already canceled');
@@ -331,14 +331,14 @@ function cancelApplication(ctx: Context, kind: Kind, userId: number, id: number)
     if (app.status === 'SUCCESS' && kind.temporary) releasePosition(ctx, loadJob(ctx, kind, app[kind.fk]) as JobRow);
     sql(ctx.db, `UPDATE ${kind.apps} SET status = 'CANCELED', updated_at = ? WHERE id = ?`).run(Date.now(), id);
     return { ...app, status: 'CANCELED' as const };
-  })();
+  });
 }
 
 export type Decision = 'accept' | 'reject' | 'shortlist';
 
 function decide(ctx: Context, kind: Kind, masterId: number, id: number, decision: Decision) {
   const now = Date.now();
-  const outcome = ctx.db.transaction(() => {
+  const outcome = transact(ctx.db, () => {
     const app = getRow<ApplicationRow & Record<string, number>>(ctx.db, `SELECT * FROM ${kind.apps} WHERE id = ?`, id);
     const job = app ? loadJob(ctx, kind, app[kind.fk]) : undefined;
     if (!app || !job || job.master_id !== masterId) throw notFound('Job application');
@@ -364,8 +364,10 @@ function decide(ctx: Context, kind: Kind, masterId: number, id: number, decision
         }
       }
     }
-    return { job: loadJob(ctx, kind, job.id) as JobRow, userId: app.user_id, changed: app.status !== target, target };
-  })();
+    const changed = app.status !== target;
+    // Read again only after a change: the same decision twice leaves the job as it was.
+    return { job: changed ? (loadJob(ctx, kind, job.id) as JobRow) : job, userId: app.user_id, changed, target };
+  });
   if (outcome.changed && outcome.target !== 'SHORTLISTED') {
     const word = outcome.target === 'SUCCESS' ? 'hired' : 'not selected';
     ctx.outbox.send('push', `user:${outcome.userId}`, 'Application update', `You have been ${word} for ${String(outcome.job[kind.title])}.`);
@@ -470,7 +472,7 @@ function insertJob(ctx: Context, kind: Kind, masterId: number, fields: Record<st
 function updateJob(ctx: Context, kind: Kind, job: JobRow, fields: Record<string, unknown>) {
   if (job.status === 'CANCELED') throw unprocessable('A canceled job cannot be changed');
   const columns = Object.keys(fields);
-  ctx.db.transaction(() => {
+  transact(ctx.db, () => {
     sql(ctx.db, `UPDATE ${kind.jobs} SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({ ...fields, id: job.id });
     if (kind.temporary) {
       if ((fields.users_required as number) < (job.position_filled as number)) throw unprocessable('More workers are hired than the job now asks for');
@@ -479,7 +481,7 @@ function updateJob(ctx: Context, kind: Kind, job: JobRow, fields: Record<string,
         )
         .run(job.id);
     }
-  })();
+  });
 }
 
 function cancelJob(ctx: Context, kind: Kind, job: JobRow) {
