@@ -7,7 +7,7 @@ import { applicantProfile, iso, imageUrl, loadUser, masterCard, loadMaster, wind
 import type { MasterRow, UserRow } from './records.ts';
 import { ANSWER_WINDOW_MS, PAGE_SIZE } from './vocabulary.ts';
 import { listedJobIds } from './listing.ts';
-import { amountValue, applicationBody, idParam, pageQuery, permJobBody, referenceId, tempJobBody } from './schema.ts';
+import { amountValue, applicationBody, idParam, pageQuery, permJobBody, referenceId, tempJobBody, tempListAnswer } from './schema.ts';
 
 export type Status = 'PENDING' | 'OPEN' | 'FILLED' | 'CANCELED';
 export type ApplicationStatus = 'PENDING' | 'SHORTLISTED' | 'SUCCESS' | 'REJECTED' | 'CANCELED';
@@ -493,7 +493,8 @@ export function registerSeekerJobRoutes(app: FastifyInstance, ctx: Context) {
   for (const kind of [TEMPORARY, PERMANENT]) {
     const path = kind.temporary ? '/jobs' : '/parttime_jobs';
     const appPath = kind.temporary ? '/job_applications' : '/parttime_job_applications';
-    app.get<{ Querystring: PageQuery }>(path, { schema: { querystring: pageQuery } }, async (request) => ({
+    const listSchema = kind.temporary ? { querystring: pageQuery, response: { 200: tempListAnswer } } : { querystring: pageQuery };
+    app.get<{ Querystring: PageQuery }>(path, { schema: listSchema }, async (request) => ({
       [kind.listKey]: seekerList(ctx, kind, request.query),
     }));
     app.get<{ Params: { id: number } }>(`${path}/:id`, { schema: { params: idParam } }, async (request) => {
@@ -524,7 +525,8 @@ export function registerEmployerJobRoutes(app: FastifyInstance, ctx: Context) {
     const fieldsOf = (body: Record<string, Record<string, unknown>>) =>
       (kind.temporary ? tempFields(body.job) : permFields(body.parttime_job)) as unknown as Record<string, unknown>;
 
-    app.get<{ Querystring: PageQuery }>(path, { schema: { querystring: pageQuery } }, async (request) => ({
+    const listSchema = kind.temporary ? { querystring: pageQuery, response: { 200: tempListAnswer } } : { querystring: pageQuery };
+    app.get<{ Querystring: PageQuery }>(path, { schema: listSchema }, async (request) => ({
       [kind.listKey]: employerList(ctx, kind, signedIn(request).id, request.query.page),
     }));
     app.get<{ Params: { id: number } }>(`${path}/:id`, { schema: { params: idParam } }, async (request) => ({

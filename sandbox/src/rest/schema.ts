@@ -25,6 +25,47 @@ export const pageQuery = {
   },
 } as const;
 
+const answerText = { type: 'string' } as const;
+const answerNumber = { type: 'number' } as const;
+const answerTime = { type: ['string', 'null'] } as const;
+
+/**
+ * The answer of a temporary job list, for fast-json-stringify: a page of cards serialises in
+ * about half the time JSON.stringify takes. Keys in the order the cards are built; a key added
+ * to the cards later still goes out (after these) until it is written here too.
+ */
+export const tempListAnswer = {
+  type: 'object',
+  properties: {
+    jobs: {
+      type: 'array',
+      items: {
+        type: 'object',
+        additionalProperties: true,
+        properties: {
+          id: answerNumber,
+          district: answerText,
+          status: answerText,
+          pending_applications: answerNumber,
+          master: answerText,
+          master_profile_image: answerText,
+          master_id: answerNumber,
+          created_at: answerTime,
+          name: answerText,
+          category_new: answerText,
+          start_time: answerTime,
+          end_time: answerTime,
+          real_end_time: answerTime,
+          day: answerNumber,
+          users_required: answerNumber,
+          position_filled: answerNumber,
+          hourly_rates: answerNumber,
+        },
+      },
+    },
+  },
+} as const;
+
 export const tempJobBody = {
   type: 'object',
   required: ['job'],
