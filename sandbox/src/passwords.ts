@@ -1,3 +1,4 @@
+import * as crypto from 'node:crypto';
 import { randomBytes, scrypt, timingSafeEqual, createHash, randomInt } from 'node:crypto';
 
 const COST = 2 ** 15;
@@ -37,8 +38,11 @@ export async function verifyAgainstNothing(password: string): Promise<false> {
   return false;
 }
 
+// crypto.hash (Node 20.12 and later) hashes in one call, several times faster for a short text.
+const oneShot = (crypto as { hash?: (algorithm: string, data: string) => string }).hash;
+
 export function sha256(text: string): string {
-  return createHash('sha256').update(text).digest('hex');
+  return oneShot ? oneShot('sha256', text) : createHash('sha256').update(text).digest('hex');
 }
 
 export function sameHash(a: string, b: string): boolean {

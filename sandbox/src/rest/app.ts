@@ -123,10 +123,15 @@ export async function buildRestApp(ctx: Context, quiet: boolean): Promise<Fastif
     );
     await app.register(
       async (base) => {
-        base.addHook('onRequest', async (request) => {
+        // A callback hook rather than an async one: it runs on every request of the base.
+        base.addHook('onRequest', (request, _reply, done) => {
           const account = authenticate(ctx.db, type, request.headers);
-          if (!account) throw unauthorized();
+          if (!account) {
+            done(unauthorized());
+            return;
+          }
           request.account = account;
+          done();
         });
         if (type === 'user') registerSeekerJobRoutes(base, ctx);
         else registerEmployerJobRoutes(base, ctx);

@@ -489,29 +489,31 @@ function cancelJob(ctx: Context, kind: Kind, job: JobRow) {
   sql(ctx.db, `UPDATE ${kind.jobs} SET status = 'CANCELED' WHERE id = ?`).run(job.id);
 }
 
+// The handlers are plain functions: none waits for anything, and a promise per request costs
+// a turn of the microtask queue that the answer does not need.
 export function registerSeekerJobRoutes(app: FastifyInstance, ctx: Context) {
   for (const kind of [TEMPORARY, PERMANENT]) {
     const path = kind.temporary ? '/jobs' : '/parttime_jobs';
     const appPath = kind.temporary ? '/job_applications' : '/parttime_job_applications';
     const listSchema = kind.temporary ? { querystring: pageQuery, response: { 200: tempListAnswer } } : { querystring: pageQuery };
-    app.get<{ Querystring: PageQuery }>(path, { schema: listSchema }, async (request) => ({
+    app.get<{ Querystring: PageQuery }>(path, { schema: listSchema }, (request) => ({
       [kind.listKey]: seekerList(ctx, kind, request.query),
     }));
-    app.get<{ Params: { id: number } }>(`${path}/:id`, { schema: { params: idParam } }, async (request) => {
+    app.get<{ Params: { id: number } }>(`${path}/:id`, { schema: { params: idParam } }, (request) => {
       const user = signedIn(request);
       return { [kind.jobKey]: seekerView(ctx, kind, visibleToSeeker(ctx, kind, request.params.id, user.id), user.id) };
     });
-    app.get<{ Querystring: PageQuery }>(appPath, { schema: { querystring: pageQuery } }, async (request) => {
+    app.get<{ Querystring: PageQuery }>(appPath, { schema: { querystring: pageQuery } }, (request) => {
       const entries = applicationEntries(ctx, kind, signedIn(request).id, request.query);
       if (!kind.temporary) return { parttime_job_applications: entries };
       return request.query.past !== undefined ? { past_jobs: entries } : { upcoming_jobs: entries };
     });
-    app.post<{ Body: { job_application: Record<string, unknown> } }>(appPath, { schema: { body: applicationBody(kind.fk) } }, async (request) => {
+    app.post<{ Body: { job_application: Record<string, unknown> } }>(appPath, { schema: { body: applicationBody(kind.fk) } }, (request) => {
       // The applicant is whoever the token names; the body's user_id and master_id are not trusted.
       const application = applyFor(ctx, kind, signedIn(request).id, request.body.job_application);
       return { job_application: seekerApplication(application) };
     });
-    app.put<{ Params: { id: number } }>(`${appPath}/:id/cancel`, { schema: { params: idParam } }, async (request) => ({
+    app.put<{ Params: { id: number } }>(`${appPath}/:id/cancel`, { schema: { params: idParam } }, (request) => ({
       job_application: seekerApplication(cancelApplication(ctx, kind, signedIn(request).id, request.params.id)),
     }));
   }
@@ -526,13 +528,13 @@ export function registerEmployerJobRoutes(app: FastifyInstance, ctx: Context) {
       (kind.temporary ? tempFields(body.job) : permFields(body.parttime_job)) as unknown as Record<string, unknown>;
 
     const listSchema = kind.temporary ? { querystring: pageQuery, response: { 200: tempListAnswer } } : { querystring: pageQuery };
-    app.get<{ Querystring: PageQuery }>(path, { schema: listSchema }, async (request) => ({
+    app.get<{ Querystring: PageQuery }>(path, { schema: listSchema }, (request) => ({
       [kind.listKey]: employerList(ctx, kind, signedIn(request).id, request.query.page),
     }));
-    app.get<{ Params: { id: number } }>(`${path}/:id`, { schema: { params: idParam } }, async (request) => ({
+    app.get<{ Params: { id: number } }>(`${path}/:id`, { schema: { params: idParam } }, (request) => ({
       [kind.jobKey]: employerView(ctx, kind, ownJob(ctx, kind, request.params.id, signedIn(request).id)),
     }));
-    app.post<{ Body: Record<string, Record<string, unknown>> }>(path, { schema: { body: bodySchema } }, async (request, reply) => {
+    app.post<{ Body: Record<string, Record<string, unknown>> }>(path, { schema: { body: bodySchema } }, (request, reply) => {
       const id = insertJob(ctx, kind, signedIn(request).id, fieldsOf(request.body));
       ctx.scheduleApproval(kind.jobs, id);
       reply.code(201);
@@ -541,13 +543,13 @@ export function registerEmployerJobRoutes(app: FastifyInstance, ctx: Context) {
     app.put<{ Params: { id: number }; Body: Record<string, Record<string, unknown>> }>(
       `${path}/:id`,
       { schema: { params: idParam, body: bodySchema } },
-      async (request) => {
+      (request) => {
         const job = ownJob(ctx, kind, request.params.id, signedIn(request).id);
         updateJob(ctx, kind, job, fieldsOf(request.body));
         return { [kind.jobKey]: employerView(ctx, kind, loadJob(ctx, kind, job.id) as JobRow) };
       },
     );
-    app.put<{ Params: { id: number } }>(`${path}/:id/cancel`, { schema: { params: idParam } }, async (request) => {
+    app.put<{ Params: { id: number } }>(`${path}/:id/cancel`, { schema: { params: idParam } }, (request) => {
       const job = ownJob(ctx, kind, request.params.id, signedIn(request).id);
       cancelJob(ctx, kind, job);
       return { [kind.jobKey]: employerView(ctx, kind, loadJob(ctx, kind, job.id) as JobRow) };
@@ -563,7 +565,7 @@ export function registerEmployerJobRoutes(app: FastifyInstance, ctx: Context) {
           },
         },
       },
-      async (request) => ({ [kind.jobKey]: decide(ctx, kind, signedIn(request).id, request.params.id, request.params.decision) }),
+      (request) => ({ [kind.jobKey]: decide(ctx, kind, signedIn(request).id, request.params.id, request.params.decision) }),
     );
   }
 }
