@@ -3,8 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
 import type { SignedIn } from './tokens.ts';
 import { Refusal, notFound, unprocessable } from './errors.ts';
-import { applicantProfile, iso, imageUrl, loadUser, masterCard, loadMaster, windowOpen } from './records.ts';
-import type { MasterRow, UserRow } from './records.ts';
+import { applicantProfile, iso, imageUrl, masterCard, loadMaster, windowOpen } from './records.ts';
+import type { ApplicantRow, MasterRow } from './records.ts';
 import { ANSWER_WINDOW_MS, PAGE_SIZE } from './vocabulary.ts';
 import { listedJobIds } from './listing.ts';
 import { amountValue, applicationBody, idParam, pageQuery, permJobBody, referenceId, tempJobBody, tempListAnswer } from './schema.ts';
@@ -153,15 +153,25 @@ function seekerView(ctx: Context, kind: Kind, job: JobRow, userId: number) {
   return view;
 }
 
+const APPLICANT_COLUMNS = 'u.id, u.name, u.profile_image, u.phone, u.bio, u.interview_url, u.gender, u.date_of_birth, u.cantonese, u.mandarin, u.english';
+
+/** A job's applications in the order they came, each with its applicant and, on temporary jobs, its review. */
+const APPLICATIONS = {
+  jobs: `SELECT a.id AS app_id, a.status AS app_status, a.created_at AS app_created_at, r.id AS review_id, r.master_reviewed AS review_done, ${APPLICANT_COLUMNS}
+         FROM job_applications a JOIN users u ON u.id = a.user_id LEFT JOIN master_reviews r ON r.job_application_id = a.id
+         WHERE a.job_id = ? ORDER BY a.created_at, a.id`,
+  parttime_jobs: `SELECT a.id AS app_id, a.status AS app_status, a.created_at AS app_created_at, NULL AS review_id, NULL AS review_done, ${APPLICANT_COLUMNS}
+                  FROM parttime_job_applications a JOIN users u ON u.id = a.user_id
+                  WHERE a.parttime_job_id = ? ORDER BY a.created_at, a.id`,
+} as const;
+
+type ApplicationWithApplicant = ApplicantRow & { app_id: number; app_status: ApplicationStatus; app_created_at: number; review_id: number | null; review_done: number | null };
+
 function employerView(ctx: Context, kind: Kind, job: JobRow) {
-  const apps = allRows<ApplicationRow>(ctx.db, `SELECT * FROM ${kind.apps} WHERE ${kind.fk} = ? ORDER BY created_at, id`, job.id);
+  const apps = allRows<ApplicationWithApplicant>(ctx.db, APPLICATIONS[kind.jobs], job.id);
   const job_applications = apps.map((app) => {
-    const user = loadUser(ctx, app.user_id) as UserRow;
-    const entry: Record<string, unknown> = { id: app.id, status: app.status, created_at: iso(app.created_at), user: applicantProfile(ctx, user) };
-    if (kind.temporary) {
-      const r = getRow<{ id: number; master_reviewed: number }>(ctx.db, 'SELECT id, master_reviewed FROM master_reviews WHERE job_application_id = ?', app.id);
-      if (r) entry.master_review = { id: r.id, master_reviewed: r.master_reviewed === 1 };
-    }
+    const entry: Record<string, unknown> = { id: app.app_id, status: app.app_status, created_at: iso(app.app_created_at), user: applicantProfile(ctx, app) };
+    if (app.review_id !== null) entry.master_review = { id: app.review_id, master_reviewed: app.review_done === 1 };
     return entry;
   });
   const view = fullJob(ctx, kind, job);

@@ -21,6 +21,9 @@ export interface UserRow {
   created_at: number;
 }
 
+/** What an employer sees of a job seeker. */
+export type ApplicantRow = Pick<UserRow, 'id' | 'name' | 'profile_image' | 'phone' | 'bio' | 'interview_url' | 'gender' | 'date_of_birth' | 'cantonese' | 'mandarin' | 'english'>;
+
 export interface MasterRow {
   id: number;
   email: string;
@@ -81,22 +84,6 @@ export function basicInfoCompleted(row: Pick<UserRow, 'name' | 'phone' | 'gender
   return Boolean(row.name?.trim()) && Boolean(row.phone?.trim()) && (row.gender === 1 || row.gender === 2) && row.date_of_birth !== null;
 }
 
-interface ReviewStats {
-  rating: number;
-  job_count: number;
-  absent: number;
-}
-
-function reviewStats(ctx: Context, userId: number): ReviewStats {
-  const row = getRow<{ average: number | null; done: number | null; absent: number | null }>(
-    ctx.db,
-    `SELECT AVG(rating) AS average, SUM(CASE WHEN noshow = 0 THEN 1 ELSE 0 END) AS done, SUM(noshow) AS absent
-     FROM master_reviews WHERE user_id = ? AND master_reviewed = 1`,
-    userId,
-  ) as { average: number | null; done: number | null; absent: number | null };
-  return { rating: row.average === null ? 0 : Math.round(row.average), job_count: row.done ?? 0, absent: row.absent ?? 0 };
-}
-
 function experiences(ctx: Context, userId: number) {
   const rows = allRows<{ id: number; position: string; company: string; job_nature: string; start_date: number | null; end_date: number | null; current_job: number }>(
     ctx.db,
@@ -114,15 +101,40 @@ function experiences(ctx: Context, userId: number) {
   }));
 }
 
+interface ReviewRow {
+  rating: number | null;
+  noshow: number;
+  reasons: string | null;
+  description: string | null;
+  master_name: string | null;
+  master_image: string | null;
+  name: string;
+  start_time: number;
+}
+
+/** The worker's finished reviews, newest first, with the figures worked out from them. */
 function reviews(ctx: Context, userId: number) {
-  const rows = allRows<{ rating: number; reasons: string | null; description: string | null; master_name: string | null; master_image: string | null; name: string; start_time: number }>(
+  const rows = allRows<ReviewRow>(
     ctx.db,
-    `SELECT r.rating, r.reasons, r.description, m.name AS master_name, m.profile_image AS master_image, j.name, j.start_time
+    `SELECT r.rating, r.noshow, r.reasons, r.description, m.name AS master_name, m.profile_image AS master_image, j.name, j.start_time
      FROM master_reviews r JOIN masters m ON m.id = r.master_id JOIN jobs j ON j.id = r.job_id
      WHERE r.user_id = ? AND r.master_reviewed = 1 ORDER BY r.reviewed_at DESC, r.id DESC`,
     userId,
   );
-  return rows.map((r) => ({
+  // As SQL's AVG and SUM would: ratings left empty do not count; no ratings make 0.
+  let sum = 0;
+  let rated = 0;
+  let done = 0;
+  let absent = 0;
+  for (const r of rows) {
+    if (r.rating !== null) {
+      sum += r.rating;
+      rated++;
+    }
+    if (r.noshow === 0) done++;
+    absent += r.noshow;
+  }
+  const list = rows.map((r) => ({
     master_profile_image: imageUrl(ctx, r.master_image),
     master_name: r.master_name ?? '',
     name: r.name,
@@ -131,11 +143,12 @@ function reviews(ctx: Context, userId: number) {
     description: r.description ?? '',
     start_time: iso(r.start_time),
   }));
+  return { rating: rated === 0 ? 0 : Math.round(sum / rated), job_count: done, absent, list };
 }
 
 /** The profile as an employer sees it: no e-mail, no survey. */
-export function applicantProfile(ctx: Context, row: UserRow) {
-  const stats = reviewStats(ctx, row.id);
+export function applicantProfile(ctx: Context, row: ApplicantRow) {
+  const done = reviews(ctx, row.id);
   const list = experiences(ctx, row.id);
   return {
     id: row.id,
@@ -144,14 +157,14 @@ export function applicantProfile(ctx: Context, row: UserRow) {
     phone: row.phone ?? '',
     bio: row.bio ?? '',
     interview_url: interviewUrl(ctx, row.interview_url),
-    rating: stats.rating,
-    job_count: stats.job_count,
-    absent: stats.absent,
+    rating: done.rating,
+    job_count: done.job_count,
+    absent: done.absent,
     physical: { gender: row.gender, date_of_birth: iso(row.date_of_birth) },
     languages: { cantonese: row.cantonese, mandarin: row.mandarin, english: row.english },
     work_experiences: list.length,
     experiences: list,
-    reviews: reviews(ctx, row.id),
+    reviews: done.list,
   };
 }
 
