@@ -239,6 +239,11 @@ const MIGRATIONS: string[] = [
     value TEXT NOT NULL
   );
   `,
+  `
+  -- Counting a job's fresh pending applications reads this index alone, without the rows.
+  DROP INDEX job_applications_pending;
+  CREATE INDEX job_applications_pending ON job_applications (job_id, created_at) WHERE status = 'PENDING';
+  `,
 ];
 
 export function openDatabase(file: string): Db {
