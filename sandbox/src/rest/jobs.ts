@@ -135,11 +135,13 @@ function fullJob(ctx: Context, kind: Kind, row: JobRow): Record<string, unknown>
   return job;
 }
 
+const LOAD_JOB = {
+  jobs: `SELECT j.*, ${pendingCount(TEMPORARY)} AS pending_applications FROM jobs j WHERE j.id = @id`,
+  parttime_jobs: `SELECT j.*, ${pendingCount(PERMANENT)} AS pending_applications FROM parttime_jobs j WHERE j.id = @id`,
+} as const;
+
 function loadJob(ctx: Context, kind: Kind, id: number): JobRow | undefined {
-  return getRow<JobRow>(ctx.db, `SELECT j.*, ${pendingCount(kind)} AS pending_applications FROM ${kind.jobs} j WHERE j.id = @id`, {
-    id,
-    since: Date.now() - ANSWER_WINDOW_MS,
-  });
+  return getRow<JobRow>(ctx.db, LOAD_JOB[kind.jobs], { id, since: Date.now() - ANSWER_WINDOW_MS });
 }
 
 function seekerApplication(app: ApplicationRow) {
