@@ -27,7 +27,9 @@ export const pageQuery = {
 
 const answerText = { type: 'string' } as const;
 const answerNumber = { type: 'number' } as const;
-const answerTime = { type: ['string', 'null'] } as const;
+// Written by iso() or held to a fixed set by the table: nothing in them needs escaping.
+const answerTime = { type: ['string', 'null'], format: 'unsafe' } as const;
+const answerStatus = { type: 'string', format: 'unsafe' } as const;
 
 /**
  * The answer of a temporary job list, for fast-json-stringify: a page of cards serialises in
@@ -45,7 +47,7 @@ export const tempListAnswer = {
         properties: {
           id: answerNumber,
           district: answerText,
-          status: answerText,
+          status: answerStatus,
           pending_applications: answerNumber,
           master: answerText,
           master_profile_image: answerText,
