@@ -1,4 +1,4 @@
-import { markRaw, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue';
+import { computed, markRaw, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue';
 import type { ScrollPosition } from '../services/session';
 import type { JobsListHost } from './host';
 
@@ -124,4 +124,22 @@ export function useJobsList(options: {
   });
 
   return { scrollEl, loading, onRefresh, loadingDone, control };
+}
+
+/**
+ * Taps on cards open the job's details. One listener serves the whole list: a handler per card
+ * would be new on every redraw of the rows and make every card on screen redraw with it.
+ */
+export function useJobTaps<J extends { id?: number }>(
+  rows: () => ReadonlyArray<{ key: string; job: J }>,
+  host: () => { goJobDetails?: (id: number | undefined) => void },
+) {
+  const tappable = computed(() => typeof host().goJobDetails === 'function');
+  const byKey = computed(() => new Map<string, J>(rows().map((row) => [row.key, row.job])));
+  function onTap(event: Event) {
+    const key = (event.target as HTMLElement | null)?.closest<HTMLElement>('[data-job-key]')?.dataset.jobKey;
+    const job = key === undefined ? undefined : byKey.value.get(key);
+    if (job) host().goJobDetails?.(job.id);
+  }
+  return { tappable, onTap };
 }
