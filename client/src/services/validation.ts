@@ -16,3 +16,11 @@ export const required =
   (key: string): Rule =>
   (value) =>
     value !== undefined && value !== null && String(value).trim() !== '' ? '' : key;
+
+/** What a field shows: a pass mark while valid; a fail mark and its message once shown. */
+export interface FieldCheck {
+  pass: boolean;
+  fail: boolean;
+  /** Locale key of the message below the field, or ''. */
+  message: string;
+}

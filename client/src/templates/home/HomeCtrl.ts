@@ -1,7 +1,7 @@
 import type { ScreenContext } from '../../app/context';
 import type { LoginRejection, RegistrationRejection, SignInForm } from '../../services/auth';
 import { backTarget, firstScreenOf } from '../../services/screens';
-import { checkField, emailRule, passwordRule, tokenRule, type FieldCheck } from './rules';
+import { checkField, emailRule, passwordRule, tokenRule, type SignInFieldCheck as FieldCheck } from './rules';
 
 export type FormMode = 'login' | 'reg';
 

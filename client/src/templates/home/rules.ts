@@ -1,5 +1,5 @@
 // Field rules of the sign-in forms. Each returns the locale key of its message, or '' when the value passes.
-import { emailRule, type Rule } from '../../services/validation';
+import { emailRule, type FieldCheck, type Rule } from '../../services/validation';
 
 export { emailRule, type Rule };
 
@@ -13,16 +13,12 @@ export const passwordRule: Rule = (value) => {
 
 export const tokenRule: Rule = (value) => (value?.length === TOKEN_LENGTH ? '' : 'VALID_TOKEN_REQUIRED');
 
-/** What a field shows: a pass mark while valid; a fail mark and its message only after its form was submitted. */
-export interface FieldCheck {
+/** A field of the sign-in forms: its marks show only after its form was submitted. */
+export interface SignInFieldCheck extends FieldCheck {
   valid: boolean;
-  pass: boolean;
-  fail: boolean;
-  /** Locale key of the message below the field, or ''. */
-  message: string;
 }
 
-export function checkField(rule: Rule, value: string | undefined, submitted: boolean): FieldCheck {
+export function checkField(rule: Rule, value: string | undefined, submitted: boolean): SignInFieldCheck {
   const message = rule(value);
   const valid = message === '';
   return { valid, pass: valid, fail: submitted && !valid, message: submitted ? message : '' };

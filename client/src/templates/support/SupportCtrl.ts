@@ -1,6 +1,7 @@
 import type { ScreenContext } from '../../app/context';
 import type { SupportTicket } from '../../services/profile';
 import { SUPPORT_RULES, type SupportField } from './rules';
+import type { FieldCheck } from '../../services/validation';
 
 export interface SupportForm {
   id?: number;
@@ -12,12 +13,7 @@ export interface SupportForm {
   message?: string;
 }
 
-export interface SupportCheck {
-  pass: boolean;
-  fail: boolean;
-  /** Locale key of the error text under the field, or ''. */
-  message: string;
-}
+export type SupportCheck = FieldCheck;
 
 export const SUPPORT_FIELDS: SupportField[] = ['name', 'email', 'phone', 'message'];
 
