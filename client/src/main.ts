@@ -34,6 +34,11 @@ import { CapacitorNativeShell } from './adapters/native-shell';
 import { OneSignalPush } from './adapters/onesignal-push';
 import { PreferencesStorage } from './adapters/preferences-storage';
 import { LocalCredentialStore, SecureCredentialStore } from './adapters/secure-credentials';
+import { CapacitorClipboard, CapacitorShare, CapacitorToast, TelDialler } from './adapters/capacitor-sharing';
+import { StaticMaps } from './adapters/maps';
+import { BrowserMediaCapture, FirebaseFileStorage } from './adapters/media';
+import { LocalPlaces } from './adapters/places';
+import { SystemClock } from './adapters/system-clock';
 import { Translator } from './services/i18n';
 
 async function boot() {
@@ -42,6 +47,8 @@ async function boot() {
   setNavigator(navigator);
 
   const platform = new CapacitorPlatform();
+  const chatStore = new FirebaseChatStore(CONFIG.firebase, SETTINGS.emulators);
+  const clipboard = new CapacitorClipboard();
   const adapters: Adapters = {
     storage: new PreferencesStorage(),
     http: new FetchHttp(),
@@ -52,10 +59,19 @@ async function boot() {
     analytics: SETTINGS.analyticsToken ? new MixpanelAnalytics(SETTINGS.analyticsToken) : new LogAnalytics(),
     browser: new CapacitorBrowser(),
     push: new OneSignalPush(),
-    chatStore: new FirebaseChatStore(CONFIG.firebase, SETTINGS.emulators),
+    chatStore,
     nativeShell: new CapacitorNativeShell(),
     camera: new CapacitorCamera(),
     cropView: new IonicCropView(),
+    clock: new SystemClock(),
+    maps: new StaticMaps(),
+    places: new LocalPlaces(CONFIG.apiUrl),
+    share: new CapacitorShare(platform, clipboard),
+    clipboard,
+    toast: new CapacitorToast(),
+    dialler: new TelDialler(),
+    mediaCapture: new BrowserMediaCapture(),
+    fileStorage: new FirebaseFileStorage(() => chatStore.app(), SETTINGS.emulators.storage),
   };
   const translator = new Translator();
   const context = createContext(adapters, CONFIG, SETTINGS, translator);

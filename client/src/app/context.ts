@@ -11,6 +11,10 @@ import type { CredentialStore } from '../ports/credentials';
 import type { NativeShell } from '../ports/native-shell';
 import type { Camera } from '../ports/camera';
 import type { CropView } from '../ports/crop-view';
+import type { Clock } from '../ports/clock';
+import type { Maps, Places } from '../ports/maps';
+import type { FileStorage, MediaCapture } from '../ports/media';
+import type { Clipboard, Dialler, Share, Toast } from '../ports/sharing';
 import { Approved } from '../services/approved';
 import { DateDividers } from '../services/datedividers';
 import { Datetime } from '../services/datetime';
@@ -43,6 +47,15 @@ export interface Adapters {
   nativeShell: NativeShell;
   camera: Camera;
   cropView: CropView;
+  clock: Clock;
+  maps: Maps;
+  places: Places;
+  share: Share;
+  clipboard: Clipboard;
+  toast: Toast;
+  dialler: Dialler;
+  mediaCapture: MediaCapture;
+  fileStorage: FileStorage;
 }
 
 /** Everything a screen model may use, handed over in one object. */

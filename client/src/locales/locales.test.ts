@@ -4,11 +4,15 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import en from './en.json';
 import ch from './ch.json';
+import extraEn from './extra/en.json';
+import extraCh from './extra/ch.json';
 import { TERMS } from '../templates/home/terms';
 
 type Table = Record<string, string>;
 
 const tables: Record<'en' | 'ch', Table> = { en, ch };
+const allEn: Table = { ...en, ...extraEn };
+const allCh: Table = { ...ch, ...extraCh };
 // A path, not a URL object: under happy-dom the global URL is not the one node:url accepts.
 const localesDir = dirname(fileURLToPath(import.meta.url));
 const srcDir = dirname(localesDir);
@@ -487,7 +491,7 @@ function sourceFiles(dir: string): string[] {
 function missingKeys(files: { file: string; source: string }[]): string[] {
   return files.flatMap(({ file, source }) =>
     usedKeys(source)
-      .filter((key) => !SHOWN_AS_WRITTEN.has(key) && !(Object.hasOwn(en, key) && Object.hasOwn(ch, key)))
+      .filter((key) => !SHOWN_AS_WRITTEN.has(key) && !(Object.hasOwn(allEn, key) && Object.hasOwn(allCh, key)))
       .map((key) => `${file}: ${key}`),
   );
 }
@@ -517,6 +521,24 @@ describe('the locale tables', () => {
     expect(latin).toEqual(LATIN_IN_CHINESE);
     const han = Object.keys(en).filter((key) => /\p{Script=Han}/u.test(tables.en[key]));
     expect(han).toEqual([]);
+  });
+});
+
+describe("the product's own tables", () => {
+  it('hold the same keys in both languages, none of them a listed key', () => {
+    expect(Object.keys(extraCh).sort()).toEqual(Object.keys(extraEn).sort());
+    expect(Object.keys(extraEn).filter((key) => Object.hasOwn(en, key))).toEqual([]);
+  });
+
+  it.each(['extra/en.json', 'extra/ch.json'])('%s lists every key once, each with a text', (file) => {
+    const keys = rawKeys(file);
+    expect(new Set(keys).size).toBe(keys.length);
+    const table = file.includes('ch') ? extraCh : extraEn;
+    expect(emptyKeys(table as Table)).toEqual([]);
+  });
+
+  it('keep Chinese out of the English table', () => {
+    expect(Object.keys(extraEn).filter((key) => /\p{Script=Han}/u.test((extraEn as Table)[key]))).toEqual([]);
   });
 });
 

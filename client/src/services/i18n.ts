@@ -1,5 +1,6 @@
 import i18next, { type i18n as I18nInstance } from 'i18next';
-import english from '../locales/en.json';
+import baseEnglish from '../locales/en.json';
+import extraEnglish from '../locales/extra/en.json';
 
 export type LanguageCode = 'en' | 'ch';
 type Table = Record<string, string>;
@@ -18,9 +19,22 @@ export function normaliseLanguage(code: string): LanguageCode {
   return ALIASES[code] ?? 'en';
 }
 
+/**
+ * The product's own texts (states, hints) live in a second pair of tables beside the listed ones,
+ * merged into the same namespace so a page looks every key up the same way.
+ */
+export function withExtra(base: Table, extra: Table): Table {
+  return { ...base, ...extra };
+}
+
+const english = withExtra(baseEnglish as Table, extraEnglish as Table);
+
 /** Both tables are read-only; the English one ships with the first paint, the Chinese one on demand. */
-const defaultLoader: TableLoader = async (code) =>
-  code === 'ch' ? ((await import('../locales/ch.json')).default as Table) : (english as Table);
+const defaultLoader: TableLoader = async (code) => {
+  if (code !== 'ch') return english;
+  const [base, extra] = await Promise.all([import('../locales/ch.json'), import('../locales/extra/ch.json')]);
+  return withExtra(base.default as Table, extra.default as Table);
+};
 
 /**
  * Translation with flat keys: "Healthcare & Beauty" and "Chef / Cook" are plain keys.
@@ -34,7 +48,7 @@ export class Translator {
 
   constructor(options: { loader?: TableLoader; english?: Table } = {}) {
     this.loader = options.loader ?? defaultLoader;
-    const englishTable = options.english ?? (english as Table);
+    const englishTable = options.english ?? english;
     this.instance = i18next.createInstance();
     void this.instance.init({
       lng: 'en',

@@ -4,6 +4,9 @@ import { Translator } from '../services/i18n';
 import { Scheduler } from '../services/scheduler';
 import en from '../locales/en.json';
 import ch from '../locales/ch.json';
+import extraEn from '../locales/extra/en.json';
+import extraCh from '../locales/extra/ch.json';
+import { withExtra } from '../services/i18n';
 import {
   FakeAnalytics,
   FakeBrowser,
@@ -18,6 +21,15 @@ import {
   FakePlatform,
   FakePush,
   FakeStorage,
+  FakeClock,
+  FakeMaps,
+  FakePlaces,
+  FakeShare,
+  FakeClipboard,
+  FakeToast,
+  FakeDialler,
+  FakeMediaCapture,
+  FakeFileStorage,
 } from './fakes';
 
 export interface TestAdapters extends Adapters {
@@ -34,6 +46,15 @@ export interface TestAdapters extends Adapters {
   nativeShell: FakeNativeShell;
   camera: FakeCamera;
   cropView: FakeCropView;
+  clock: FakeClock;
+  maps: FakeMaps;
+  places: FakePlaces;
+  share: FakeShare;
+  clipboard: FakeClipboard;
+  toast: FakeToast;
+  dialler: FakeDialler;
+  mediaCapture: FakeMediaCapture;
+  fileStorage: FakeFileStorage;
 }
 
 export type TestContext = ScreenContext & TestAdapters;
@@ -59,13 +80,21 @@ export function makeTestContext(
     nativeShell: new FakeNativeShell(false),
     camera: new FakeCamera(),
     cropView: new FakeCropView(),
+    clock: new FakeClock(),
+    maps: new FakeMaps(),
+    places: new FakePlaces(),
+    share: new FakeShare(),
+    clipboard: new FakeClipboard(),
+    toast: new FakeToast(),
+    dialler: new FakeDialler(),
+    mediaCapture: new FakeMediaCapture(),
+    fileStorage: new FakeFileStorage(),
     ...overrides,
   };
   const env = { ZENTARO_API_URL: TEST_API_URL };
-  const translator = new Translator({
-    english: en as Record<string, string>,
-    loader: async (code) => (code === 'ch' ? ch : en) as Record<string, string>,
-  });
+  const english = withExtra(en, extraEn);
+  const chinese = withExtra(ch, extraCh);
+  const translator = new Translator({ english, loader: async (code) => (code === 'ch' ? chinese : english) });
   const app: AppContext = createContext(adapters, readConfig(env), readSettings(env), translator);
   return { ...app, ...adapters, scheduler: new Scheduler(), params } as TestContext;
 }

@@ -12,6 +12,10 @@ import type { Platform } from '../ports/platform';
 import type { Push } from '../ports/push';
 import type { ChatStore, ChildEvent, Unsubscribe } from '../ports/realtime';
 import type { KeyValueStorage } from '../ports/storage';
+import type { Clock } from '../ports/clock';
+import type { MapOptions, MapPlace, Maps, Place, PlaceSuggestion, Places } from '../ports/maps';
+import { CaptureError, type CapturedVideo, type FileStorage, type MediaCapture } from '../ports/media';
+import type { Clipboard, Dialler, Share, ShareContent, Toast } from '../ports/sharing';
 
 export class FakeStorage implements KeyValueStorage {
   values = new Map<string, string>();
@@ -277,4 +281,94 @@ export class FakeChatStore implements ChatStore {
 export async function flush(times = 5): Promise<void> {
   for (let i = 0; i < times; i++) await Promise.resolve();
   await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** A clock that stands still until a test moves it. */
+export class FakeClock implements Clock {
+  constructor(public time = Date.UTC(2026, 11, 24, 4, 0, 0)) {}
+  now() {
+    return this.time;
+  }
+  set(iso: string) {
+    this.time = Date.parse(iso);
+  }
+  advance(ms: number) {
+    this.time += ms;
+  }
+}
+
+export class FakeMaps implements Maps {
+  drawn: Array<{ elementId: string; centre: MapPlace; options: MapOptions }> = [];
+  async draw(elementId: string, centre: MapPlace, options: MapOptions) {
+    this.drawn.push({ elementId, centre, options });
+  }
+}
+
+/** Suggests every known place whose address holds the typed text. */
+export class FakePlaces implements Places {
+  queries: string[] = [];
+  constructor(public places: Place[] = []) {}
+  async suggest(text: string): Promise<PlaceSuggestion[]> {
+    this.queries.push(text);
+    const needle = text.trim().toLowerCase();
+    return this.places
+      .filter((p) => needle && p.formattedAddress.toLowerCase().includes(needle))
+      .map((p) => ({ id: p.formattedAddress, text: p.formattedAddress }));
+  }
+  async resolve(suggestion: PlaceSuggestion) {
+    return this.places.find((p) => p.formattedAddress === suggestion.id);
+  }
+}
+
+export class FakeShare implements Share {
+  shared: ShareContent[] = [];
+  outcome: 'shared' | 'copied' | 'cancelled' = 'shared';
+  async share(content: ShareContent) {
+    this.shared.push(content);
+    return this.outcome;
+  }
+}
+
+export class FakeClipboard implements Clipboard {
+  written: string[] = [];
+  async write(text: string) {
+    this.written.push(text);
+  }
+}
+
+export class FakeToast implements Toast {
+  shown: string[] = [];
+  async show(text: string) {
+    this.shown.push(text);
+  }
+}
+
+export class FakeDialler implements Dialler {
+  calls: string[] = [];
+  async call(phone: string) {
+    this.calls.push(phone);
+  }
+}
+
+/** Hands out the queued clips, or fails as a cancelled recorder does. */
+export class FakeMediaCapture implements MediaCapture {
+  requests: Array<{ limit: number; duration: number }> = [];
+  outcomes: Array<CapturedVideo[] | CaptureError> = [];
+  async captureVideo(options: { limit: number; duration: number }) {
+    this.requests.push(options);
+    const next = this.outcomes.shift() ?? new CaptureError(3);
+    if (next instanceof CaptureError) throw next;
+    return next;
+  }
+}
+
+export class FakeFileStorage implements FileStorage {
+  uploads: Array<{ name: string; contentType: string; size: number }> = [];
+  failure: Error | undefined;
+  async upload(name: string, data: Blob, contentType: string, onProgress?: (fraction: number) => void) {
+    if (this.failure) throw this.failure;
+    onProgress?.(0.5);
+    onProgress?.(1);
+    this.uploads.push({ name, contentType, size: data.size });
+  }
 }
