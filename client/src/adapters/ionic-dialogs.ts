@@ -9,6 +9,7 @@ import type { AlertOptions, Dialogs } from '../ports/dialogs';
 export class IonicDialogs implements Dialogs {
   private loading: HTMLIonLoadingElement | undefined;
   private wantLoading = false;
+  private loadingMessage: string | undefined;
   private queue: Promise<void> = Promise.resolve();
 
   alert(options: AlertOptions): Promise<void> {
@@ -33,14 +34,21 @@ export class IonicDialogs implements Dialogs {
     return this.enqueue(async () => {
       // Hidden again before its turn came: never show it.
       if (!this.wantLoading || this.loading) return;
-      const loading = await loadingController.create({ spinner: null, cssClass: 'zentaro-loading' });
+      const loading = await loadingController.create({ spinner: null, cssClass: 'zentaro-loading', message: this.loadingMessage });
       this.loading = loading;
       await loading.present();
     });
   }
 
+  updateLoading(message: string): Promise<void> {
+    this.loadingMessage = message;
+    if (this.loading) this.loading.message = message;
+    return Promise.resolve();
+  }
+
   hideLoading(): Promise<void> {
     this.wantLoading = false;
+    this.loadingMessage = undefined;
     return this.enqueue(async () => {
       const loading = this.loading;
       if (!loading || this.wantLoading) return;
