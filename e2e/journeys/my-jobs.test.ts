@@ -30,8 +30,13 @@ async function openTab(page: Page, tab: keyof typeof TABS): Promise<Entry[]> {
   const reply = page.waitForResponse((r: Response) => answer.test(r.url()));
   await openAddress(page, path);
   const body = (await (await reply).json()) as Record<string, Entry[]>;
-  await page.waitForFunction(`(() => { const s = window.__e2e.shown(); return s.path === ${JSON.stringify(path)} && s.title !== null && !s.title.startsWith('('); })()`);
+  await settled(page, path);
   return body[key] ?? [];
+}
+
+/** Waits until the screen at `path` is the only one in view: a transition has ended. */
+async function settled(page: Page, path: string): Promise<void> {
+  await page.waitForFunction(`(() => { const s = window.__e2e.shown(); return s.path === ${JSON.stringify(path)} && s.title !== null && !s.title.startsWith('('); })()`);
 }
 
 /** The pending application made about `hours` ago, judged by the clock of the machine that seeded it. */
@@ -99,35 +104,49 @@ describe('the demo job seeker\'s jobs', () => {
     await page.waitForTimeout(300);
     assert.match(new URL(page.url()).pathname, /\/my-jobs\/history$/);
   });
-
-  it('says so when the list cannot be had, and loads it on retry', async () => {
-    await page.route(/\/parttime_job_applications\?/, (route) => route.abort('connectionrefused'));
-    await openAddress(page, TABS.perm.path);
-    const retry = front(page, '.screen-state-retry');
-    await retry.waitFor();
-    await screenshot(page, 'my-jobs-failed-en');
-    assert.deepEqual(await seriousViolations(page), [], 'failed tab');
-    await page.unroute(/\/parttime_job_applications\?/);
-    await retry.click();
-    await front(page, '.zj-card').first().waitFor();
-  });
-
-  it('spins while a slow answer is awaited', async () => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((ok) => (release = ok));
-    await page.route(/\/job_applications\?page=1&past/, async (route) => {
-      await held;
-      await route.continue();
-    });
-    await openAddress(page, TABS.history.path);
-    await front(page, '[data-line="spinner"]').waitFor();
-    await screenshot(page, 'my-jobs-loading-en');
-    release();
-    await front(page, '.zj-card').first().waitFor();
-    await page.unroute(/\/job_applications\?page=1&past/);
-    assert.deepEqual(pageErrors(page), []);
-  });
 });
+
+for (const language of ['en', 'ch'] as const) {
+  describe(`a tab that cannot load at once, in ${language}`, () => {
+    let page: Page;
+
+    before(async () => {
+      page = await openPage('/home', { language });
+      await signIn(page, 'user', DEMO_SEEKER, DEMO_PASSWORD);
+    });
+
+    it('says so when the list cannot be had, and loads it on retry', async () => {
+      await page.route(/\/parttime_job_applications\?/, (route) => route.abort('connectionrefused'));
+      await openAddress(page, TABS.perm.path);
+      await settled(page, TABS.perm.path);
+      const retry = front(page, '.screen-state-retry');
+      await retry.waitFor();
+      await screenshot(page, `my-jobs-failed-${language}`);
+      assert.deepEqual(await seriousViolations(page), [], 'failed tab');
+      await page.unroute(/\/parttime_job_applications\?/);
+      await retry.click();
+      await front(page, '.zj-card').first().waitFor();
+    });
+
+    it('spins while a slow answer is awaited', async () => {
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((ok) => (release = ok));
+      await page.route(/\/job_applications\?page=1&past/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await openAddress(page, TABS.history.path);
+      await settled(page, TABS.history.path);
+      await front(page, '[data-line="spinner"]').waitFor();
+      await screenshot(page, `my-jobs-loading-${language}`);
+      assert.deepEqual(await seriousViolations(page), [], 'spinning tab');
+      release();
+      await front(page, '.zj-card').first().waitFor();
+      await page.unroute(/\/job_applications\?page=1&past/);
+      assert.deepEqual(pageErrors(page), []);
+    });
+  });
+}
 
 describe('a job seeker with no applications', () => {
   it('sees an empty line on each tab, in Chinese too', async () => {

@@ -12,6 +12,9 @@ export class IonicDialogs implements Dialogs {
   private loadingMessage: string | undefined;
   private queue: Promise<void> = Promise.resolve();
 
+  /** `label` names the indicator for screen readers while it shows no text. */
+  constructor(private readonly label: () => string = () => 'Loading') {}
+
   alert(options: AlertOptions): Promise<void> {
     return this.enqueue(async () => {
       const alert = await alertController.create({
@@ -34,7 +37,12 @@ export class IonicDialogs implements Dialogs {
     return this.enqueue(async () => {
       // Hidden again before its turn came: never show it.
       if (!this.wantLoading || this.loading) return;
-      const loading = await loadingController.create({ spinner: null, cssClass: 'zentaro-loading', message: this.loadingMessage });
+      const loading = await loadingController.create({
+        spinner: null,
+        cssClass: 'zentaro-loading',
+        message: this.loadingMessage,
+        htmlAttributes: { 'aria-label': this.label() },
+      });
       this.loading = loading;
       await loading.present();
     });
