@@ -94,6 +94,22 @@ describe.each(HONG_KONG_MOMENTS)('job lists at %s', (moment) => {
     expect(created).toEqual([...created].sort((a, b) => b - a));
   });
 
+  it("keeps an upcoming job of the demo employer with an application in every status, one pending past its 24 hours", async () => {
+    const own: Job[] = [];
+    for (let page = 1; ; page++) {
+      const jobs = json<{ jobs: Job[] }>(await call(s, 'GET', `/master/v5/jobs?page=${page}`, employer)).jobs;
+      if (jobs.length === 0) break;
+      own.push(...jobs.filter((j) => Date.parse(j.start_time) > s.clock.now() && Number(j.pending_applications) > 0));
+    }
+    const shown = await Promise.all(own.map(async (j) => json<{ job: Job & { job_applications: App[] } }>(await call(s, 'GET', `/master/v5/jobs/${j.id}`, employer)).job));
+    const showcase = shown.find((j) => new Set(j.job_applications.map((a) => a.status)).size === 5);
+    expect(showcase?.job_applications.map((a) => a.status).sort()).toEqual(['CANCELED', 'PENDING', 'PENDING', 'REJECTED', 'SHORTLISTED', 'SUCCESS']);
+    const ages = showcase!.job_applications.filter((a) => a.status === 'PENDING').map((a) => s.clock.now() - Date.parse(a.created_at));
+    expect(ages.filter((age) => age < 24 * HOUR)).toHaveLength(1);
+    expect(ages.filter((age) => age > 24 * HOUR)).toHaveLength(1);
+    expect(showcase!.pending_applications).toBe(1);
+  });
+
   it('filters permanent jobs by any of the given values within a key and all keys together', async () => {
     const all = json<{ parttime_jobs: Job[] }>(await call(s, 'GET', '/user/v5/parttime_jobs?page=1', seeker)).parttime_jobs;
     expect(all).toHaveLength(10);
