@@ -91,6 +91,7 @@ for (const language of ['en', 'ch'] as const) {
       await page.route(/\/profile_infos\/info/, (route) => route.abort('connectionrefused'));
       await info.locator('.sheet-action').click();
       await info.locator('.sheet-failed').waitFor();
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
       assert.equal(await info.locator('#info-bio textarea').inputValue(), bio);
       await screenshot(page, `profile-info-sheet-failed-${language}`);
       assert.deepEqual(await seriousViolations(page), [], 'failed info sheet');

@@ -20,6 +20,8 @@ const TAKEN_PHONE = '9123 4567';
 async function openProfile(page: Page): Promise<void> {
   await openAddress(page, PROFILE);
   await page.locator('.ee-profile .strength-text').filter({ hasText: /\S/ }).waitFor();
+  // The screen alone in view: the slide from the previous one has ended.
+  await page.waitForFunction(`(() => { const s = window.__e2e.shown(); return s.path === '${PROFILE}' && s.title !== null && !s.title.startsWith('('); })()`);
 }
 
 async function strength(page: Page): Promise<{ value: string | null; text: string; tip: boolean }> {
@@ -83,6 +85,10 @@ describe('the complete demo job seeker', () => {
       await page.locator('.ee-profile .player iframe').waitFor();
       await screenshot(page, `profile-complete-${language}`);
       assert.deepEqual(await seriousViolations(page), [], 'profile');
+      await page.evaluate(`document.querySelector('.ee-profile').scrollToBottom(0)`);
+      await page.waitForTimeout(200);
+      await screenshot(page, `profile-complete-end-${language}`);
+      await page.evaluate(`document.querySelector('.ee-profile').scrollToTop(0)`);
 
       await page.locator('[data-action="edit-languages"]').click();
       await sheet(page, 'languages').waitFor();
