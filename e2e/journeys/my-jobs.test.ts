@@ -3,6 +3,7 @@ import { before, describe, it } from 'node:test';
 import type { Page, Response } from 'playwright-core';
 import { openAddress, openPage, pageErrors, screenshot, settledScreen } from '../harness/index.ts';
 import { DEMO_PASSWORD, DEMO_SEEKER, freshEmail, registerOnServer, seriousViolations, signIn } from './account-steps.ts';
+import { smallTapTargets } from './tap-targets.ts';
 
 const HOUR = 3600 * 1000;
 const TABS = {
@@ -88,6 +89,7 @@ describe('the demo job seeker\'s jobs', () => {
     assert.ok((await front(page, '[data-line="divider"]').count()) > 0, 'day dividers');
     await screenshot(page, 'my-jobs-temp-en');
     assert.deepEqual(await seriousViolations(page), [], 'temporary tab');
+    assert.deepEqual(await smallTapTargets(page), [], 'temporary tab');
     await card(page, recent.name!).click();
     await page.waitForURL(new RegExp(`/temp-details/${recent.id}$`));
   });
@@ -123,6 +125,7 @@ for (const language of ['en', 'ch'] as const) {
       await retry.waitFor();
       await screenshot(page, `my-jobs-failed-${language}`);
       assert.deepEqual(await seriousViolations(page), [], 'failed tab');
+      assert.deepEqual(await smallTapTargets(page), [], 'failed tab');
       await page.unroute(/\/parttime_job_applications\?/);
       await retry.click();
       await front(page, '.zj-card').first().waitFor();

@@ -3,6 +3,7 @@ import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openAddress, openPage, pageErrors, screenshot } from '../harness/index.ts';
 import { DEMO_PASSWORD, DEMO_SEEKER, freshEmail, registerOnServer, seriousViolations, signIn } from './account-steps.ts';
+import { smallTapTargets } from './tap-targets.ts';
 
 const PROFILE = '/menu/ee-tabs/profile';
 const FIND_JOBS = '/menu/ee-tabs/find-jobs/temp';
@@ -82,6 +83,7 @@ for (const language of ['en', 'ch'] as const) {
       await page.unroute(PROFILE_ANSWER);
       await retry.click();
       await profileShown(page);
+      assert.deepEqual(await smallTapTargets(page), [], 'profile');
     });
 
     it('keeps what he typed in a sheet that could not send', async () => {
@@ -106,6 +108,7 @@ for (const language of ['en', 'ch'] as const) {
       await openSheet(page, 'edit-experience', 'experience');
       await screenshot(page, `profile-experience-sheet-${language}`);
       assert.deepEqual(await seriousViolations(page), [], 'experience sheet');
+      assert.deepEqual(await smallTapTargets(page), [], 'experience sheet');
       await closeSheet(page, 'experience');
 
       await front(page, '.ee-profile .avatar').click();
@@ -145,6 +148,7 @@ describe('a new job seeker in Chinese', () => {
     await info.locator('#info-birth input').fill('2000-02-29');
     await info.locator('#info-bio textarea').fill('喜歡與人溝通，有兩年餐廳及活動兼職經驗，守時、有責任感。');
     await screenshot(page, 'profile-info-sheet-ch');
+    assert.deepEqual(await smallTapTargets(page), [], 'info sheet');
     await info.locator('.sheet-action').click();
     await page.locator('ion-modal.profile-sheet-info').waitFor({ state: 'hidden' });
     assert.match((await front(page, '.ee-profile .pairs').textContent()) ?? '', /29 Feb 2000/);
@@ -152,6 +156,7 @@ describe('a new job seeker in Chinese', () => {
     await openSheet(page, 'verify-phone', 'phone');
     await screenshot(page, 'profile-phone-sheet-ch');
     assert.deepEqual(await seriousViolations(page), [], 'phone sheet');
+    assert.deepEqual(await smallTapTargets(page), [], 'phone sheet');
     await closeSheet(page, 'phone');
     assert.deepEqual(pageErrors(page), []);
   });
