@@ -129,6 +129,7 @@ describe('a new job seeker in Chinese', () => {
     const page = await openPage('/home', { language: 'ch' });
     await signIn(page, 'user', email, 'profile-ch-2026');
     await openAddress(page, PROFILE);
+    await settled(page, PROFILE);
     await profileShown(page);
     await screenshot(page, 'profile-new-ch');
     assert.deepEqual(await seriousViolations(page), [], 'new profile');
