@@ -1,0 +1,189 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { before, describe, it } from 'node:test';
+import type { Page, Request } from 'playwright-core';
+import { openPage, pageErrors, screenshot, settledScreen } from '../harness/index.ts';
+import {
+  DEMO_EMPLOYER,
+  DEMO_PASSWORD,
+  freshEmail,
+  openMenu,
+  registerOnServer,
+  seriousViolations,
+  signIn,
+} from './account-steps.ts';
+
+async function openTab(page: Page, label: string): Promise<void> {
+  await page.locator('ion-tab-bar:visible ion-tab-button', { hasText: label }).first().click();
+}
+
+/** Closes the side menu without choosing anything. */
+async function closeMenu(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.waitForFunction(`!document.querySelector('ion-menu')?.classList.contains('show-menu')`);
+}
+
+/** A small square JPEG made on the spot, as a picture from the phone's library. */
+function pictureFile(): string {
+  const path = join(mkdtempSync(join(tmpdir(), 'zentaro-logo-')), 'logo.jpg');
+  execFileSync('convert', ['-size', '400x400', 'gradient:#f5b83d-#22204f', path]);
+  return path;
+}
+
+// A company of its own, so that its edits never meet the demo employer other journeys read.
+describe('an employer keeps his company profile', () => {
+  const email = freshEmail('company');
+  let page: Page;
+
+  before(async () => {
+    await registerOnServer('master', email, DEMO_PASSWORD);
+    page = await openPage('/home');
+    await signIn(page, 'master', email, DEMO_PASSWORD);
+  });
+
+  it('shows six rows, the contact under its key, n/a for a new company but an empty e-mail never', async () => {
+    await openTab(page, 'Profile');
+    await page.waitForURL(/\/menu\/er-tabs\/profile$/);
+    await page.locator('.company-screen .rows').waitFor();
+    const titles = (await page.locator('.company-screen .rows dt').allTextContents()).map((t) => t.trim());
+    assert.deepEqual(titles, ['COMPANY', 'CONTACT', 'EMAIL', 'PHONE', 'WEBSITE', 'COMPANY DESCRIPTION']);
+    assert.equal((await page.locator('.row-website dd').textContent())?.trim(), 'N/A');
+    assert.equal((await page.locator('.row-email dd').textContent())?.trim(), email);
+    await screenshot(page, 'company-profile-new-en');
+    assert.deepEqual(await seriousViolations(page), [], 'company profile');
+  });
+
+  it('refuses a sheet without a contact person, then saves it; the side menu header follows', async () => {
+    await page.locator('.company-screen ion-button.edit').click();
+    const sheet = page.locator('ion-modal.info-sheet');
+    await sheet.locator('#company-name input').fill('Peak Catering Ltd.');
+    await sheet.locator('#company-phone input').fill('23456789');
+    await sheet.locator('#company-website_url input').fill('www.peak.example');
+    await sheet.locator('ion-button.submit').click();
+    await sheet.getByText('Contact Person Required').waitFor();
+    await screenshot(page, 'company-sheet-required-en');
+    assert.deepEqual(await seriousViolations(page), [], 'company sheet');
+
+    await sheet.locator('#company-contact input').fill('Lam Mei Yee');
+    const sent: Promise<Request> = page.waitForRequest((r) => r.url().endsWith('/profile_infos/info') && r.method() === 'PUT');
+    await sheet.locator('ion-button.submit').click();
+    const body = (await sent).postDataJSON() as { basic_info: Record<string, unknown> };
+    assert.equal(body.basic_info.name, 'Peak Catering Ltd.');
+    assert.equal(body.basic_info.contact, 'Lam Mei Yee');
+    await sheet.waitFor({ state: 'hidden' });
+    await page.locator('.company-name', { hasText: 'Peak Catering Ltd.' }).waitFor();
+    assert.equal((await page.locator('.row-contact dd').textContent())?.trim(), 'Lam Mei Yee');
+    assert.equal((await page.locator('.row-website dd').textContent())?.trim(), 'www.peak.example');
+
+    await openMenu(page);
+    await page.locator('ion-menu .account-name', { hasText: 'Peak Catering Ltd.' }).waitFor();
+    await closeMenu(page);
+  });
+
+  it('changes the logo from the library; the page and the side menu show the new one', async () => {
+    const before = await page.locator('.company-screen img.logo').getAttribute('src');
+    await page.locator('.company-screen .logo-button').click();
+    const sheet = page.locator('ion-modal.logo-sheet');
+    await sheet.locator('ion-button.source').last().waitFor();
+    await screenshot(page, 'company-logo-sheet-en');
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.locator('ion-button.source').last().click();
+    await (await chooser).setFiles(pictureFile());
+    const confirm = page.locator('.zentaro-crop-view ion-button[data-action="confirm"]:not([disabled])');
+    await confirm.waitFor();
+    const upload: Promise<Request> = page.waitForRequest((r) => r.url().endsWith('/profile_infos/upload_image'));
+    await confirm.click();
+    const sentBody = (await upload).postDataJSON() as { upload_image: { key: string; data: string } };
+    assert.equal(sentBody.upload_image.key, 'profile_image');
+    assert.match(sentBody.upload_image.data, /^data:image\/jpeg;base64,/);
+    await sheet.waitFor({ state: 'hidden' });
+    await page.waitForFunction(
+      (old) => document.querySelector('.company-screen img.logo')?.getAttribute('src') !== old,
+      before,
+    );
+    const after = await page.locator('.company-screen img.logo').getAttribute('src');
+    await openMenu(page);
+    assert.equal(await page.locator('ion-menu img.photo').getAttribute('src'), after);
+    await closeMenu(page);
+    await screenshot(page, 'company-profile-saved-en');
+    assert.deepEqual(pageErrors(page), []);
+  });
+});
+
+describe('the approved list and a worker on it', () => {
+  let page: Page;
+
+  before(async () => {
+    page = await openPage('/home', { language: 'en' });
+    await signIn(page, 'master', DEMO_EMPLOYER, DEMO_PASSWORD);
+  });
+
+  it('lists the hired workers with "Hired for: " and the job', async () => {
+    await openTab(page, 'Approved');
+    await page.waitForURL(/\/menu\/er-tabs\/approved-lists$/);
+    await page.locator('.approved-screen .worker').first().waitFor();
+    const lines = await page.locator('.approved-screen .hired-for').allTextContents();
+    assert.ok(lines.length > 0);
+    for (const line of lines) assert.match(line.trim(), /^Hired for: \S/);
+    assert.equal((await settledScreen(page, { title: 'Approved List', left: 'menu' })).title, 'Approved List');
+    await screenshot(page, 'approved-list-en');
+    assert.deepEqual(await seriousViolations(page), [], 'approved list');
+  });
+
+  it('worker → chat → back → worker → back → approved list', async () => {
+    const name = (await page.locator('.approved-screen .worker .name').first().textContent())?.trim() ?? '';
+    await page.locator('.approved-screen .worker').first().click();
+    await page.waitForURL(/\/menu\/employee\/\d+$/);
+    const workerPath = new URL(page.url()).pathname;
+    const candidate = page.locator('.employee-screen .candidate');
+    await candidate.locator('.name', { hasText: name }).waitFor();
+    assert.equal((await settledScreen(page, { title: 'Profile', left: 'back' })).left, 'back');
+    await screenshot(page, 'candidate-en');
+    assert.deepEqual(await seriousViolations(page), [], 'candidate');
+
+    // Hire and Reject are there but do nothing.
+    const footer = page.locator('.employee-footer:visible');
+    assert.equal(await footer.locator('ion-button[disabled]').count(), 2);
+
+    await footer.locator('ion-button.chat').click();
+    await page.waitForURL(/\/menu\/chats\/\d+$/);
+    const workerId = workerPath.split('/').pop();
+    assert.equal(new URL(page.url()).pathname, `/menu/chats/${workerId}`);
+    await settledScreen(page, { title: 'Chats', left: 'back' });
+
+    await page.locator('ion-header:visible .back-control').first().click();
+    await page.waitForURL((url) => url.pathname === workerPath);
+    await page.locator('.employee-screen .candidate .name', { hasText: name }).first().waitFor();
+    await settledScreen(page, { title: 'Profile', left: 'back' });
+
+    await page.locator('ion-header:visible .back-control').first().click();
+    await page.waitForURL(/\/menu\/er-tabs\/approved-lists$/);
+    await page.locator('.approved-screen .worker').first().waitFor();
+    assert.deepEqual(pageErrors(page), []);
+  });
+});
+
+describe('the same screens in Chinese', () => {
+  it('reads the approved list, the candidate and the company profile in Chinese', async () => {
+    const page = await openPage('/home', { language: 'ch' });
+    await signIn(page, 'master', DEMO_EMPLOYER, DEMO_PASSWORD);
+    await openTab(page, '認可名單');
+    await page.locator('.approved-screen .hired-for').first().waitFor();
+    assert.match((await page.locator('.approved-screen .hired-for').first().textContent())?.trim() ?? '', /^僱傭為: \S/);
+    await screenshot(page, 'approved-list-ch');
+    await page.locator('.approved-screen .worker').first().click();
+    await page.locator('.employee-screen .candidate .name').waitFor();
+    await page.locator('.employee-screen .pill').first().waitFor();
+    await screenshot(page, 'candidate-ch');
+    assert.deepEqual(await seriousViolations(page), [], 'candidate in Chinese');
+    await page.locator('ion-header:visible .back-control').first().click();
+    await page.waitForURL(/\/menu\/er-tabs\/approved-lists$/);
+    await openTab(page, '個人檔案');
+    await page.locator('.company-screen .rows').waitFor();
+    await screenshot(page, 'company-profile-ch');
+    assert.deepEqual(await seriousViolations(page), [], 'company profile in Chinese');
+  });
+});
