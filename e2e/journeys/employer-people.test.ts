@@ -111,6 +111,34 @@ describe('an employer keeps his company profile', () => {
     await screenshot(page, 'company-profile-saved-en');
     assert.deepEqual(pageErrors(page), []);
   });
+
+  it('a send that does not reach the server closes the sheet, says so and keeps what was typed', async () => {
+    await page.route('**/profile_infos/info', (route) => route.abort('connectionrefused'));
+    await page.locator('.company-screen ion-button.edit').click();
+    const sheet = page.locator('ion-modal.info-sheet');
+    await sheet.locator('#company-contact input').fill('Ho Wing Sze');
+    await sheet.locator('ion-button.submit').click();
+    await sheet.waitFor({ state: 'hidden' });
+    await page.locator('.company-screen .unsaved').waitFor();
+    assert.equal((await page.locator('.row-contact dd').textContent())?.trim(), 'Lam Mei Yee');
+    await screenshot(page, 'company-not-saved-en');
+    assert.deepEqual(await seriousViolations(page), [], 'company not saved');
+    await page.unroute('**/profile_infos/info');
+
+    await page.locator('.company-screen .unsaved ion-button').click();
+    assert.equal(await sheet.locator('#company-contact input').inputValue(), 'Ho Wing Sze');
+    await sheet.locator('ion-button.submit').click();
+    await sheet.waitFor({ state: 'hidden' });
+    await page.locator('.row-contact dd', { hasText: 'Ho Wing Sze' }).waitFor();
+    assert.equal(await page.locator('.company-screen .unsaved').count(), 0);
+  });
+
+  it('a company that has hired nobody sees an empty approved list', async () => {
+    await openTab(page, 'Approved');
+    await page.locator('.approved-screen .screen-state-empty').waitFor();
+    await screenshot(page, 'approved-list-empty-en');
+    assert.deepEqual(await seriousViolations(page), [], 'empty approved list');
+  });
 });
 
 describe('the approved list and a worker on it', () => {
@@ -131,6 +159,30 @@ describe('the approved list and a worker on it', () => {
     assert.equal((await settledScreen(page, { title: 'Approved List', left: 'menu' })).title, 'Approved List');
     await screenshot(page, 'approved-list-en');
     assert.deepEqual(await seriousViolations(page), [], 'approved list');
+  });
+
+  it('a list that cannot be fetched says so and comes with a retry; a slow one shows the spinner', async () => {
+    await openTab(page, 'Profile');
+    await page.waitForURL(/\/menu\/er-tabs\/profile$/);
+    await page.route('**/approved_lists', (route) => route.abort('connectionrefused'));
+    await openTab(page, 'Approved');
+    await page.locator('.approved-screen .screen-state-failed').waitFor();
+    await screenshot(page, 'approved-list-failed-en');
+    assert.deepEqual(await seriousViolations(page), [], 'failed approved list');
+    await page.unroute('**/approved_lists');
+
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((ok) => (release = ok));
+    await page.route('**/approved_lists', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.locator('.approved-screen .screen-state-retry').click();
+    await page.locator('.approved-screen .screen-state-loading').waitFor();
+    await screenshot(page, 'approved-list-loading-en');
+    release();
+    await page.locator('.approved-screen .worker').first().waitFor();
+    await page.unroute('**/approved_lists');
   });
 
   it('worker → chat → back → worker → back → approved list', async () => {
@@ -177,6 +229,8 @@ describe('the same screens in Chinese', () => {
     await page.locator('.approved-screen .worker').first().click();
     await page.locator('.employee-screen .candidate .name').waitFor();
     await page.locator('.employee-screen .pill').first().waitFor();
+    await settledScreen(page, { title: '個人檔案', left: 'back' });
+    await page.waitForTimeout(400);
     await screenshot(page, 'candidate-ch');
     assert.deepEqual(await seriousViolations(page), [], 'candidate in Chinese');
     await page.locator('ion-header:visible .back-control').first().click();
