@@ -26,6 +26,13 @@ async function closeMenu(page: Page): Promise<void> {
   await page.waitForFunction(`!document.querySelector('ion-menu')?.classList.contains('show-menu')`);
 }
 
+/** Controls in view smaller than 44 by 44 px, by their class. */
+async function smallTargets(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate(`[...document.querySelectorAll(${JSON.stringify(selector)})]
+    .filter((el) => { const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0 && (r.width < 44 || r.height < 44); })
+    .map((el) => el.className + ' ' + Math.round(el.getBoundingClientRect().width) + 'x' + Math.round(el.getBoundingClientRect().height))`) as Promise<string[]>;
+}
+
 /** A small square JPEG made on the spot, as a picture from the phone's library. */
 function pictureFile(): string {
   const path = join(mkdtempSync(join(tmpdir(), 'zentaro-logo-')), 'logo.jpg');
@@ -226,12 +233,14 @@ describe('the same screens in Chinese', () => {
     await page.locator('.approved-screen .hired-for').first().waitFor();
     assert.match((await page.locator('.approved-screen .hired-for').first().textContent())?.trim() ?? '', /^僱傭為: \S/);
     await screenshot(page, 'approved-list-ch');
+    assert.deepEqual(await smallTargets(page, '.approved-screen .worker'), []);
     await page.locator('.approved-screen .worker').first().click();
     await page.locator('.employee-screen .candidate .name').waitFor();
     await page.locator('.employee-screen .pill').first().waitFor();
     await settledScreen(page, { title: '個人檔案', left: 'back' });
     await page.waitForTimeout(400);
     await screenshot(page, 'candidate-ch');
+    assert.deepEqual(await smallTargets(page, '.employee-screen .photo-button, .employee-footer:not([aria-hidden]) ion-button'), []);
     assert.deepEqual(await seriousViolations(page), [], 'candidate in Chinese');
     await page.locator('ion-header:visible .back-control').first().click();
     await page.waitForURL(/\/menu\/er-tabs\/approved-lists$/);
@@ -239,5 +248,24 @@ describe('the same screens in Chinese', () => {
     await page.locator('.company-screen .rows').waitFor();
     await screenshot(page, 'company-profile-ch');
     assert.deepEqual(await seriousViolations(page), [], 'company profile in Chinese');
+    assert.deepEqual(await smallTargets(page, '.company-screen .edit, .company-screen .logo-button'), []);
+
+    // Looked at, not sent: the demo company stays as other journeys expect it.
+    await page.locator('.company-screen ion-button.edit').click();
+    const sheet = page.locator('ion-modal.info-sheet');
+    await sheet.getByText('聯絡人').first().waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'company-sheet-ch');
+    assert.deepEqual(await smallTargets(page, 'ion-modal.info-sheet ion-button'), []);
+    await sheet.locator('ion-buttons ion-button').click();
+    await sheet.waitFor({ state: 'hidden' });
+    await page.locator('.company-screen .logo-button').click();
+    const logo = page.locator('ion-modal.logo-sheet');
+    await logo.locator('ion-button.source', { hasText: '拍照' }).waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'company-logo-sheet-ch');
+    assert.deepEqual(await smallTargets(page, 'ion-modal.logo-sheet ion-button'), []);
+    await logo.locator('ion-buttons ion-button').click();
+    await logo.waitFor({ state: 'hidden' });
   });
 });
