@@ -47,6 +47,10 @@ export class BroadcastCtrl {
     };
   }
 
+  typeMessage(text: string | null | undefined): void {
+    this.message = text ?? '';
+  }
+
   showBroadcastModal(): void {
     this.broadcastOpen = true;
   }

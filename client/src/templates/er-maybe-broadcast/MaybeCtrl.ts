@@ -88,6 +88,10 @@ export class MaybeCtrl {
     this.maybeForm.request = request;
   }
 
+  typeField(name: 'interview' | 'availability', text: string | null | undefined): void {
+    this.maybeForm[name] = text ?? '';
+  }
+
   /**
    * With nothing chosen, or the chosen text empty, nothing happens. Otherwise the message and the
    * shortlist start together, the sheet closes and the applicant's sheet stays beneath.
