@@ -33,6 +33,48 @@ async function smallTargets(page: Page, selector: string): Promise<string[]> {
     .map((el) => el.className + ' ' + Math.round(el.getBoundingClientRect().width) + 'x' + Math.round(el.getBoundingClientRect().height))`) as Promise<string[]>;
 }
 
+/**
+ * A screen whose request cannot reach the server shows its failed line with a retry; the retry on a
+ * slow network shows the spinner until the answer arrives. Pictures are taken of both looks.
+ */
+async function failThenSlow(
+  page: Page,
+  pattern: string,
+  screen: string,
+  open: () => Promise<void>,
+  shot: string,
+  title: string,
+): Promise<void> {
+  await page.route(pattern, (route) => route.abort('connectionrefused'));
+  try {
+    await open();
+    await page.locator(`${screen} .screen-state-failed`).waitFor();
+    await settledScreen(page, { title });
+    await page.waitForTimeout(400);
+    await screenshot(page, `${shot}-failed`);
+    assert.deepEqual(await seriousViolations(page), [], `${shot} failed`);
+    assert.deepEqual(await smallTargets(page, `${screen} .screen-state-retry`), []);
+  } finally {
+    await page.unroute(pattern);
+  }
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((ok) => (release = ok));
+  await page.route(pattern, async (route) => {
+    await held;
+    // Playwright lets a request go on by itself once its route is removed; either way it reaches the server.
+    await route.continue().catch(() => undefined);
+  });
+  try {
+    await page.locator(`${screen} .screen-state-retry`).click();
+    await page.locator(`${screen} .screen-state-loading`).waitFor();
+    await screenshot(page, `${shot}-loading`);
+  } finally {
+    release();
+    await page.locator(`${screen} .screen-state`).waitFor({ state: 'detached' });
+    await page.unroute(pattern);
+  }
+}
+
 /** A small square JPEG made on the spot, as a picture from the phone's library. */
 function pictureFile(): string {
   const path = join(mkdtempSync(join(tmpdir(), 'zentaro-logo-')), 'logo.jpg');
@@ -171,25 +213,26 @@ describe('the approved list and a worker on it', () => {
   it('a list that cannot be fetched says so and comes with a retry; a slow one shows the spinner', async () => {
     await openTab(page, 'Profile');
     await page.waitForURL(/\/menu\/er-tabs\/profile$/);
-    await page.route('**/approved_lists', (route) => route.abort('connectionrefused'));
-    await openTab(page, 'Approved');
-    await page.locator('.approved-screen .screen-state-failed').waitFor();
-    await screenshot(page, 'approved-list-failed-en');
-    assert.deepEqual(await seriousViolations(page), [], 'failed approved list');
-    await page.unroute('**/approved_lists');
-
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((ok) => (release = ok));
-    await page.route('**/approved_lists', async (route) => {
-      await held;
-      await route.continue();
-    });
-    await page.locator('.approved-screen .screen-state-retry').click();
-    await page.locator('.approved-screen .screen-state-loading').waitFor();
-    await screenshot(page, 'approved-list-loading-en');
-    release();
+    await failThenSlow(page, '**/approved_lists', '.approved-screen', () => openTab(page, 'Approved'), 'approved-list-en', 'Approved List');
     await page.locator('.approved-screen .worker').first().waitFor();
-    await page.unroute('**/approved_lists');
+  });
+
+  it('a worker or a company profile that cannot be fetched says so with a retry; a slow one shows the spinner', async () => {
+    await failThenSlow(
+      page,
+      '**/v5/users/*',
+      '.employee-screen',
+      () => page.locator('.approved-screen .worker').first().click(),
+      'candidate-en',
+      'Profile',
+    );
+    await page.locator('.employee-screen .candidate .name').waitFor();
+    await page.locator('ion-header:visible .back-control').first().click();
+    await page.waitForURL(/\/menu\/er-tabs\/approved-lists$/);
+    await failThenSlow(page, '**/profile_infos/current_info', '.company-screen', () => openTab(page, 'Profile'), 'company-profile-en', 'Profile');
+    await page.locator('.company-screen .rows').waitFor();
+    await openTab(page, 'Approved');
+    await page.locator('.approved-screen .worker').first().waitFor();
   });
 
   it('worker → chat → back → worker → back → approved list', async () => {
@@ -226,6 +269,40 @@ describe('the approved list and a worker on it', () => {
 });
 
 describe('the same screens in Chinese', () => {
+  it('a company that has hired nobody sees an empty approved list in Chinese', async () => {
+    const email = freshEmail('company-ch');
+    await registerOnServer('master', email, DEMO_PASSWORD);
+    const page = await openPage('/home', { language: 'ch' });
+    await signIn(page, 'master', email, DEMO_PASSWORD);
+    await openTab(page, '認可名單');
+    await page.locator('.approved-screen .screen-state-empty', { hasText: '暫時未有已認可僱員' }).waitFor();
+    await settledScreen(page, { title: '認可名單' });
+    await page.waitForTimeout(400);
+    await screenshot(page, 'approved-list-empty-ch');
+    assert.deepEqual(await seriousViolations(page), [], 'empty approved list in Chinese');
+  });
+
+  it('says in Chinese when the approved list, a worker or the company cannot be fetched, and waits with a spinner', async () => {
+    const page = await openPage('/home', { language: 'ch' });
+    await signIn(page, 'master', DEMO_EMPLOYER, DEMO_PASSWORD);
+    await failThenSlow(page, '**/approved_lists', '.approved-screen', () => openTab(page, '認可名單'), 'approved-list-ch', '認可名單');
+    assert.match(await page.locator('.approved-screen .worker').first().innerText(), /僱傭為/);
+    await failThenSlow(
+      page,
+      '**/v5/users/*',
+      '.employee-screen',
+      () => page.locator('.approved-screen .worker').first().click(),
+      'candidate-ch',
+      '個人檔案',
+    );
+    await page.locator('.employee-screen .candidate .name').waitFor();
+    await page.locator('ion-header:visible .back-control').first().click();
+    await page.waitForURL(/\/menu\/er-tabs\/approved-lists$/);
+    await failThenSlow(page, '**/profile_infos/current_info', '.company-screen', () => openTab(page, '個人檔案'), 'company-profile-ch', '個人檔案');
+    await page.locator('.company-screen .rows').waitFor();
+    assert.deepEqual(pageErrors(page), []);
+  });
+
   it('reads the approved list, the candidate and the company profile in Chinese', async () => {
     const page = await openPage('/home', { language: 'ch' });
     await signIn(page, 'master', DEMO_EMPLOYER, DEMO_PASSWORD);
