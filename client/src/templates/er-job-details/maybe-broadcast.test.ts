@@ -3,7 +3,7 @@ import type { EmployerApplication } from '../../services/records';
 import { makeTestContext, TEST_API_URL } from '../../testing/context';
 import { flush, type Reply } from '../../testing/fakes';
 import { BroadcastCtrl } from './BroadcastCtrl';
-import type { ChatMessageSender, ChatRecipient, JobKind, SheetHost } from './chat-message';
+import { employerSender, type ChatMessageSender, type ChatRecipient, type ChatWriter, type JobKind, type SheetHost } from './chat-message';
 import { MaybeCtrl } from './MaybeCtrl';
 
 /** Records each message; a send settles when the test says so, or at once. */
@@ -239,5 +239,39 @@ describe('the broadcast sheet', () => {
     second.chat.release();
     await done;
     expect(second.broadcast.message).toBe('Another note');
+  });
+});
+
+describe('the employer\'s messages through the conversation writer', () => {
+  type Sent = Parameters<ChatWriter['send']>[0];
+
+  async function signedInEmployer() {
+    const ctx = makeTestContext();
+    ctx.session.setCurrentUserType('master');
+    ctx.session.setCurrentUser({ master: { id: 12, name: 'Harbour Events Ltd.', profile_image: 'http://img/12.png', email: 'e@x' } });
+    return ctx;
+  }
+
+  it('writes as the signed-in employer to the applicant, with his name and photo', async () => {
+    const ctx = await signedInEmployer();
+    const sent: Sent[] = [];
+    const sender = employerSender({ send: (r) => (sent.push(r), true) }, ctx.session);
+    await sender.sendChatMessage({ id: 7, name: 'Worker 7', profile_image: 'http://img/7.png' }, 'Hello');
+    expect(sent).toEqual([
+      {
+        userType: 'master',
+        own: { id: 12, name: 'Harbour Events Ltd.', profile_image: 'http://img/12.png' },
+        opponent: { id: 7, name: 'Worker 7', profile_image: 'http://img/7.png' },
+        text: 'Hello',
+      },
+    ]);
+  });
+
+  it.each<[string, ChatWriter['send']]>([
+    ['answers that nothing was written', () => false],
+    ['rejects', () => Promise.reject(new Error('offline'))],
+  ])('a writer that %s makes the send fail, so the sheet can keep the text', async (_n, send) => {
+    const ctx = await signedInEmployer();
+    await expect(employerSender({ send }, ctx.session).sendChatMessage({ id: 7 }, 'Hello')).rejects.toThrow();
   });
 });

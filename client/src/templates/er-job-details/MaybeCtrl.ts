@@ -13,20 +13,24 @@ export interface MaybeForm {
 export interface MaybeChoice {
   request: Exclude<MaybeRequest, ''>;
   textKey: string;
+  /** The choice's picture, under the client's public folder. */
+  icon: string;
   /** The text field shown while chosen, with its label and placeholder keys. */
   field?: { name: 'interview' | 'availability'; labelKey: string; placeholderKey: string };
 }
 
 export const MAYBE_CHOICES: readonly MaybeChoice[] = [
-  { request: 'improveProfile', textKey: 'MAYBE_IMPROVE_PROFILE' },
+  { request: 'improveProfile', textKey: 'MAYBE_IMPROVE_PROFILE', icon: 'img/profile-incomplete-icon4.png' },
   {
     request: 'scheduleInterview',
     textKey: 'MAYBE_SCHEDULE_INTERVIEW',
+    icon: 'img/maybe-icon1.png',
     field: { name: 'interview', labelKey: 'INPUT_INTERVIEW_TIME', placeholderKey: 'MAYBE_INTERVIEW_PLACEHOLDER' },
   },
   {
     request: 'checkAvailability',
     textKey: 'MAYBE_CHECK_AVAILABILITY',
+    icon: 'img/maybe-icon2.png',
     field: { name: 'availability', labelKey: 'INPUT_TIMES_REQUIRED', placeholderKey: 'MAYBE_AVAILABILITY_PLACEHOLDER' },
   },
 ];
