@@ -88,8 +88,9 @@ export class MaybeCtrl {
     this.maybeOpen = false;
   }
 
-  choose(request: MaybeRequest): void {
-    this.maybeForm.request = request;
+  /** Anything but one of the three requests leaves the choice as it is. */
+  choose(request: string): void {
+    if (this.choices.some((c) => c.request === request)) this.maybeForm.request = request as MaybeRequest;
   }
 
   typeField(name: 'interview' | 'availability', text: string | null | undefined): void {

@@ -74,6 +74,16 @@ describe('the maybe sheet', () => {
     expect(maybe.maybeOpen).toBe(true);
   });
 
+  it('a value that is not one of the three requests, such as a text area\'s, leaves the choice as it is', async () => {
+    const { maybe } = await setUp();
+    maybe.showMaybeModal();
+    maybe.choose('scheduleInterview');
+    maybe.typeField('interview', 'Friday 3pm');
+    maybe.choose('Friday 3pm');
+    expect(maybe.maybeForm.request).toBe('scheduleInterview');
+    expect(maybe.requestText).toBe('Friday 3pm');
+  });
+
   it.each<[string, JobKind, string]>([
     ['temporary', 'temp', `${TEST_API_URL}master/v5/job_applications/101/shortlist`],
     ['permanent', 'perm', `${TEST_API_URL}master/v5/parttime_job_applications/101/shortlist`],
