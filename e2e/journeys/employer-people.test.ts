@@ -269,7 +269,7 @@ describe('the approved list and a worker on it', () => {
 });
 
 describe('the same screens in Chinese', () => {
-  it('a company that has hired nobody sees an empty approved list in Chinese', async () => {
+  it('a new company sees an empty approved list, and a company sheet that cannot be sent keeps what was typed, in Chinese', async () => {
     const email = freshEmail('company-ch');
     await registerOnServer('master', email, DEMO_PASSWORD);
     const page = await openPage('/home', { language: 'ch' });
@@ -280,6 +280,24 @@ describe('the same screens in Chinese', () => {
     await page.waitForTimeout(400);
     await screenshot(page, 'approved-list-empty-ch');
     assert.deepEqual(await seriousViolations(page), [], 'empty approved list in Chinese');
+
+    await openTab(page, '個人檔案');
+    await page.locator('.company-screen .rows').waitFor();
+    await page.route('**/profile_infos/info', (route) => route.abort('connectionrefused'));
+    await page.locator('.company-screen ion-button.edit').click();
+    const sheet = page.locator('ion-modal.info-sheet');
+    await sheet.locator('#company-name input').fill('海港餐飲有限公司');
+    await sheet.locator('#company-contact input').fill('陳小姐');
+    await sheet.locator('#company-phone input').fill('23456789');
+    await sheet.locator('ion-button.submit').click();
+    await sheet.waitFor({ state: 'hidden' });
+    await page.locator('.company-screen .unsaved', { hasText: '你的更改尚未儲存' }).waitFor();
+    await page.unroute('**/profile_infos/info');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'company-not-saved-ch');
+    assert.deepEqual(await seriousViolations(page), [], 'company not saved in Chinese');
+    await page.locator('.company-screen .unsaved ion-button').click();
+    assert.equal(await sheet.locator('#company-contact input').inputValue(), '陳小姐');
   });
 
   it('says in Chinese when the approved list, a worker or the company cannot be fetched, and waits with a spinner', async () => {
