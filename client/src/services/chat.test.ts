@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeCredentialStore, flush } from '../testing/fakes';
+import { FakeCredentialStore, flush, type Reply } from '../testing/fakes';
 import { makeTestContext, TEST_API_URL } from '../testing/context';
 import type { HttpRequest } from '../ports/http';
 import { chatIdOf, countUnread, isUnread, listDate, messageIdOf, messageStamp, profileItems, type ChatEntry } from './chat';
@@ -172,7 +172,7 @@ describe('sending a message', () => {
 });
 
 describe('the chat sign-in', () => {
-  function account(type: 'user' | 'master', server: (r: HttpRequest) => { status?: number; data?: unknown } | undefined, signedIn = true) {
+  function account(type: 'user' | 'master', server: (r: HttpRequest) => Reply | Promise<Reply> | undefined, signedIn = true) {
     quiet();
     const ctx = makeTestContext({ credentials: new FakeCredentialStore(signedIn ? { ...CREDENTIALS, userType: type } : null) });
     ctx.session.setCurrentUserType(type);
@@ -241,8 +241,8 @@ describe('the chat sign-in', () => {
   });
 
   it('a live list asked for while the sign-in runs starts once it is done', async () => {
-    let answer: (reply: { data: unknown }) => void = () => undefined;
-    const ctx = account('user', () => new Promise((ok) => (answer = ok)));
+    let answer: (reply: Reply) => void = () => undefined;
+    const ctx = account('user', () => new Promise<Reply>((ok) => (answer = ok)));
     const signing = ctx.chat.follow();
     ctx.chat.liveEntries('tovik_7', () => undefined);
     await flush();
