@@ -1,26 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
-import { openPage, pageErrors, screenshot, settledScreen } from '../harness/index.ts';
-import { alertWithTitle, closeAlert, DEMO_EMPLOYER, DEMO_PASSWORD, DEMO_SEEKER, freshEmail, registerOnServer, seriousViolations, signIn } from './account-steps.ts';
+import { describe, it } from 'node:test';
+import { openPage, screenshot, settledScreen } from '../harness/index.ts';
+import { DEMO_PASSWORD, seriousViolations, signIn } from './account-steps.ts';
 import {
   accountOf,
   backFromConversation,
-  badgeBecomes,
   bubble,
-  chatIdOf,
-  chatRow,
-  chatsBadge,
-  chatTokenOf,
-  messageIdOf,
   openChatsTab,
   openConversationWith,
-  readStore,
   sendFromAnotherPhone,
   storeClient,
   typeMessage,
-  type Account,
-  type StoreClient,
 } from './chat-steps.ts';
 
 // Marks this run's messages, so journeys on the same demo accounts never read each other's.
@@ -28,7 +18,10 @@ const run = Date.now().toString(36);
 
 describe('a job seeker without a photo', () => {
   it('sees the complete-profile sheet; closing keeps the text, Send anyways sends and closes', async () => {
-    const [kitchen, kit] = await Promise.all([accountOf('master', 'kitchen@example.com'), accountOf('user', 'chunkit@example.com')]);
+    const [kitchen, kit] = await Promise.all([
+      accountOf('master', 'kitchen@example.com'),
+      accountOf('user', 'chunkit@example.com'),
+    ]);
     const phone = await storeClient(kitchen);
     try {
       await sendFromAnotherPhone(phone, kitchen, kit, `Can you cover a lunch shift? (${run})`);
@@ -45,7 +38,9 @@ describe('a job seeker without a photo', () => {
     const sheet = page.locator('ion-modal.profile-sheet');
     await sheet.locator('.sheet-question').waitFor();
     assert.deepEqual(
-      await sheet.locator('.sheet-item').evaluateAll((rows) => rows.map((r) => r.classList.contains('present'))),
+      await sheet
+        .locator('.sheet-item')
+        .evaluateAll((rows) => rows.map((r) => r.classList.contains('present'))),
       [false, false, false, false],
     );
     await screenshot(page, 'chat-profile-sheet-en');

@@ -1,27 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
-import { openPage, pageErrors, screenshot, settledScreen } from '../harness/index.ts';
-import { alertWithTitle, closeAlert, DEMO_EMPLOYER, DEMO_PASSWORD, DEMO_SEEKER, freshEmail, registerOnServer, seriousViolations, signIn } from './account-steps.ts';
-import {
-  accountOf,
-  backFromConversation,
-  badgeBecomes,
-  bubble,
-  chatIdOf,
-  chatRow,
-  chatsBadge,
-  chatTokenOf,
-  messageIdOf,
-  openChatsTab,
-  openConversationWith,
-  readStore,
-  sendFromAnotherPhone,
-  storeClient,
-  typeMessage,
-  type Account,
-  type StoreClient,
-} from './chat-steps.ts';
+import { describe, it } from 'node:test';
+import { openPage, pageErrors, screenshot } from '../harness/index.ts';
+import { alertWithTitle, DEMO_EMPLOYER, DEMO_PASSWORD, signIn } from './account-steps.ts';
+import { openChatsTab, openConversationWith } from './chat-steps.ts';
 
 describe('the employer reports a job seeker', () => {
   it('an empty reason keeps the prompt open; a reason sends the report and thanks him', async () => {
@@ -40,12 +21,21 @@ describe('the employer reports a job seeker', () => {
     await page.waitForTimeout(300);
     assert.equal(await prompt.isVisible(), true, 'an empty reason keeps the prompt open');
 
-    const sent = page.waitForRequest((r) => r.url().endsWith('/master/v5/tickets/report_user') && r.method() === 'POST');
+    const sent = page.waitForRequest(
+      (r) => r.url().endsWith('/master/v5/tickets/report_user') && r.method() === 'POST',
+    );
     await prompt.locator('textarea').fill('Did not show up for the shift.');
     await prompt.locator('button.alert-button').last().click();
-    const body = (await sent).postDataJSON() as { tickets: { reason: string; user_id: number; master_id: number } };
+    const body = (await sent).postDataJSON() as {
+      tickets: { reason: string; user_id: number; master_id: number };
+    };
     assert.equal(body.tickets.reason, 'Did not show up for the shift.');
     assert.equal(await alertWithTitle(page, '成功提交投訴'), '多謝閣下提供的寶貴意見.');
-    await closeAlert(page);
+    // The report prompt stays in the page, hidden, so the thank-you alert is the other one.
+    const thanks = page.locator('ion-alert:not(.report-prompt)');
+    await thanks.locator('button.alert-button').last().click();
+    await thanks.waitFor({ state: 'detached' });
+    await prompt.waitFor({ state: 'hidden' });
+    assert.deepEqual(pageErrors(page), []);
   });
 });

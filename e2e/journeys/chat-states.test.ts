@@ -1,13 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
-import { openPage, pageErrors, screenshot, settledScreen } from '../harness/index.ts';
-import { alertWithTitle, closeAlert, DEMO_EMPLOYER, DEMO_PASSWORD, DEMO_SEEKER, freshEmail, registerOnServer, seriousViolations, signIn } from './account-steps.ts';
+import { describe, it } from 'node:test';
+import { openPage, screenshot } from '../harness/index.ts';
+import {
+  DEMO_EMPLOYER,
+  DEMO_PASSWORD,
+  DEMO_SEEKER,
+  freshEmail,
+  registerOnServer,
+  seriousViolations,
+  signIn,
+} from './account-steps.ts';
 import {
   accountOf,
-  backFromConversation,
-  badgeBecomes,
-  bubble,
   chatIdOf,
   chatRow,
   chatsBadge,
@@ -16,11 +20,7 @@ import {
   openChatsTab,
   openConversationWith,
   readStore,
-  sendFromAnotherPhone,
   storeClient,
-  typeMessage,
-  type Account,
-  type StoreClient,
 } from './chat-steps.ts';
 
 describe('chat list states', () => {
@@ -55,7 +55,9 @@ describe('privacy of a conversation', () => {
   it('a third account cannot read the pair’s conversation', async (t) => {
     const third = await accountOf('user', 'kayan@example.com');
     if (!(await chatTokenOf(third))) {
-      t.skip('the local server offers no chat sign-in token yet, so every signed-in client may read every conversation');
+      t.skip(
+        'the local server offers no chat sign-in token yet, so every signed-in client may read every conversation',
+      );
       return;
     }
     const [er, ee] = await Promise.all([accountOf('master', DEMO_EMPLOYER), accountOf('user', DEMO_SEEKER)]);

@@ -2,8 +2,24 @@
 // signed in as an account when the local server offers a chat sign-in token), accounts on the
 // local server, and reading the Chats tab and its badge.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, initializeAuth, inMemoryPersistence, signInAnonymously, signInWithCustomToken } from 'firebase/auth';
-import { connectDatabaseEmulator, get, getDatabase, push, ref, serverTimestamp, update, type Database } from 'firebase/database';
+import {
+  connectAuthEmulator,
+  initializeAuth,
+  inMemoryPersistence,
+  signInAnonymously,
+  signInWithCustomToken,
+} from 'firebase/auth';
+import {
+  connectDatabaseEmulator,
+  get,
+  getDatabase,
+  goOffline,
+  push,
+  ref,
+  serverTimestamp,
+  update,
+  type Database,
+} from 'firebase/database';
 import type { Page } from 'playwright-core';
 import { stack } from '../harness/index.ts';
 import { DEMO_PASSWORD } from './account-steps.ts';
@@ -41,7 +57,9 @@ export async function accountOf(type: UserType, email: string, password = DEMO_P
 /** The chat sign-in token the local server offers the account, or undefined when it offers none. */
 export async function chatTokenOf(account: Account): Promise<string | undefined> {
   const { restUrl } = await stack();
-  const response = await fetch(`${restUrl}${account.type}/v5/chat_token`, { headers: account.headers }).catch(() => undefined);
+  const response = await fetch(`${restUrl}${account.type}/v5/chat_token`, { headers: account.headers }).catch(
+    () => undefined,
+  );
   if (!response?.ok) return undefined;
   const body = (await response.json().catch(() => ({}))) as { token?: unknown };
   return typeof body.token === 'string' && body.token ? body.token : undefined;
@@ -71,23 +89,41 @@ export async function storeClient(as?: Account): Promise<StoreClient> {
   const token = as ? await chatTokenOf(as) : undefined;
   if (token) await signInWithCustomToken(auth, token);
   else await signInAnonymously(auth);
-  return { db, close: () => deleteApp(app) };
+  return {
+    db,
+    // The socket and the token refresh would otherwise keep the journey's process alive.
+    close: async () => {
+      goOffline(db);
+      await auth.signOut().catch(() => undefined);
+      await deleteApp(app);
+    },
+  };
 }
 
 export async function readStore(client: StoreClient, path: string): Promise<unknown> {
   return (await get(ref(client.db, path))).val();
 }
 
-export const chatIdOf = (a: Pick<Account, 'type' | 'id'>) => `${a.type === 'master' ? 'master' : 'tovik'}_${a.id}`;
+export const chatIdOf = (a: Pick<Account, 'type' | 'id'>) =>
+  `${a.type === 'master' ? 'master' : 'tovik'}_${a.id}`;
 export const messageIdOf = (employer: Account, seeker: Account) => `${employer.id}-${seeker.id}`;
 
 /** A message as the other party's phone writes it: the message and both entries. */
-export async function sendFromAnotherPhone(client: StoreClient, from: Account, to: Account, text: string): Promise<void> {
+export async function sendFromAnotherPhone(
+  client: StoreClient,
+  from: Account,
+  to: Account,
+  text: string,
+): Promise<void> {
   const employer = from.type === 'master' ? from : to;
   const seeker = from.type === 'master' ? to : from;
   const messageId = messageIdOf(employer, seeker);
   const now = serverTimestamp();
-  await push(ref(client.db, `messages/${messageId}`), { content: text, sender: from.type === 'master' ? 'master' : 'tovik', timestamp: now });
+  await push(ref(client.db, `messages/${messageId}`), {
+    content: text,
+    sender: from.type === 'master' ? 'master' : 'tovik',
+    timestamp: now,
+  });
   await update(ref(client.db, `users/${chatIdOf(from)}/${chatIdOf(to)}`), {
     opponent_id: to.id,
     opponent_name: to.name,
@@ -131,7 +167,7 @@ export async function badgeBecomes(page: Page, count: number, timeoutMs = 5_000)
 export async function openChatsTab(page: Page): Promise<void> {
   await page.locator(`${tabBar} ion-tab-button[id$="-chats"]`).click();
   await page.waitForURL(/\/(ee|er)-tabs\/chats$/);
-  await page.locator('ion-router-outlet ion-page:not(.ion-page-hidden) .chat-row, .screen-state-empty').first().waitFor();
+  await page.locator('.chat-row:visible, .screen-state-empty:visible').first().waitFor();
 }
 
 /** The visible chat list row of a conversation with the named opponent. */
@@ -143,7 +179,12 @@ export async function openConversationWith(page: Page, name: string): Promise<vo
   await chatRow(page, name).click();
   await page.waitForURL(/\/menu\/chats\/\d+$/);
   await page.locator('.chat-page:not(.ion-page-hidden) .opponent-name', { hasText: name }).waitFor();
-  await page.locator('.chat-page:not(.ion-page-hidden) .messages, .chat-page:not(.ion-page-hidden) .screen-state-empty').first().waitFor();
+  await page
+    .locator(
+      '.chat-page:not(.ion-page-hidden) .messages, .chat-page:not(.ion-page-hidden) .screen-state-empty',
+    )
+    .first()
+    .waitFor();
 }
 
 /** Types into the conversation's input and submits with the keyboard's return. */

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openPage, pageErrors, screenshot, settledScreen } from '../harness/index.ts';
-import { alertWithTitle, closeAlert, DEMO_EMPLOYER, DEMO_PASSWORD, DEMO_SEEKER, freshEmail, registerOnServer, seriousViolations, signIn } from './account-steps.ts';
+import { openPage, pageErrors, screenshot } from '../harness/index.ts';
+import { DEMO_EMPLOYER, DEMO_PASSWORD, DEMO_SEEKER, seriousViolations, signIn } from './account-steps.ts';
 import {
   accountOf,
   backFromConversation,
@@ -11,12 +11,10 @@ import {
   chatIdOf,
   chatRow,
   chatsBadge,
-  chatTokenOf,
   messageIdOf,
   openChatsTab,
   openConversationWith,
   readStore,
-  sendFromAnotherPhone,
   storeClient,
   typeMessage,
   type Account,
@@ -47,7 +45,10 @@ describe('a conversation between an employer and a job seeker', () => {
       accountOf('user', DEMO_SEEKER),
     ]);
     store = await storeClient(er);
-    await Promise.all([signIn(employer, 'master', DEMO_EMPLOYER, DEMO_PASSWORD), signIn(seeker, 'user', DEMO_SEEKER, DEMO_PASSWORD)]);
+    await Promise.all([
+      signIn(employer, 'master', DEMO_EMPLOYER, DEMO_PASSWORD),
+      signIn(seeker, 'user', DEMO_SEEKER, DEMO_PASSWORD),
+    ]);
   });
   after(async () => {
     await store?.close();
@@ -70,8 +71,15 @@ describe('a conversation between an employer and a job seeker', () => {
     const mine = bubble(employer, question);
     await mine.waitFor();
     assert.match((await mine.getAttribute('class')) ?? '', /\bmine\b/);
-    assert.match((await mine.locator('.time').textContent()) ?? '', /^\d{2}-\d{2}-\d{4} \d{2}:\d{2} (AM|PM)$/);
-    assert.equal(await employer.locator('.chat-page:not(.ion-page-hidden) .composer-input').inputValue(), '', 'the input empties');
+    assert.match(
+      (await mine.locator('.time').textContent()) ?? '',
+      /^\d{2}-\d{2}-\d{4} \d{2}:\d{2} (AM|PM)$/,
+    );
+    assert.equal(
+      await employer.locator('.chat-page:not(.ion-page-hidden) .composer-input').inputValue(),
+      '',
+      'the input empties',
+    );
   });
 
   it('the store holds the message and both entries as the layout says', async () => {
@@ -84,7 +92,15 @@ describe('a conversation between an employer and a job seeker', () => {
     assert.equal(typeof last.timestamp, 'number');
 
     const own = (await readStore(store, `users/${chatIdOf(er)}/${chatIdOf(ee)}`)) as Entry;
-    assert.deepEqual(Object.keys(own).sort(), ['last_message', 'last_message_timestamp', 'last_read_timestamp', 'message_id', 'opponent_id', 'opponent_name', 'profile_image']);
+    assert.deepEqual(Object.keys(own).sort(), [
+      'last_message',
+      'last_message_timestamp',
+      'last_read_timestamp',
+      'message_id',
+      'opponent_id',
+      'opponent_name',
+      'profile_image',
+    ]);
     assert.equal(own.last_message, question);
     assert.equal(own.message_id, messageId);
     assert.equal(own.opponent_id, ee.id);
@@ -94,7 +110,10 @@ describe('a conversation between an employer and a job seeker', () => {
     assert.equal(theirs.last_message, question);
     assert.equal(theirs.opponent_id, er.id);
     assert.equal(theirs.opponent_name, er.name);
-    assert.ok((theirs.last_message_timestamp as number) > (theirs.last_read_timestamp as number), 'unread for the job seeker');
+    assert.ok(
+      (theirs.last_message_timestamp as number) > (theirs.last_read_timestamp as number),
+      'unread for the job seeker',
+    );
   });
 
   it('the job seeker’s badge shows 1 at once and the list shows the conversation unread', async () => {
@@ -133,7 +152,10 @@ describe('a conversation between an employer and a job seeker', () => {
     await screenshot(employer, 'chat-badge-employer-en');
     const own = (await readStore(store, `users/${chatIdOf(ee)}/${chatIdOf(er)}`)) as Entry;
     assert.equal(own.last_message, answer);
-    assert.ok((own.last_read_timestamp as number) >= (own.last_message_timestamp as number), 'read after his reply');
+    assert.ok(
+      (own.last_read_timestamp as number) >= (own.last_message_timestamp as number),
+      'read after his reply',
+    );
     assert.deepEqual(pageErrors(employer), []);
     assert.deepEqual(pageErrors(seeker), []);
   });
