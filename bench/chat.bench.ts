@@ -15,7 +15,7 @@ interface Figure {
   target?: number | string;
 }
 
-const MESSAGES = 5_000;
+const MESSAGES = Number(process.env.BENCH_CHAT_MESSAGES ?? 5_000);
 const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.env.BENCH_CHAT_RUNS ?? 7);
 const PASSWORD = 'zentaro-demo';
@@ -29,10 +29,12 @@ const PAGE_PROBE = String.raw`
 (() => {
   window.__bench = { tapped: 0, painted: 0, deliveries: [] };
   document.addEventListener('click', () => { window.__bench.tapped = performance.now(); }, true);
-  window.__benchWatch = (text) => {
+  window.__benchWatch = (text, freshPage) => {
     window.__bench.painted = 0;
+    // Ionic may keep the conversation left before in the page: opening counts only a new one.
+    const old = new Set(freshPage ? document.querySelectorAll('.chat-page') : []);
     const onScreen = () => [...document.querySelectorAll('.chat-page:not(.ion-page-hidden) .message')].some((m) => {
-      if (!m.textContent.includes(text)) return false;
+      if (!m.textContent.includes(text) || old.has(m.closest('.chat-page'))) return false;
       const r = m.getBoundingClientRect();
       return r.height > 0 && r.bottom > 0 && r.top < innerHeight;
     });
@@ -102,17 +104,17 @@ async function seedConversation(stack: Stack, employer: Account, seeker: Account
     await signInAnonymously(auth);
     const messageId = `${employer.id}-${seeker.id}`;
     const list = ref(db, `messages/${messageId}`);
-    const start = Date.UTC(2025, 0, 1);
     const batch: Record<string, unknown> = {};
     for (let i = 0; i < MESSAGES; i++) {
       const key = push(list).key!;
-      batch[key] = {
+      batch[`messages/${messageId}/${key}`] = {
         content: `Message ${i + 1}: ${i % 3 === 0 ? 'Are you free for the evening shift on Saturday?' : 'Yes, I can be there at six.'}`,
         sender: i % 2 === 0 ? 'master' : 'tovik',
-        timestamp: start + i * 60_000,
+        timestamp: serverTimestamp(),
       };
     }
-    await update(list, batch);
+    // Paths from the root: each new message is a write of its own, as the rules ask.
+    await update(ref(db), batch);
     const last = `Message ${MESSAGES}: ${(MESSAGES - 1) % 3 === 0 ? 'Are you free for the evening shift on Saturday?' : 'Yes, I can be there at six.'}`;
     const entry = (opponent: Account) => ({
       opponent_id: opponent.id,
@@ -159,7 +161,7 @@ async function openChats(page: Page): Promise<void> {
 
 /** Taps the conversation in the list; the time until its last message is on screen. */
 async function openConversation(page: Page, name: string, lastText: string): Promise<number> {
-  await page.evaluate((text) => (window as unknown as { __benchWatch(t: string): void }).__benchWatch(text), lastText);
+  await page.evaluate((text) => (window as unknown as { __benchWatch(t: string, f: boolean): void }).__benchWatch(text, true), lastText);
   await page.locator('.chat-row:visible').filter({ hasText: name }).click();
   await page.waitForFunction('window.__bench.painted > 0');
   return page.evaluate('window.__bench.painted - window.__bench.tapped') as Promise<number>;
@@ -207,7 +209,7 @@ export default async function chat(): Promise<Figure[]> {
     const appends: Array<{ script: number; layout: number }> = [];
     for (let i = 0; i <= RUNS; i++) {
       const text = `Bench message ${i} ${Date.now().toString(36)}`;
-      await ee.evaluate((t) => (window as unknown as { __benchWatch(t: string): void }).__benchWatch(t), text);
+      await ee.evaluate((t) => (window as unknown as { __benchWatch(t: string, f: boolean): void }).__benchWatch(t, false), text);
       const input = er.locator('.chat-page:not(.ion-page-hidden) .composer-input');
       await input.fill(text);
       const sentAt = await er.evaluate(() => Date.now());

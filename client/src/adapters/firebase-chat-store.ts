@@ -110,6 +110,23 @@ export class FirebaseChatStore implements ChatStore {
     return { '.sv': 'timestamp' };
   }
 
+  /**
+   * After failed attempts the SDK waits up to 30 s before the next one; when the phone's network
+   * comes back, a conversation should not wait that long, so reconnect at once.
+   */
+  private reconnectWhenOnline(db: Database, mod: DatabaseModule): void {
+    if (typeof window === 'undefined') return;
+    let connected = false;
+    mod.onValue(mod.ref(db, '.info/connected'), (snapshot) => {
+      connected = snapshot.val() === true;
+    });
+    window.addEventListener('online', () => {
+      if (connected) return;
+      mod.goOffline(db);
+      mod.goOnline(db);
+    });
+  }
+
   private signIn(how: (a: { auth: Auth; mod: AuthModule }) => Promise<unknown>): Promise<void> {
     // One sign-in at a time, in the order asked.
     const next = this.signing.catch(() => undefined).then(async () => how(await this.auth()));
@@ -139,11 +156,15 @@ export class FirebaseChatStore implements ChatStore {
     this.ready ??= (async () => {
       const [{ initializeApp }, mod] = await Promise.all([import('firebase/app'), import('firebase/database')]);
       const app = initializeApp(this.settings);
+      // The local stand-in speaks only WebSocket: after one failed socket the SDK would switch
+      // to long polling for good, and never come back.
+      if (this.emulators.database) mod.forceWebSockets();
       const db = mod.getDatabase(app);
       if (this.emulators.database) {
         const [host, port] = this.emulators.database.split(':');
         mod.connectDatabaseEmulator(db, host, Number(port));
       }
+      this.reconnectWhenOnline(db, mod);
       return { db, mod, app };
     })();
     return this.ready;
