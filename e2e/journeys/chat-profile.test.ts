@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { openPage, screenshot, settledScreen } from '../harness/index.ts';
+import { openPage, settledScreen } from '../harness/index.ts';
 import { DEMO_PASSWORD, seriousViolations, signIn } from './account-steps.ts';
 import {
   accountOf,
@@ -11,6 +11,7 @@ import {
   sendFromAnotherPhone,
   storeClient,
   typeMessage,
+  stillShot,
 } from './chat-steps.ts';
 
 // Marks this run's messages, so journeys on the same demo accounts never read each other's.
@@ -43,7 +44,7 @@ describe('a job seeker without a photo', () => {
         .evaluateAll((rows) => rows.map((r) => r.classList.contains('present'))),
       [false, false, false, false],
     );
-    await screenshot(page, 'chat-profile-sheet-en');
+    await stillShot(page, 'chat-profile-sheet-en');
     assert.deepEqual(await seriousViolations(page), [], 'complete-profile sheet');
     await sheet.locator('.sheet-close').click();
     await sheet.waitFor({ state: 'hidden' });

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { openPage, pageErrors, screenshot } from '../harness/index.ts';
+import { openPage, pageErrors } from '../harness/index.ts';
 import { alertWithTitle, DEMO_EMPLOYER, DEMO_PASSWORD, signIn } from './account-steps.ts';
-import { openChatsTab, openConversationWith } from './chat-steps.ts';
+import { openChatsTab, openConversationWith, stillShot } from './chat-steps.ts';
 
 describe('the employer reports a job seeker', () => {
   it('an empty reason keeps the prompt open; a reason sends the report and thanks him', async () => {
@@ -10,13 +10,13 @@ describe('the employer reports a job seeker', () => {
     await signIn(page, 'master', DEMO_EMPLOYER, DEMO_PASSWORD);
     await openChatsTab(page);
     await openConversationWith(page, 'Wong Siu Ling');
-    await screenshot(page, 'chat-conversation-employer-ch');
+    await stillShot(page, 'chat-conversation-employer-ch');
     await page.locator('.chat-page:not(.ion-page-hidden) .more-control').click();
     await page.locator('ion-popover .report-item').click();
     const prompt = page.locator('ion-alert.report-prompt');
     await prompt.locator('textarea').waitFor();
     assert.equal((await prompt.locator('.alert-title').textContent())?.trim(), '舉報用戶');
-    await screenshot(page, 'chat-report-ch');
+    await stillShot(page, 'chat-report-ch');
     await prompt.locator('button.alert-button').last().click();
     await page.waitForTimeout(300);
     assert.equal(await prompt.isVisible(), true, 'an empty reason keeps the prompt open');

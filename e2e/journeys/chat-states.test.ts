@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { openPage, pageErrors, screenshot } from '../harness/index.ts';
+import { openPage, pageErrors } from '../harness/index.ts';
 import {
   DEMO_EMPLOYER,
   DEMO_PASSWORD,
@@ -24,6 +24,7 @@ import {
   readStore,
   sendFromAnotherPhone,
   storeClient,
+  stillShot,
 } from './chat-steps.ts';
 
 describe('chat list states', () => {
@@ -36,7 +37,7 @@ describe('chat list states', () => {
       await openChatsTab(page);
       await page.locator('.screen-state-empty').waitFor();
       assert.equal(await chatsBadge(page), 0);
-      await screenshot(page, `chat-list-empty-${language}`);
+      await stillShot(page, `chat-list-empty-${language}`);
       assert.deepEqual(await seriousViolations(page), [], `empty chat list ${language}`);
       await page.context().close();
     }
@@ -47,9 +48,9 @@ describe('chat list states', () => {
     await signIn(page, 'user', DEMO_SEEKER, DEMO_PASSWORD);
     await openChatsTab(page);
     await chatRow(page, 'Kowloon Kitchen Group').waitFor();
-    await screenshot(page, 'chat-list-ch');
+    await stillShot(page, 'chat-list-ch');
     await openConversationWith(page, 'Kowloon Kitchen Group');
-    await screenshot(page, 'chat-conversation-ch');
+    await stillShot(page, 'chat-conversation-ch');
     assert.deepEqual(await seriousViolations(page), [], 'conversation ch');
   });
 });
@@ -118,11 +119,11 @@ describe('a conversation while the chat store cannot be reached', () => {
         await page.evaluate('for (const s of window.__sockets) s.close()');
         const shown = page.locator('.chat-page:not(.ion-page-hidden) .screen-state');
         await shown.locator('ion-spinner').waitFor();
-        await screenshot(page, `chat-loading-${language}`);
+        await stillShot(page, `chat-loading-${language}`);
         assert.deepEqual(await seriousViolations(page), [], `loading conversation ${language}`);
         await shown.locator('.screen-state-text').waitFor();
         assert.equal(await shown.locator('.screen-state-text').textContent(), OFFLINE[language]);
-        await screenshot(page, `chat-unreachable-${language}`);
+        await stillShot(page, `chat-unreachable-${language}`);
         assert.deepEqual(await seriousViolations(page), [], `unreachable conversation ${language}`);
         assert.equal(
           await page.locator('.chat-page:not(.ion-page-hidden) .messages').count(),

@@ -21,7 +21,7 @@ import {
   type Database,
 } from 'firebase/database';
 import type { Page } from 'playwright-core';
-import { stack } from '../harness/index.ts';
+import { screenshot, stack } from '../harness/index.ts';
 import { DEMO_PASSWORD } from './account-steps.ts';
 
 export type UserType = 'user' | 'master';
@@ -200,4 +200,14 @@ export function bubble(page: Page, text: string) {
 
 export async function backFromConversation(page: Page): Promise<void> {
   await page.locator('.chat-page:not(.ion-page-hidden) ion-header .back-control').click();
+}
+
+/** A picture once the screen's transitions have ended (spinners turn for ever and do not count). */
+export async function stillShot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+  await screenshot(page, name);
 }

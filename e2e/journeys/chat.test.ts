@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openPage, pageErrors, screenshot } from '../harness/index.ts';
+import { openPage, pageErrors } from '../harness/index.ts';
 import { DEMO_EMPLOYER, DEMO_PASSWORD, DEMO_SEEKER, seriousViolations, signIn } from './account-steps.ts';
 import {
   accountOf,
@@ -19,6 +19,7 @@ import {
   typeMessage,
   type Account,
   type StoreClient,
+  stillShot,
 } from './chat-steps.ts';
 
 // Marks this run's messages, so journeys on the same demo accounts never read each other's.
@@ -121,7 +122,7 @@ describe('a conversation between an employer and a job seeker', () => {
     const row = chatRow(seeker, er.name);
     await row.locator('.chat-new', { hasText: 'New' }).waitFor();
     assert.match((await row.locator('.chat-last').textContent()) ?? '', new RegExp(run));
-    await screenshot(seeker, 'chat-list-unread-en');
+    await stillShot(seeker, 'chat-list-unread-en');
     assert.deepEqual(await seriousViolations(seeker), [], 'chat list');
   });
 
@@ -138,18 +139,18 @@ describe('a conversation between an employer and a job seeker', () => {
     assert.match((await theirs.getAttribute('class')) ?? '', /\btheirs\b/);
     await typeMessage(seeker, answer);
     await bubble(seeker, answer).waitFor();
-    await screenshot(seeker, 'chat-conversation-en');
+    await stillShot(seeker, 'chat-conversation-en');
     assert.deepEqual(await seriousViolations(seeker), [], 'conversation');
     await backFromConversation(seeker);
     await seeker.waitForURL(/\/menu\/ee-tabs\/chats$/);
     assert.equal(await badgeBecomes(seeker, 0), 0);
-    await screenshot(seeker, 'chat-list-read-en');
+    await stillShot(seeker, 'chat-list-read-en');
   });
 
   it('the employer’s badge counts the reply', async () => {
     assert.equal(await badgeBecomes(employer, employerBadge + 1), employerBadge + 1);
     await chatRow(employer, ee.name).locator('.chat-new').waitFor();
-    await screenshot(employer, 'chat-badge-employer-en');
+    await stillShot(employer, 'chat-badge-employer-en');
     const own = (await readStore(store, `users/${chatIdOf(ee)}/${chatIdOf(er)}`)) as Entry;
     assert.equal(own.last_message, answer);
     assert.ok(
