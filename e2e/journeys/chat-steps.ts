@@ -73,8 +73,8 @@ export interface StoreClient {
 let apps = 0;
 
 /** Another phone on the chat store: as the account when a token is offered, anonymously otherwise. */
-export async function storeClient(as?: Account): Promise<StoreClient> {
-  const { clientSettings = {} } = await stack();
+export async function storeClient(as?: Account, settings?: Record<string, string>): Promise<StoreClient> {
+  const clientSettings = settings ?? (await stack()).clientSettings ?? {};
   const databaseURL = clientSettings.ZENTARO_FIREBASE_DATABASE_URL;
   const [host, port] = (clientSettings.ZENTARO_DATABASE_EMULATOR ?? '').split(':');
   if (!databaseURL || !host) throw new Error('the journeys run without the local chat store');
