@@ -81,6 +81,8 @@ async function startLocalServer(clientOrigin: string): Promise<RunningSandbox | 
     filesPort: 0,
     db: ':memory:',
     corsOrigins: [clientOrigin],
+    // Every journey signs in from this one address, many times a minute.
+    signInLimitPerMinute: 1_000,
     quiet: true,
   });
 }
