@@ -3,7 +3,15 @@
 // open conversation. Both phones run at a quarter of the CPU, against the local server.
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, initializeAuth, inMemoryPersistence, signInAnonymously } from 'firebase/auth';
-import { connectDatabaseEmulator, getDatabase, goOffline, push, ref, serverTimestamp, update } from 'firebase/database';
+import {
+  connectDatabaseEmulator,
+  getDatabase,
+  goOffline,
+  push,
+  ref,
+  serverTimestamp,
+  update,
+} from 'firebase/database';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium, launchOptions, PHONE } from '../e2e/harness/chromium.ts';
 import { startStack, type Stack } from '../e2e/harness/stack.ts';
@@ -56,7 +64,7 @@ const PAGE_PROBE = String.raw`
           requestAnimationFrame(() => {
             const before = performance.now();
             void document.body.offsetHeight;
-            window.__bench.deliveries.push({ size: String(event.data).length, script, layout: performance.now() - before });
+            window.__bench.deliveries.push({ at: start, size: String(event.data).length, script, layout: performance.now() - before });
           });
         });
       };
@@ -80,11 +88,11 @@ async function accountOf(stack: Stack, type: 'user' | 'master', email: string): 
     body: JSON.stringify({ email, password: PASSWORD }),
   });
   const headers: Record<string, string> = {};
-  for (const h of ['access-token', 'client', 'uid', 'expiry', 'token-type']) headers[h] = response.headers.get(h) ?? '';
-  const info = (await (await fetch(`${stack.restUrl}${type}/v5/profile_infos/current_info`, { headers })).json()) as Record<
-    string,
-    Account
-  >;
+  for (const h of ['access-token', 'client', 'uid', 'expiry', 'token-type'])
+    headers[h] = response.headers.get(h) ?? '';
+  const info = (await (
+    await fetch(`${stack.restUrl}${type}/v5/profile_infos/current_info`, { headers })
+  ).json()) as Record<string, Account>;
   return info[type]!;
 }
 
@@ -92,7 +100,12 @@ async function accountOf(stack: Stack, type: 'user' | 'master', email: string): 
 async function seedConversation(stack: Stack, employer: Account, seeker: Account): Promise<void> {
   const s = stack.clientSettings ?? {};
   const app = initializeApp(
-    { apiKey: 'zentaro-local-key', authDomain: '127.0.0.1', databaseURL: s.ZENTARO_FIREBASE_DATABASE_URL, projectId: 'zentaro-local' },
+    {
+      apiKey: 'zentaro-local-key',
+      authDomain: '127.0.0.1',
+      databaseURL: s.ZENTARO_FIREBASE_DATABASE_URL,
+      projectId: 'zentaro-local',
+    },
     'bench-seed',
   );
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });
@@ -144,7 +157,10 @@ async function phone(browser: Browser, stack: Stack, type: 'user' | 'master', em
   await page.locator('.intro.swiper-initialized').waitFor();
   const skip = page.locator('ion-button.skip');
   if (await skip.isVisible()) await skip.click();
-  await page.locator('.role-page:not([inert]) .role-button').nth(type === 'user' ? 0 : 1).click();
+  await page
+    .locator('.role-page:not([inert]) .role-button')
+    .nth(type === 'user' ? 0 : 1)
+    .click();
   await page.locator('#login-email input').fill(email);
   await page.locator('#login-password input').fill(PASSWORD);
   await page.locator('form ion-button.submit').click();
@@ -160,11 +176,27 @@ async function openChats(page: Page): Promise<void> {
 }
 
 /** Taps the conversation in the list; the time until its last message is on screen. */
-async function openConversation(page: Page, name: string, lastText: string): Promise<number> {
-  await page.evaluate((text) => (window as unknown as { __benchWatch(t: string, f: boolean): void }).__benchWatch(text, true), lastText);
+interface Opening {
+  painted: number;
+  /** Tap to the arrival of the largest frame: the conversation's messages. */
+  received: number;
+  /** The script and layout of that frame. */
+  processed: number;
+}
+
+async function openConversation(page: Page, name: string, lastText: string): Promise<Opening> {
+  await page.evaluate(
+    (text) => (window as unknown as { __benchWatch(t: string, f: boolean): void }).__benchWatch(text, true),
+    lastText,
+  );
+  await page.evaluate('window.__bench.deliveries = []');
   await page.locator('.chat-row:visible').filter({ hasText: name }).click();
   await page.waitForFunction('window.__bench.painted > 0');
-  return page.evaluate('window.__bench.painted - window.__bench.tapped') as Promise<number>;
+  return page.evaluate(`(() => {
+    const b = window.__bench;
+    const big = b.deliveries.reduce((a, d) => (d.size > (a?.size ?? 0) ? d : a), undefined);
+    return { painted: b.painted - b.tapped, received: big ? big.at - b.tapped : NaN, processed: big ? big.script + big.layout : NaN };
+  })()`) as Promise<Opening>;
 }
 
 async function back(page: Page): Promise<void> {
@@ -185,7 +217,10 @@ export default async function chat(): Promise<Figure[]> {
   let browser: Browser | undefined;
   try {
     if (!stack.restUrl) throw new Error('the chat benchmark needs the local server');
-    const [employer, seeker] = await Promise.all([accountOf(stack, 'master', EMPLOYER), accountOf(stack, 'user', SEEKER)]);
+    const [employer, seeker] = await Promise.all([
+      accountOf(stack, 'master', EMPLOYER),
+      accountOf(stack, 'user', SEEKER),
+    ]);
     await seedConversation(stack, employer, seeker);
     browser = await chromium.launch(launchOptions(findChromium()));
     const er = await phone(browser, stack, 'master', EMPLOYER);
@@ -194,10 +229,10 @@ export default async function chat(): Promise<Figure[]> {
 
     // Opening: a warm-up, then each run from the chat list again.
     const lastText = `Message ${MESSAGES}:`;
-    const opens: number[] = [];
+    const openings: Opening[] = [];
     for (let i = 0; i <= RUNS; i++) {
-      const ms = await openConversation(ee, employer.name, lastText);
-      if (i > 0) opens.push(ms);
+      const opening = await openConversation(ee, employer.name, lastText);
+      if (i > 0) openings.push(opening);
       await back(ee);
     }
 
@@ -209,7 +244,10 @@ export default async function chat(): Promise<Figure[]> {
     const appends: Array<{ script: number; layout: number }> = [];
     for (let i = 0; i <= RUNS; i++) {
       const text = `Bench message ${i} ${Date.now().toString(36)}`;
-      await ee.evaluate((t) => (window as unknown as { __benchWatch(t: string, f: boolean): void }).__benchWatch(t, false), text);
+      await ee.evaluate(
+        (t) => (window as unknown as { __benchWatch(t: string, f: boolean): void }).__benchWatch(t, false),
+        text,
+      );
       const input = er.locator('.chat-page:not(.ion-page-hidden) .composer-input');
       await input.fill(text);
       const sentAt = await er.evaluate(() => Date.now());
@@ -220,15 +258,45 @@ export default async function chat(): Promise<Figure[]> {
       await ee.waitForTimeout(300);
     }
     // The largest delivery of each send is the message itself (the rest are small acknowledgements).
-    const deliveries = (await ee.evaluate('window.__bench.deliveries')) as Array<{ size: number; script: number; layout: number }>;
+    const deliveries = (await ee.evaluate('window.__bench.deliveries')) as Array<{
+      size: number;
+      script: number;
+      layout: number;
+    }>;
     for (const d of deliveries) if (d.size > 60) appends.push(d);
     const appendCost = appends.map((a) => a.script + a.layout);
 
+    const opens = openings.map((o) => o.painted);
     return [
-      { name: `open a conversation of ${MESSAGES} messages (CPU ÷${CPU_SLOWDOWN}, median of ${RUNS})`, value: median(opens), unit: 'ms', target: 300 },
+      {
+        name: `open a conversation of ${MESSAGES} messages (CPU ÷${CPU_SLOWDOWN}, median of ${RUNS})`,
+        value: median(opens),
+        unit: 'ms',
+        target: 300,
+      },
       { name: `open: slowest of ${RUNS}`, value: Math.max(...opens), unit: 'ms' },
-      { name: `send to the other phone's painted bubble (median of ${RUNS})`, value: median(sends), unit: 'ms', target: 100 },
-      { name: 'append one message: script and layout (median)', value: median(appendCost), unit: 'ms', target: 16 },
+      {
+        name: 'open: tap to the messages received (median)',
+        value: median(openings.map((o) => o.received)),
+        unit: 'ms',
+      },
+      {
+        name: 'open: script and layout of the messages (median)',
+        value: median(openings.map((o) => o.processed)),
+        unit: 'ms',
+      },
+      {
+        name: `send to the other phone's painted bubble (median of ${RUNS})`,
+        value: median(sends),
+        unit: 'ms',
+        target: 100,
+      },
+      {
+        name: 'append one message: script and layout (median)',
+        value: median(appendCost),
+        unit: 'ms',
+        target: 16,
+      },
       { name: 'append one message: slowest', value: Math.max(...appendCost), unit: 'ms' },
     ];
   } finally {

@@ -145,7 +145,9 @@ export class FirebaseChatStore implements ChatStore {
     this.authReady ??= (async () => {
       const { app } = await this.database();
       const mod = await import('firebase/auth');
-      const auth = mod.initializeAuth(app, { persistence: [mod.indexedDBLocalPersistence, mod.inMemoryPersistence] });
+      const auth = mod.initializeAuth(app, {
+        persistence: [mod.indexedDBLocalPersistence, mod.inMemoryPersistence],
+      });
       if (this.emulators.auth) mod.connectAuthEmulator(auth, this.emulators.auth, { disableWarnings: true });
       return { auth, mod };
     })();
@@ -154,7 +156,10 @@ export class FirebaseChatStore implements ChatStore {
 
   private database(): Promise<{ db: Database; mod: DatabaseModule; app: FirebaseApp }> {
     this.ready ??= (async () => {
-      const [{ initializeApp }, mod] = await Promise.all([import('firebase/app'), import('firebase/database')]);
+      const [{ initializeApp }, mod] = await Promise.all([
+        import('firebase/app'),
+        import('firebase/database'),
+      ]);
       const app = initializeApp(this.settings);
       // The local stand-in speaks only WebSocket: after one failed socket the SDK would switch
       // to long polling for good, and never come back.
