@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openPage, pageErrors } from '../harness/index.ts';
-import { DEMO_EMPLOYER, DEMO_PASSWORD, DEMO_SEEKER, seriousViolations, signIn } from './account-steps.ts';
+import { ref, serverTimestamp, update } from 'firebase/database';
+import {
+  DEMO_EMPLOYER,
+  DEMO_PASSWORD,
+  DEMO_SEEKER,
+  freshEmail,
+  registerOnServer,
+  seriousViolations,
+  signIn,
+} from './account-steps.ts';
 import {
   accountOf,
   backFromConversation,
@@ -159,5 +168,55 @@ describe('a conversation between an employer and a job seeker', () => {
     );
     assert.deepEqual(pageErrors(employer), []);
     assert.deepEqual(pageErrors(seeker), []);
+  });
+});
+
+describe('the first message of a new conversation', () => {
+  it('creates the receiver’s entry without a read mark, with the sender’s name and photo', async () => {
+    const email = freshEmail('first-message');
+    await registerOnServer('user', email, 'first-message-2026');
+    const [kitchen, newcomer] = await Promise.all([
+      accountOf('master', 'kitchen@example.com'),
+      accountOf('user', email, 'first-message-2026'),
+    ]);
+    const store = await storeClient(kitchen);
+    try {
+      // What opening the conversation from an applicant and leaving it leaves behind, plus the applicant's name.
+      await update(ref(store.db, `users/${chatIdOf(kitchen)}/${chatIdOf(newcomer)}`), {
+        opponent_id: newcomer.id,
+        opponent_name: email,
+        profile_image: newcomer.profile_image,
+        last_read_timestamp: serverTimestamp(),
+        message_id: messageIdOf(kitchen, newcomer),
+      });
+      const page = await openPage('/home');
+      await signIn(page, 'master', 'kitchen@example.com', DEMO_PASSWORD);
+      await openChatsTab(page);
+      await openConversationWith(page, email);
+      await page.locator('.chat-page:not(.ion-page-hidden) .screen-state-empty').waitFor();
+      const text = `Welcome to the team (${run})`;
+      await typeMessage(page, text);
+      await bubble(page, text).waitFor();
+
+      const deadline = Date.now() + 5_000;
+      let theirs: Entry | null = null;
+      while (!theirs?.last_message && Date.now() < deadline) {
+        theirs = (await readStore(store, `users/${chatIdOf(newcomer)}/${chatIdOf(kitchen)}`)) as Entry | null;
+      }
+      assert.deepEqual(Object.keys(theirs ?? {}).sort(), [
+        'last_message',
+        'last_message_timestamp',
+        'message_id',
+        'opponent_id',
+        'opponent_name',
+        'profile_image',
+      ]);
+      assert.equal(theirs?.opponent_name, kitchen.name);
+      assert.equal(theirs?.profile_image, kitchen.profile_image);
+      assert.equal(theirs?.last_message, text);
+      await page.context().close();
+    } finally {
+      await store.close();
+    }
   });
 });
