@@ -20,7 +20,8 @@ import { createContext, setAppContext, type Adapters } from './app/context';
 import { i18nPlugin } from './app/i18n-plugin';
 import { setNavigator } from './app/navigation';
 import { routes } from './app/routes';
-import { restoreLanguage, startSession } from './app/startup';
+import { afterFirstPaintAndIdle } from './app/idle';
+import { restoreSavedSettings, startSession } from './app/startup';
 import { LogAnalytics, MixpanelAnalytics } from './adapters/analytics';
 import { CapacitorBrowser } from './adapters/capacitor-browser';
 import { CapacitorCamera } from './adapters/capacitor-camera';
@@ -77,6 +78,10 @@ async function boot() {
   const context = createContext(adapters, CONFIG, SETTINGS, translator);
   setAppContext(context);
 
+  // The first screen and the side menu are built from the saved language and user type: both are
+  // restored before the router makes its first move and before anything is mounted.
+  const saved = await restoreSavedSettings(context);
+
   const app = createApp(App)
     .use(IonicVue, {
       navAnimation: iosTransitionAnimation,
@@ -86,12 +91,9 @@ async function boot() {
     })
     .use(router)
     .use(i18nPlugin, translator);
-
-  // The first screen is drawn in the saved language.
-  await restoreLanguage(context);
   await router.isReady();
   app.mount('#app');
-  await startSession(context);
+  startSession({ ...context, afterFirstPaint: () => afterFirstPaintAndIdle() }, saved);
 }
 
 void boot();

@@ -25,7 +25,15 @@ export interface StartupDeps {
   nativeShell: NativeShell;
   push: Push;
   config: { version: string; push: { appId: string; senderId: string } };
+  /** Resolves once the first screen has been painted and the main thread is idle. */
+  afterFirstPaint?: () => Promise<void>;
   logger?: Logger;
+}
+
+/** What the first screen and the side menu are built from. */
+export interface SavedSettings {
+  /** The saved user type; null when none was saved. */
+  userType: string | null;
 }
 
 /** Step 1: the saved language, else English; written back either way. Runs before the first paint. */
@@ -35,19 +43,32 @@ export async function restoreLanguage(d: Pick<StartupDeps, 'storage' | 'session'
 }
 
 /**
- * Steps 2 to 5. The three exchanges start together and none waits for another;
- * the returned promises settle when each is done, for tests and benchmarks.
+ * Step 1 and the first half of step 2: the saved language, then the saved user type with its base
+ * address. Runs before the app is mounted, so the first screen and the side menu are built for the
+ * returning user's role.
  */
-export async function startSession(d: StartupDeps) {
-  const log = d.logger ?? console;
+export async function restoreSavedSettings(d: Pick<StartupDeps, 'storage' | 'session'>): Promise<SavedSettings> {
+  await restoreLanguage(d);
   const userType = await d.storage.get('user').catch(() => null);
-
-  let signIn: Promise<void> = Promise.resolve();
-  if (util.isUndefinedOrNull(userType)) {
-    d.nav.go('home');
-  } else {
+  if (!util.isUndefinedOrNull(userType)) {
     d.session.setCurrentUserType(userType);
     d.session.setUrl();
+  }
+  return { userType: util.isUndefinedOrNull(userType) ? null : userType };
+}
+
+/**
+ * Steps 2 to 5, once the app is mounted. The three exchanges start together and none waits for
+ * another; the returned promises settle when each is done, for tests and benchmarks.
+ */
+export function startSession(d: StartupDeps, saved: SavedSettings) {
+  const log = d.logger ?? console;
+  const userType = saved.userType;
+
+  let signIn: Promise<void> = Promise.resolve();
+  if (userType === null) {
+    d.nav.go('home');
+  } else {
     signIn = d.profile.getProfileInfo().then((result) => {
       log.log(result);
       if ('errors' in result) {
@@ -72,10 +93,7 @@ export async function startSession(d: StartupDeps) {
     if (typeof result.version === 'string' && compareVersions(result.version, d.config.version) > 0) d.popup.update();
   });
 
-  const realtime = d.chatStore.connect().then(
-    () => log.log('realtime database signed in'),
-    (error: unknown) => log.log('realtime database sign-in failed', String(error)),
-  );
+  const realtime = connectChatStore(d);
 
   const native = d.platform.ready().then(async () => {
     const tasks: Array<Promise<unknown>> = [];
@@ -92,4 +110,18 @@ export async function startSession(d: StartupDeps) {
   });
 
   return { signIn, version, realtime, native };
+}
+
+/**
+ * Step 4, the realtime database's sign-in: the one place the chat store is connected at start.
+ * Nothing waits for it, so its SDK is fetched only once the first screen has been painted and the
+ * main thread is idle. Failures are logged only.
+ */
+export async function connectChatStore(d: Pick<StartupDeps, 'chatStore' | 'afterFirstPaint' | 'logger'>): Promise<void> {
+  const log = d.logger ?? console;
+  await (d.afterFirstPaint?.() ?? Promise.resolve()).catch(() => undefined);
+  await d.chatStore.connect().then(
+    () => log.log('realtime database signed in'),
+    (error: unknown) => log.log('realtime database sign-in failed', String(error)),
+  );
 }
