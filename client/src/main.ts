@@ -50,11 +50,12 @@ async function boot() {
   const platform = new CapacitorPlatform();
   const chatStore = new FirebaseChatStore(CONFIG.firebase, SETTINGS.emulators);
   const clipboard = new CapacitorClipboard();
+  const translator = new Translator();
   const adapters: Adapters = {
     storage: new PreferencesStorage(),
     http: new FetchHttp(),
     credentials: platform.isApp() ? new SecureCredentialStore() : new LocalCredentialStore(),
-    dialogs: new IonicDialogs(),
+    dialogs: new IonicDialogs(() => translator.t('ALERT_OK')),
     nav: navigator,
     platform,
     analytics: SETTINGS.analyticsToken ? new MixpanelAnalytics(SETTINGS.analyticsToken) : new LogAnalytics(),
@@ -74,7 +75,6 @@ async function boot() {
     mediaCapture: new BrowserMediaCapture(),
     fileStorage: new FirebaseFileStorage(() => chatStore.app(), SETTINGS.emulators.storage),
   };
-  const translator = new Translator();
   const context = createContext(adapters, CONFIG, SETTINGS, translator);
   setAppContext(context);
 

@@ -10,6 +10,12 @@ export class IonicDialogs implements Dialogs {
   private loading: HTMLIonLoadingElement | undefined;
   private wantLoading = false;
   private queue: Promise<void> = Promise.resolve();
+  private okLabel: () => string;
+
+  /** `okLabel` names the single closing button in the current language ("OK", "確定"). */
+  constructor(okLabel: () => string = () => 'OK') {
+    this.okLabel = okLabel;
+  }
 
   alert(options: AlertOptions): Promise<void> {
     return this.enqueue(async () => {
@@ -22,7 +28,7 @@ export class IonicDialogs implements Dialogs {
           role: b.role,
           cssClass: b.cssClass,
           handler: b.handler,
-        })) ?? ['OK'],
+        })) ?? [this.okLabel()],
       });
       await alert.present();
     });

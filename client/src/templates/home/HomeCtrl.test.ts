@@ -235,6 +235,40 @@ describe('signing in', () => {
   });
 });
 
+describe('a server that refuses further tries for a while', () => {
+  const LOCKED: Reply = { status: 429, data: { statusCode: 429, errors: ['Too many attempts. Try again in 1 minute.'] } };
+  const run = {
+    login: async (m: HomeCtrl) => {
+      Object.assign(m.form, { email: 'ada@example.com', password: 'right-password' });
+      await m.submit();
+    },
+    register: async (m: HomeCtrl) => {
+      m.toggleLoginRegister();
+      Object.assign(m.form, { email: 'ada@example.com', password: 'right-password' });
+      await m.submit();
+    },
+    requestToken: (m: HomeCtrl) => m.requestToken(),
+    changePassword: (m: HomeCtrl) => m.changePassword(),
+  };
+
+  it.each([
+    ['login', '/sign_in', 'en', 'Too Many Attempts', 'Please wait a minute and try again.'],
+    ['register', '/master_auth', 'en', 'Too Many Attempts', 'Please wait a minute and try again.'],
+    ['requestToken', '/forget_password', 'en', 'Too Many Attempts', 'Please wait a minute and try again.'],
+    ['changePassword', '/reset_password', 'ch', '嘗試次數過多', '請等候一分鐘，然後再試一次。'],
+    ['login', '/sign_in', 'ch', '嘗試次數過多', '請等候一分鐘，然後再試一次。'],
+  ] as const)('%s answered 429 says to wait (%s, %s)', async (op, path, language, header, message) => {
+    const ctx = setUp({ userType: 'master' });
+    ctx.http.handler = server({ [path]: LOCKED });
+    const { model } = await build(ctx, language);
+    Object.assign(model.forget_password, { email: 'ada@example.com', reset_password_sms_token: '123456', password: 'new-password' });
+    await run[op](model);
+    expect(ctx.dialogs.alerts).toEqual([{ header, message }]);
+    expect(ctx.dialogs.loadingShown).toBe(false);
+    expect(ctx.nav.visits).toEqual([]);
+  });
+});
+
 describe('push registration', () => {
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
 

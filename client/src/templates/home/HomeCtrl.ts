@@ -1,5 +1,6 @@
 import type { ScreenContext } from '../../app/context';
 import type { LoginRejection, RegistrationRejection, SignInForm } from '../../services/auth';
+import { TOO_MANY_ATTEMPTS } from '../../services/message-catalogue';
 import { backTarget, firstScreenOf } from '../../services/screens';
 import { checkField, emailRule, passwordRule, tokenRule, type SignInFieldCheck as FieldCheck } from './rules';
 
@@ -37,6 +38,7 @@ const FORM_OBJECTS: Record<FormMode, { toggleText: string; submitText: string }>
 };
 
 function firstFullMessage(rejection: unknown): unknown {
+  if ((rejection as Partial<RegistrationRejection> | undefined)?.status === 429) return TOO_MANY_ATTEMPTS;
   const data = (rejection as Partial<RegistrationRejection> | undefined)?.data as
     | { errors?: { full_messages?: unknown } }
     | undefined;
