@@ -55,7 +55,7 @@ async function boot() {
     storage: new PreferencesStorage(),
     http: new FetchHttp(),
     credentials: platform.isApp() ? new SecureCredentialStore() : new LocalCredentialStore(),
-    dialogs: new IonicDialogs(() => translator.t('ALERT_OK')),
+    dialogs: new IonicDialogs((key) => translator.t(key)),
     nav: navigator,
     platform,
     analytics: SETTINGS.analyticsToken ? new MixpanelAnalytics(SETTINGS.analyticsToken) : new LogAnalytics(),

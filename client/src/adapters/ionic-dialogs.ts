@@ -1,6 +1,8 @@
 import { alertController, loadingController } from '@ionic/vue';
 import type { AlertOptions, Dialogs } from '../ports/dialogs';
 
+const DEFAULT_TEXTS: Record<string, string> = { ALERT_OK: 'OK', STATE_LOADING: 'Loading…' };
+
 /**
  * Alerts and the one shared loading indicator. Overlays are shown and dismissed one after another:
  * an alert presented while the indicator is still leaving makes Ionic leave the app hidden from
@@ -10,11 +12,11 @@ export class IonicDialogs implements Dialogs {
   private loading: HTMLIonLoadingElement | undefined;
   private wantLoading = false;
   private queue: Promise<void> = Promise.resolve();
-  private okLabel: () => string;
+  private translate: (key: string) => string;
 
-  /** `okLabel` names the single closing button in the current language ("OK", "確定"). */
-  constructor(okLabel: () => string = () => 'OK') {
-    this.okLabel = okLabel;
+  /** `translate` gives the closing button ("OK", "確定") and the indicator's name in the current language. */
+  constructor(translate: (key: string) => string = (key) => DEFAULT_TEXTS[key] ?? key) {
+    this.translate = translate;
   }
 
   alert(options: AlertOptions): Promise<void> {
@@ -28,7 +30,7 @@ export class IonicDialogs implements Dialogs {
           role: b.role,
           cssClass: b.cssClass,
           handler: b.handler,
-        })) ?? [this.okLabel()],
+        })) ?? [this.translate('ALERT_OK')],
       });
       await alert.present();
     });
@@ -39,7 +41,12 @@ export class IonicDialogs implements Dialogs {
     return this.enqueue(async () => {
       // Hidden again before its turn came: never show it.
       if (!this.wantLoading || this.loading) return;
-      const loading = await loadingController.create({ spinner: null, cssClass: 'zentaro-loading' });
+      // No text on screen; screen readers still hear what is going on.
+      const loading = await loadingController.create({
+        spinner: null,
+        cssClass: 'zentaro-loading',
+        htmlAttributes: { 'aria-label': this.translate('STATE_LOADING') },
+      });
       this.loading = loading;
       await loading.present();
     });

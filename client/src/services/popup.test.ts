@@ -70,7 +70,7 @@ describe('the alert of the framework', () => {
   ] as const)('closes with one button in the current language: %s', async (language, label) => {
     const ctx = await context(language);
     ionic.alertController.create.mockResolvedValue({ present: async () => undefined });
-    await new IonicDialogs(() => ctx.t('ALERT_OK')).alert({ header: 'h', message: 'm' });
+    await new IonicDialogs((key) => ctx.t(key)).alert({ header: 'h', message: 'm' });
     expect(ionic.alertController.create).toHaveBeenCalledWith(expect.objectContaining({ buttons: [label] }));
   });
 });
@@ -110,7 +110,11 @@ describe('the shared loading indicator', () => {
     const dialogs = new IonicDialogs();
     await Promise.all([dialogs.showLoading(), dialogs.showLoading()]);
     expect(ionic.loadingController.create).toHaveBeenCalledTimes(1);
-    expect(ionic.loadingController.create).toHaveBeenCalledWith({ spinner: null, cssClass: 'zentaro-loading' });
+    expect(ionic.loadingController.create).toHaveBeenCalledWith({
+      spinner: null,
+      cssClass: 'zentaro-loading',
+      htmlAttributes: { 'aria-label': 'Loading…' },
+    });
     expect(ionic.made[0].present).toHaveBeenCalledTimes(1);
     await dialogs.hideLoading();
     expect(ionic.made[0].dismiss).toHaveBeenCalledTimes(1);

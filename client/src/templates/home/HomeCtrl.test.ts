@@ -115,6 +115,28 @@ describe('the home screen slider', () => {
   });
 });
 
+describe('the chosen side', () => {
+  it.each([
+    ['user', 'FIND_A_JOB'],
+    ['master', 'HIRE_NOW'],
+    ['', ''],
+  ])('for the user type %j is named by the role button %j', async (type, key) => {
+    const ctx = setUp({ userType: type || undefined });
+    const { model } = await build(ctx);
+    expect(model.sideKey).toBe(key);
+  });
+
+  it('can be changed from the log-in screen: back to the role page, nothing saved', async () => {
+    const ctx = setUp({ userType: 'master' });
+    const { model } = await build(ctx);
+    model.changeSide();
+    expect(ctx.nav.current).toBe('home');
+    expect(ctx.storage.values.has('user')).toBe(false);
+    // The home screen built next opens on the role page.
+    expect(new HomeCtrl(ctx).options.initialSlide).toBe(5);
+  });
+});
+
 describe('the log-in form', () => {
   it('switches modes both ways, keeping the inputs, and hides Forgot Password while registering', async () => {
     const { model } = await build(setUp({ userType: 'user' }));

@@ -93,6 +93,12 @@ export class HomeCtrl {
     return this.currentForm === 'reg';
   }
 
+  /** The chosen side, named by its role button's label; '' when none was chosen. */
+  get sideKey(): string {
+    const type = this.ctx.session.getCurrentUserType();
+    return type === 'user' ? 'FIND_A_JOB' : type === 'master' ? 'HIRE_NOW' : '';
+  }
+
   get termsLanguage(): 'en' | 'ch' {
     return this.language === 'ch' ? 'ch' : 'en';
   }
@@ -149,6 +155,11 @@ export class HomeCtrl {
     this.ctx.session.setCurrentUserType(userType);
     this.ctx.session.setUrl();
     this.ctx.nav.go('login');
+  }
+
+  /** Back to the role page to choose the other side; nothing is saved. */
+  changeSide(): void {
+    this.ctx.nav.go('home', undefined, { direction: 'back' });
   }
 
   goForget(): void {
