@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
-import { openPage, pageErrors, screenshot, settledScreen, stack } from '../harness/index.ts';
+import { openPage, pageErrors, screenshot, settledScreen, stack, waitForApp } from '../harness/index.ts';
 import {
   alertWithTitle,
   chooseMenuItem,
@@ -90,8 +90,11 @@ describe('a cold start with saved state', () => {
 
   it("an employer's reload on his jobs gets his six menu items, and My Jobs keeps him on his side", async () => {
     const credentials = await savedAccount('master');
-    const page = await openPage('/menu/er-tabs/my-jobs/temp', { storage: { user: 'master' }, localStorage: credentials });
-    await page.waitForURL(/\/menu\/er-tabs\/my-jobs\/temp$/);
+    const page = await openPage('/menu/er-tabs/my-jobs/temp', {
+      storage: { user: 'master' },
+      localStorage: credentials,
+    });
+    await waitForApp(page);
     assert.equal((await settledScreen(page, { title: 'My Jobs' }, 10_000)).title, 'My Jobs');
     await openMenu(page);
     assert.deepEqual(await menuItems(page), ['My Jobs', 'Profile', 'Chats', 'Settings', 'Support', 'Logout']);
@@ -106,7 +109,10 @@ describe('a cold start with saved state', () => {
 
   it("a job seeker's reload gets his seven menu items; a menu choice puts the focus on the new screen's title", async () => {
     const credentials = await savedAccount('user');
-    const page = await openPage('/menu/ee-tabs/find-jobs/temp', { storage: { user: 'user' }, localStorage: credentials });
+    const page = await openPage('/menu/ee-tabs/find-jobs/temp', {
+      storage: { user: 'user' },
+      localStorage: credentials,
+    });
     await page.waitForURL(/\/menu\/ee-tabs\/find-jobs\/temp$/);
     await openMenu(page);
     assert.deepEqual(await menuItems(page), [
@@ -130,8 +136,24 @@ describe('a cold start with saved state', () => {
 for (const language of ['en', 'ch'] as const) {
   const t =
     language === 'en'
-      ? { side: 'HIRE', change: 'Change', tooMany: 'Too Many Attempts', wait: 'Please wait a minute and try again.', ok: 'OK', signUp: 'SIGN UP', terms: 'Terms and Conditions' }
-      : { side: '招聘員工', change: '更改', tooMany: '嘗試次數過多', wait: '請等候一分鐘，然後再試一次。', ok: '確定', signUp: '建立新帳戶', terms: '條款及細則' };
+      ? {
+          side: 'HIRE',
+          change: 'Change',
+          tooMany: 'Too Many Attempts',
+          wait: 'Please wait a minute and try again.',
+          ok: 'OK',
+          signUp: 'SIGN UP',
+          terms: 'Terms and Conditions',
+        }
+      : {
+          side: '招聘員工',
+          change: '更改',
+          tooMany: '嘗試次數過多',
+          wait: '請等候一分鐘，然後再試一次。',
+          ok: '確定',
+          signUp: '建立新帳戶',
+          terms: '條款及細則',
+        };
 
   describe(`the entry screens in ${language === 'en' ? 'English' : 'Chinese'}`, () => {
     it('the log-in screen names the chosen side and leads back to change it', async () => {
@@ -141,11 +163,7 @@ for (const language of ['en', 'ch'] as const) {
       await side.getByText(t.side, { exact: true }).waitFor();
       await screenshot(page, `entry-login-side-${language}`);
       assert.deepEqual(await seriousViolations(page), [], 'login');
-      await assertTapTargets(page, [
-        'ion-button.back-control:visible',
-        '.side-change',
-        '.forgot ion-button',
-      ]);
+      await assertTapTargets(page, ['ion-button.back-control:visible', '.side-change', '.forgot ion-button']);
       // The reset screen names it too.
       await page.locator('.forgot ion-button').click();
       await page.waitForURL(/\/forget$/);
@@ -157,36 +175,44 @@ for (const language of ['en', 'ch'] as const) {
       await page.locator('.role-page:not([inert])').waitFor();
     });
 
-    it('shows the loading indicator while the sign-in is held open, then the 429 alert', async () => {
-      const page = await openPage('/home', { language });
-      await chooseRole(page, 'user');
-      let release!: () => void;
-      const held = new Promise<void>((ok) => (release = ok));
-      await page.route('**/auth/sign_in', async (route) => {
-        await held;
-        await lockedOut(route);
-      });
-      await fillSignIn(page, freshEmail('locked'), 'some-password');
-      await submitSignIn(page);
-      await page.locator('ion-loading.zentaro-loading .loading-wrapper').waitFor();
-      // Let the ripple grow and the backdrop dim.
-      await page.waitForTimeout(600);
-      await screenshot(page, `entry-loading-${language}`);
-      const card = await page.evaluate(`(() => {
+    // Phones draw the framework's iOS look or its Android one; the indicator must stand out in both.
+    for (const mode of ['md', 'ios'] as const) {
+      it(`shows the loading indicator while the sign-in is held open, then the 429 alert (${mode} look)`, async () => {
+        const page = await openPage(`/home?ionic:mode=${mode}`, { language });
+        await page.waitForFunction(`document.documentElement.getAttribute('mode') === '${mode}'`);
+        await chooseRole(page, 'user');
+        let release!: () => void;
+        const held = new Promise<void>((ok) => (release = ok));
+        await page.route('**/auth/sign_in', async (route) => {
+          await held;
+          await lockedOut(route);
+        });
+        await fillSignIn(page, freshEmail('locked'), 'some-password');
+        await submitSignIn(page);
+        await page.locator('ion-loading.zentaro-loading .loading-wrapper').waitFor();
+        // Let the ripple grow and the backdrop dim.
+        await page.waitForTimeout(600);
+        await screenshot(page, `entry-loading-${language}-${mode}`);
+        const card = await page.evaluate(`(() => {
         const w = document.querySelector('ion-loading.zentaro-loading .loading-wrapper');
         const s = getComputedStyle(w);
         const ring = getComputedStyle(w, '::before');
         return { background: s.backgroundColor, ring: ring.borderTopColor };
       })()`);
-      assert.deepEqual(card, { background: 'rgba(34, 32, 79, 0.94)', ring: 'rgb(245, 184, 61)' }, 'a dark card with a gold ring');
-      release();
-      assert.equal(await alertWithTitle(page, t.tooMany), t.wait);
-      await page.locator('ion-loading').waitFor({ state: 'detached' });
-      await page.locator('ion-alert button.alert-button', { hasText: t.ok }).waitFor();
-      await screenshot(page, `entry-429-${language}`);
-      assert.deepEqual(await seriousViolations(page), [], '429 alert');
-      await closeAlert(page);
-    });
+        assert.deepEqual(
+          card,
+          { background: 'rgba(34, 32, 79, 0.94)', ring: 'rgb(245, 184, 61)' },
+          'a dark card with a gold ring',
+        );
+        release();
+        assert.equal(await alertWithTitle(page, t.tooMany), t.wait);
+        await page.locator('ion-loading').waitFor({ state: 'detached' });
+        await page.locator('ion-alert button.alert-button', { hasText: t.ok }).waitFor();
+        await screenshot(page, `entry-429-${language}-${mode}`);
+        assert.deepEqual(await seriousViolations(page), [], '429 alert');
+        await closeAlert(page);
+      });
+    }
 
     it('the terms sheet is named, scrolls by keyboard and closes with a large enough control', async () => {
       const page = await openPage('/home', { language });
