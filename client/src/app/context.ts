@@ -105,7 +105,10 @@ export function createContext(
     });
   const auth = new TokenAuth({ http: adapters.http, store: adapters.credentials, apiUrl: config.apiUrl, events });
   const rest = new Rest(auth);
-  const message = new MessageService(() => ownSession.getLanguage());
+  const message = new MessageService(
+    () => ownSession.getLanguage(),
+    (key) => translator.t(key),
+  );
   const popup = new Popup({
     dialogs: adapters.dialogs,
     message,

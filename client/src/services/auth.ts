@@ -1,6 +1,7 @@
 import type { CredentialStore, Credentials } from '../ports/credentials';
 import type { HttpClient, HttpRequest, HttpResponse } from '../ports/http';
 import type { Events } from './events';
+import { TOO_MANY_ATTEMPTS } from './message-catalogue';
 import type { Logger } from './rest';
 
 export interface SignInForm {
@@ -83,10 +84,7 @@ export class TokenAuth implements HttpClient {
     }
     this.logger.log('error', response.status);
     const errors = (response.data as { errors?: unknown } | undefined)?.errors;
-    const rejection: LoginRejection = {
-      reason: response.status === 401 || response.status === 403 || response.status === 422 ? 'unauthorized' : '',
-      errors,
-    };
+    const rejection: LoginRejection = { reason: loginReason(response.status), errors };
     throw rejection;
   }
 
@@ -187,6 +185,12 @@ export class TokenAuth implements HttpClient {
     }
     return true;
   }
+}
+
+function loginReason(status: number): string {
+  // Locked out for a while: "check your password" would only make the user try again.
+  if (status === 429) return TOO_MANY_ATTEMPTS;
+  return status === 401 || status === 403 || status === 422 ? 'unauthorized' : '';
 }
 
 function lowerCaseKeys(headers: Record<string, string>): Record<string, string> {
