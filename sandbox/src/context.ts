@@ -33,4 +33,6 @@ export interface Context {
   scheduleApproval: (kind: 'jobs' | 'parttime_jobs', id: number) => void;
   /** Signs the chat sign-in tokens that the identity service exchanges for a chat identity. */
   chatTokenKeys: TokenKeys;
+  /** The time of new time reads; falls back to the machine's clock. */
+  now?: () => number;
 }

@@ -11,6 +11,7 @@ import { registerEmployerJobRoutes, registerSeekerJobRoutes } from './jobs.ts';
 import { registerProfileRoutes } from './profile.ts';
 import { registerNoticeRoutes, registerPasswordRoutes } from './misc.ts';
 import { buildAssets } from './assets.ts';
+import { registerChatTokenRoute } from './chat.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -137,6 +138,7 @@ export async function buildRestApp(ctx: Context, quiet: boolean): Promise<Fastif
         else registerEmployerJobRoutes(base, ctx);
         registerProfileRoutes(base, ctx, type);
         registerNoticeRoutes(base, ctx, type);
+        registerChatTokenRoute(base, ctx, type);
       },
       { prefix: `/${type}/v5` },
     );
