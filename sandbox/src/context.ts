@@ -5,6 +5,12 @@ import type { TokenKeys } from './keys.ts';
 
 export type AccountType = 'user' | 'master';
 
+/** Where the server reads the time, so tests can pin the moment. */
+export interface Clock {
+  /** Milliseconds since the epoch. */
+  now(): number;
+}
+
 export interface Settings {
   /** Where clients reach the REST server, with a trailing slash; addresses of pictures start with it. */
   publicUrl: string;
@@ -29,10 +35,9 @@ export interface Context {
   outbox: Outbox;
   blobs: BlobStore;
   log: (line: string) => void;
+  clock: Clock;
   /** Asks for a posted job to be approved after the delay. */
   scheduleApproval: (kind: 'jobs' | 'parttime_jobs', id: number) => void;
   /** Signs the chat sign-in tokens that the identity service exchanges for a chat identity. */
   chatTokenKeys: TokenKeys;
-  /** The time of new time reads; falls back to the machine's clock. */
-  now?: () => number;
 }

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { isEmpty, openDatabase, wipe } from './db.ts';
 import { TokenKeys } from './keys.ts';
 import type { Db } from './db.ts';
-import type { Context, Settings } from './context.ts';
+import type { Clock, Context, Settings } from './context.ts';
 import { Outbox } from './outbox.ts';
 import { FolderStore, MemoryStore } from './files/store.ts';
 import { Approvals } from './approvals.ts';
@@ -50,6 +50,8 @@ export interface SandboxOptions {
   demoPassword?: string;
   /** Wipe the database and seed the demo data again before starting. */
   reset?: boolean;
+  /** The server's clock (default the system's): tests pin the moment the demo data is laid around. */
+  now?: () => number;
 }
 
 export interface Sandbox {
@@ -65,6 +67,8 @@ export interface Sandbox {
   outbox: Outbox;
   /** The chat store, for tests and benchmarks that need its tree. */
   realtime: RealtimeServer;
+  /** The clock the server reads, so tests compare with the same moment. */
+  clock: Clock;
   close(): Promise<void>;
 }
 
@@ -119,8 +123,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       maxUploadBytes: 100 * 1024 * 1024,
       signInLimitPerMinute: options.signInLimitPerMinute ?? 10,
     };
-    const outbox = new Outbox(log);
-    const ctx: Context = { db, settings, outbox, blobs, log, chatTokenKeys, scheduleApproval: (table, id) => approvals.schedule(table, id) };
+    const clock: Clock = { now: options.now ?? Date.now };
+    const outbox = new Outbox(log, clock.now);
+    const ctx: Context = { db, settings, outbox, blobs, log, clock, chatTokenKeys, scheduleApproval: (table, id) => approvals.schedule(table, id) };
     const approvals = new Approvals(() => ctx, approveDelayMs);
     closers.push(() => approvals.stop());
 
@@ -139,7 +144,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
     approvals.resume();
 
-    const realtime = new RealtimeServer({ db, rules, namespace: settings.namespace, projectId: settings.projectId, identityKey: identityKeys.publicKey, log });
+    const realtime = new RealtimeServer({ db, rules, namespace: settings.namespace, projectId: settings.projectId, identityKey: identityKeys.publicKey, log, now: clock.now });
     closers.push(() => realtime.close());
     await listen(realtime.http, options.databasePort ?? 9000, host);
     const databasePort = (realtime.http.address() as AddressInfo).port;
@@ -151,6 +156,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       keys: identityKeys,
       customTokenKey: chatTokenKeys.publicKey,
       corsOrigins: settings.corsOrigins,
+      now: clock.now,
     });
     closers.push(() => identity.close());
     const identityPort = await listenFastify(identity, options.identityPort ?? 9099, host);
@@ -164,6 +170,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       corsOrigins: settings.corsOrigins,
       maxUploadBytes: settings.maxUploadBytes,
       log,
+      now: clock.now,
     });
     closers.push(() => files.close());
     const filesPort = await listenFastify(files, options.filesPort ?? 9199, host);
@@ -179,6 +186,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       rest,
       outbox,
       realtime,
+      clock,
       close: async () => {
         if (closed) return;
         closed = true;

@@ -64,7 +64,7 @@ describe('the chat store through the real firebase SDK', () => {
     const own = `users/tovik_${seekerId}/master_${employerId}`;
     const changes: Record<string, unknown>[] = [];
     onChildChanged(ref(seeker.db, `users/tovik_${seekerId}`), (snap) => changes.push(snap.val() as Record<string, unknown>));
-    const before = Date.now();
+    const before = s.clock.now();
     await update(ref(seeker.db, own), {
       opponent_id: employerId,
       opponent_name: 'Harbour Events Ltd.',
@@ -77,7 +77,7 @@ describe('the chat store through the real firebase SDK', () => {
     await new Promise((r) => setTimeout(r, 5));
     // The opponent merges into the owner's entry, as a sent message does.
     await update(ref(employer.db, own), { last_message: 'Second', last_message_timestamp: serverTimestamp() });
-    const after = Date.now();
+    const after = s.clock.now();
     const stored = (await until(() => changes.find((c) => c.last_message === 'Second'))) as Record<string, number | string>;
     expect(stored.opponent_name).toBe('Harbour Events Ltd.');
     expect(stored.message_id).toBe(pair);

@@ -97,6 +97,7 @@ export function splitRelated(body: Buffer, contentType: string): { meta: Record<
 
 /** The file storage endpoints that uploadBytes and getDownloadURL call through the emulator hook. */
 export async function buildFilesApp(options: FilesOptions): Promise<FastifyInstance> {
+  const clock = options.now ?? Date.now;
   const app = Fastify({ logger: false, bodyLimit: options.maxUploadBytes + 64 * 1024 });
   await app.register(cors, { origin: options.corsOrigins, methods: ['GET', 'POST', 'OPTIONS'], maxAge: 600, exposedHeaders: ['x-goog-upload-status', 'x-goog-upload-url'] });
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
@@ -107,7 +108,6 @@ export async function buildFilesApp(options: FilesOptions): Promise<FastifyInsta
   });
   app.setNotFoundHandler((_request, reply) => failure(reply, 404, 'Not Found'));
 
-  const clock = options.now ?? Date.now;
   const signedIn = async (request: FastifyRequest) => {
     const header = request.headers.authorization ?? '';
     const token = /^Firebase (.+)$/.exec(header)?.[1];

@@ -29,6 +29,7 @@ function failure(reply: FastifyReply, status: number, message: string) {
 
 /** The few identity endpoints that anonymous sign-in calls through the SDK's emulator hook. */
 export async function buildIdentityApp(options: IdentityOptions): Promise<FastifyInstance> {
+  const clock = options.now ?? Date.now;
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
   await app.register(cors, { origin: options.corsOrigins, methods: ['GET', 'POST', 'OPTIONS'], maxAge: 600 });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
@@ -44,7 +45,6 @@ export async function buildIdentityApp(options: IdentityOptions): Promise<Fastif
     if (key !== options.apiKey) return failure(reply, 400, 'API key not valid. Please pass a valid API key.');
   });
 
-  const clock = options.now ?? Date.now;
   // Chat identities come from the REST server's sign-in tokens; any other is anonymous.
   const providerOf = (localId: string) => (CHAT_ID.test(localId) ? 'custom' : 'anonymous');
   const issue = (localId: string, authTime: number) => {

@@ -60,6 +60,7 @@ export interface RealtimeOptions {
   /** Verifies the identity tokens that clients sign in with. */
   identityKey: CryptoKey;
   log: (line: string) => void;
+  /** The server's clock: server timestamps, the rules' `now`, token expiry. */
   now?: () => number;
 }
 
@@ -234,6 +235,7 @@ export class RealtimeServer {
   }
 
   private sweepPolls(): void {
+    // Transport liveness runs on the machine's own time: a pinned clock must not end or keep sessions.
     for (const [id, poll] of this.polls) {
       if (poll.stale(Date.now(), POLL_HOLD_MS, POLL_GONE_MS)) {
         this.polls.delete(id);

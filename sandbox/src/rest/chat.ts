@@ -18,7 +18,7 @@ export function registerChatTokenRoute(app: FastifyInstance, ctx: Context, type:
     const issuer = customTokenIssuer(ctx.settings.projectId);
     const token = await ctx.chatTokenKeys.sign(
       { uid: chatIdOf(type, account.id) },
-      { issuer, subject: issuer, audience: CUSTOM_TOKEN_AUDIENCE, seconds: CHAT_TOKEN_SECONDS, now: ctx.now?.() ?? Date.now() },
+      { issuer, subject: issuer, audience: CUSTOM_TOKEN_AUDIENCE, seconds: CHAT_TOKEN_SECONDS, now: ctx.clock.now() },
     );
     void reply.header('cache-control', 'no-store');
     return { token };
