@@ -6,7 +6,8 @@ import { authenticate, issueToken, revoke } from './tokens.ts';
 import type { Credentials } from './tokens.ts';
 import { loadMaster, loadUser, masterProfile, ownProfile } from './records.ts';
 
-const EMAIL = /^[^\s@]{1,64}@[^\s@.]+(\.[^\s@.]+)+$/;
+// Printable ASCII only: the address travels back in the uid header, which holds nothing else.
+const EMAIL = /^[!-?A-~]{1,64}@[!-\-/-?A-~]+(\.[!-\-/-?A-~]+)+$/;
 export const MIN_PASSWORD = 8;
 const INVALID_LOGIN = 'Invalid login credentials. Please try again.';
 
