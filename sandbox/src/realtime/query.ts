@@ -90,7 +90,7 @@ function compareEntries(spec: QuerySpec, a: [string, unknown], b: [string, unkno
   return compareValues(indexValue(spec, ...a), indexValue(spec, ...b)) || compareKeys(a[0], b[0]);
 }
 
-function boundOf(spec: QuerySpec, key: string, value: unknown, at: unknown, name: string | undefined, inclusive: boolean): number {
+function boundOf(spec: QuerySpec, key: string, value: unknown, at: unknown, name: string | undefined, _inclusive: boolean): number {
   if (spec.index === '.key') return compareKeys(key, String(at));
   const c = compareValues(indexValue(spec, key, value), at);
   if (c !== 0 || name === undefined) return c === 0 ? 0 : c;
