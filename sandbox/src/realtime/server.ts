@@ -34,6 +34,10 @@ interface Pending {
 interface Transport {
   send(text: string): void;
   close(): void;
+  /** Stops reading from the client for a while; a transport that cannot wait closes instead. */
+  pause?(ms: number): void;
+  /** Recent refusals for being out of bounds, for holding a client that keeps sending them. */
+  strikes?: { count: number; since: number };
 }
 
 interface Peer {
@@ -163,6 +167,10 @@ export class RealtimeServer {
         if (ws.readyState === ws.OPEN) ws.send(text);
       },
       close: () => ws.close(),
+      pause: (ms) => {
+        ws.pause();
+        setTimeout(() => ws.readyState === ws.OPEN && ws.resume(), ms).unref();
+      },
     };
     // A browser that began on long polling moves here: the SDK upgrades once both sides agree.
     const upgrading = url.searchParams.get('s');
@@ -247,7 +255,29 @@ export class RealtimeServer {
 
   // ---- requests
 
+  /**
+   * A client that keeps sending writes out of bounds is read no further for a second, so that
+   * refusing it never takes the process from the REST server; the phones' SDK never sends them.
+   */
+  private strike(via: Transport): void {
+    const now = Date.now();
+    const strikes = (via.strikes ??= { count: 0, since: now });
+    if (now - strikes.since > STRIKE_WINDOW_MS) Object.assign(strikes, { count: 0, since: now });
+    if (++strikes.count <= MAX_STRIKES) return;
+    Object.assign(strikes, { count: 0, since: now + STRIKE_HOLD_MS });
+    if (via.pause) via.pause(STRIKE_HOLD_MS);
+    else via.close();
+  }
+
   private receive(peer: Peer, text: string, via: Transport): void {
+    // Parsing a frame of many thousand keys costs tens of milliseconds; one that holds more than
+    // any write may is refused from a scan of its text instead.
+    if (text.length > 4096 && keysIn(text, MAX_FRAME_KEYS) > MAX_FRAME_KEYS) {
+      const r = /^\{\s*"t"\s*:\s*"d"\s*,\s*"d"\s*:\s*\{\s*"r"\s*:\s*([0-9]{1,9})\s*,/.exec(text)?.[1];
+      if (r === undefined) return void via.close();
+      this.send(peer, { t: 'd', d: { r: Number(r), b: { s: 'too_big', d: `A write may hold at most ${MAX_NODES} values` } } });
+      return void this.strike(via);
+    }
     let message: { t?: unknown; d?: Body & { t?: unknown } };
     try {
       message = JSON.parse(text) as typeof message;
@@ -272,6 +302,7 @@ export class RealtimeServer {
     const b = body.b && typeof body.b === 'object' ? body.b : {};
     const respond: Respond = (status, data = '') => {
       if (typeof r === 'number') this.send(peer, { t: 'd', d: { r, b: { s: status, d: data } } });
+      if (status === 'too_big') this.strike(peer.transport);
     };
     if (a === 'auth' || a === 'gauth') return this.signIn(peer, b, respond);
     try {
@@ -529,6 +560,27 @@ export class RealtimeServer {
 }
 
 /** Joins a request sent as a frame count and that many parts; "0" alone keeps the line open. */
+/** Refusals for size a client may draw in a window before it is held. */
+const MAX_STRIKES = 5;
+const STRIKE_WINDOW_MS = 1000;
+const STRIKE_HOLD_MS = 1000;
+
+/** Keys a frame holds at most, envelope included: a write's values and a merge's paths, with room to spare. */
+const MAX_FRAME_KEYS = MAX_NODES + MAX_MERGE_PATHS + 32;
+
+/**
+ * At least how many keys a JSON text holds, counting up to `enough`: every key ends in `":`, which
+ * inside a string is written `\\":`. A key of its own ending in a backslash goes uncounted, so the
+ * figure never exceeds the truth.
+ */
+function keysIn(text: string, enough: number): number {
+  let keys = 0;
+  for (let i = text.indexOf('":'); i !== -1 && keys <= enough; i = text.indexOf('":', i + 2)) {
+    if (text.charCodeAt(i - 1) !== 92) keys++;
+  }
+  return keys;
+}
+
 class FrameReader {
   private parts?: { left: number; texts: string[]; size: number };
 
