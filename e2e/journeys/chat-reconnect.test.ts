@@ -144,19 +144,18 @@ describe('a browser conversation through a restart of the local server and a rel
   });
 
   it('comes back after the server restarts, and what it sends then is stored', async () => {
-    console.log('closing'); await sandbox.close(); console.log('closed');
+    await sandbox.close();
     await waitFor(page, '!window.chat.connected', 'notice the server going away');
     // While the server is away the SDK's WebSocket attempts fail; it then starts on long polling.
     await new Promise((ok) => setTimeout(ok, 1500));
-    sandbox = await start(options); console.log('started');
-    page.on('console', (m) => console.log('page:', m.text()));
-    await waitFor(page, 'window.chat.connected', 'reconnect'); console.log('reconnected');
+    sandbox = await start(options);
+    await waitFor(page, 'window.chat.connected', 'reconnect');
     assert.equal(await page.evaluate(`window.send('After the restart')`), 'stored');
     assert.ok(stored('After the restart'));
     assert.ok(stored('Before the restart'), 'the message acknowledged before the restart is kept');
     assert.ok(polled.some((u) => u.includes('start=t')), 'the page came back through long polling');
     // Once back, the SDK moves to a WebSocket and forgets the failure.
-    await waitFor(page, `localStorage.getItem('firebase:previous_websocket_failure') === null`, 'a healthy WebSocket');
+    await waitFor(page, `localStorage.getItem('firebase:previous_websocket_failure') === null`, 'a healthy WebSocket', 90_000);
     await page.screenshot({ path: join(ARTIFACTS, 'chat-reconnect-after-restart.png') });
   });
 

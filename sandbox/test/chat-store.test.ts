@@ -164,6 +164,22 @@ describe('bounds of one write, refused before any rule runs', () => {
   });
 });
 
+describe('the long-polling transport', () => {
+  const lp = (query: string) => fetch(`http://127.0.0.1:${s.databasePort}/.lp?${query}`);
+  const segment = (frame: object) => Buffer.from(JSON.stringify(frame)).toString('base64').replace(/=/g, '.');
+
+  it('starts a session, answers a keep-alive sent in a data request without a callback name, and lets an unknown session fail', async () => {
+    const start = await (await lp('start=t&ser=1&cb=7&v=5&ns=zentaro-local')).text();
+    const [, id, pw] = /pLPCommand7\('start','([0-9a-f]+)','([0-9a-f]+)'\)/.exec(start) ?? [];
+    expect(id).toBeTruthy();
+    expect(start).toMatch(/pRTLPCB7\(0,\[\{"t":"c","d":\{"t":"h"/);
+    const answer = await (await lp(`id=${id}&pw=${pw}&ser=2&seg0=0&ts0=1&d0=${segment({ t: 'c', d: { t: 'p', d: {} } })}`)).text();
+    expect(answer).toBe('parent.pRTLPCB7(1,[{"t":"c","d":{"t":"o","d":{}}}]);');
+    // After a restart the SDK still polls its old session; only a failed load makes it start again.
+    expect((await lp(`id=0000&pw=${pw}&ser=3`)).status).toBe(404);
+  });
+});
+
 describe('acknowledged writes survive a kill -9', () => {
   let folder: string;
   beforeAll(async () => {

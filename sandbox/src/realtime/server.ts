@@ -215,10 +215,10 @@ export class RealtimeServer {
       response.end('<!doctype html><html><body></body></html>');
       return;
     }
-    const cb = q.get('cb') ?? '';
-    // The callback's name is written into the answered script: digits only.
-    if (!/^[0-9]{1,12}$/.test(cb)) return script(400, '');
     if (q.get('start') === 't') {
+      // The callback's name is written into every answered script of the session: digits only.
+      const cb = q.get('cb') ?? '';
+      if (!/^[0-9]{1,12}$/.test(cb)) return script(400, '');
       if (q.get('ns') !== this.options.namespace) return script(404, '');
       const poll = new PollSession(cb);
       const peer = this.addPeer(poll);
@@ -231,11 +231,13 @@ export class RealtimeServer {
       return script(200, `parent.pLPCommand${cb}('start','${poll.id}','${poll.password}');parent.pRTLPCB${cb}(0,[${this.hello(request, peer.session)}]);`);
     }
     const poll = this.polls.get(q.get('id') ?? '');
-    if (!poll || poll.password !== q.get('pw')) return script(200, `parent.pLPCommand${cb}('close');`);
+    // Data requests carry no callback name; a failed script load is what makes the SDK let an
+    // unknown session go (a server restart) and connect afresh.
+    if (!poll || poll.password !== q.get('pw')) return script(404, '');
     for (const text of poll.take(q)) {
       if (text === 'too large') {
         poll.end();
-        return script(200, `parent.pLPCommand${cb}('close');`);
+        return poll.hold(response, script);
       }
       poll.receive?.(text);
     }
