@@ -30,6 +30,7 @@ import type { QueryConstraint } from 'firebase/database';
 import type { Sandbox } from '../src/index.ts';
 import { DEMO_EMPLOYER, DEMO_SEEKER, startSandbox } from '../src/index.ts';
 import { MAX_MERGE_PATHS, MAX_NODES } from '../src/realtime/layout.ts';
+import { identityIssuer, TokenKeys } from '../src/keys.ts';
 import { call, freshSandbox, idOf } from './helpers.ts';
 import { Phones, until } from './chat-clients.ts';
 import type { Phone } from './chat-clients.ts';
@@ -115,10 +116,13 @@ describe('queries, answered on the server', () => {
 async function wire(port: number) {
   const ws = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=zentaro-local`);
   const answers = new Map<number, (b: { s: string; d: unknown }) => void>();
+  const pushed: { a: string; b: Record<string, unknown> }[] = [];
   let closed = false;
   ws.on('message', (raw) => {
-    const frame = JSON.parse(String(raw)) as { t: string; d: { r?: number; b?: { s: string; d: unknown } } };
-    if (frame.t === 'd' && frame.d.r !== undefined && frame.d.b) answers.get(frame.d.r)?.(frame.d.b);
+    const frame = JSON.parse(String(raw)) as { t: string; d: { r?: number; a?: string; b?: { s: string; d: unknown } } };
+    if (frame.t !== 'd') return;
+    if (frame.d.r !== undefined && frame.d.b) answers.get(frame.d.r)?.(frame.d.b);
+    else if (frame.d.a) pushed.push(frame.d as { a: string; b: Record<string, unknown> });
   });
   ws.on('close', () => (closed = true));
   await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
@@ -132,6 +136,8 @@ async function wire(port: number) {
       });
     },
     raw: (text: string) => ws.send(text),
+    /** What the server sent unasked: data of live lists, cancellations. */
+    pushed: () => pushed,
     closed: () => closed,
     close: () => ws.close(),
   };
@@ -161,6 +167,24 @@ describe('bounds of one write, refused before any rule runs', () => {
     connection.raw(JSON.stringify({ t: 'd', d: { r: 1, a: 'p', b: { p: '/users/tovik_1/master_2', d: { last_message: 'x'.repeat(2 * 1024 * 1024) } } } }));
     await until(() => (connection.closed() ? true : undefined));
     expect((await call(s, 'GET', '/version/user')).statusCode).toBe(200);
+  });
+});
+
+describe('rights that end', () => {
+  it('cancels a live list with a permission error when the identity token expires', async () => {
+    const keys = await TokenKeys.load(s.db, 'identity');
+    const chatId = `tovik_${seekerId}`;
+    const token = await keys.sign(
+      { user_id: chatId, provider_id: 'custom', firebase: { identities: {}, sign_in_provider: 'custom' } },
+      { issuer: identityIssuer('zentaro-local'), audience: 'zentaro-local', subject: chatId, seconds: 1, now: s.clock.now() },
+    );
+    const connection = await wire(s.databasePort);
+    expect((await connection.request('auth', { cred: token })).s).toBe('ok');
+    expect((await connection.request('q', { p: `/users/${chatId}`, h: '' })).s).toBe('ok');
+    const cancelled = await until(() => connection.pushed().find((d) => d.a === 'c'), 5000);
+    expect(cancelled.b).toMatchObject({ p: `users/${chatId}` });
+    expect((await connection.request('g', { p: `/users/${chatId}` })).s).toBe('permission_denied');
+    connection.close();
   });
 });
 
