@@ -1,10 +1,11 @@
 import { createRequire } from 'node:module';
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, initializeAuth, inMemoryPersistence, signInWithCustomToken } from 'firebase/auth';
-import { connectDatabaseEmulator, get, getDatabase, onValue, push, ref, serverTimestamp } from 'firebase/database';
+import { connectDatabaseEmulator, get, getDatabase, limitToLast, onChildAdded, onValue, push, query, ref, serverTimestamp } from 'firebase/database';
 import type { Database } from 'firebase/database';
 
 interface Figure {
@@ -32,6 +33,8 @@ interface Server {
   large: string;
   firstLoad: string;
   bytes: number;
+  /** The server's resident memory in MB, read from the process's status. */
+  memory(): number;
   stop(): void;
 }
 
@@ -45,7 +48,8 @@ function startServer(mode: 'empty' | 'filled'): Promise<Server> {
       out += chunk.toString();
       if (!out.includes('\n')) return;
       child.removeAllListeners('exit');
-      resolve({ ...(JSON.parse(out.slice(0, out.indexOf('\n'))) as Omit<Server, 'stop'>), stop: () => child.stdin.end() });
+      const memory = () => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1] ?? Number.NaN) / 1024;
+      resolve({ ...(JSON.parse(out.slice(0, out.indexOf('\n'))) as Omit<Server, 'stop' | 'memory'>), memory, stop: () => child.stdin.end() });
     });
   });
 }
@@ -138,6 +142,27 @@ export default async function chatBench(): Promise<Figure[]> {
     const loads: number[] = [];
     for (let i = 0; i < 7; i++) loads.push(await firstLoad(empty));
     figures.push({ name: 'first load of a 5,000-message conversation through the SDK: median of 7', value: quantile(loads, 0.5), unit: 'ms', target: '< 150' });
+
+    // Fifty phones listening to the 5,000-message conversation, then one message that reaches them all.
+    const before = empty.memory();
+    const listening = await Promise.all(Array.from({ length: 50 }, () => phone(empty)));
+    const path = `messages/${empty.firstLoad}`;
+    await Promise.all(listening.map((l) => new Promise<void>((resolve) => onValue(ref(l.db, path), () => resolve(), { onlyOnce: true }))));
+    const heard = listening.map(
+      (l) =>
+        new Promise<void>((resolve) =>
+          onChildAdded(query(ref(l.db, path), limitToLast(1)), (snap) => {
+            if ((snap.val() as { content: string }).content === 'to all') resolve();
+          }),
+        ),
+    );
+    await push(ref(listening[0].db, path), { content: 'to all', sender: 'tovik', timestamp: serverTimestamp() });
+    await Promise.all(heard);
+    figures.push(
+      { name: 'server memory with 50 phones listening to a 5,000-message conversation', value: empty.memory(), unit: 'MB' },
+      { name: 'server memory before them', value: before, unit: 'MB' },
+    );
+    await Promise.all(listening.map((l) => l.close()));
 
     const headers = await signIn(empty);
     await restP99(empty, headers);
