@@ -176,7 +176,7 @@ describe('rights that end', () => {
     const chatId = `tovik_${seekerId}`;
     const token = await keys.sign(
       { user_id: chatId, provider_id: 'custom', firebase: { identities: {}, sign_in_provider: 'custom' } },
-      { issuer: identityIssuer('zentaro-local'), audience: 'zentaro-local', subject: chatId, seconds: 1, now: s.clock.now() },
+      { issuer: identityIssuer('zentaro-local'), audience: 'zentaro-local', subject: chatId, seconds: 2, now: s.clock.now() },
     );
     const connection = await wire(s.databasePort);
     expect((await connection.request('auth', { cred: token })).s).toBe('ok');
