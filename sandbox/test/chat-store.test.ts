@@ -170,14 +170,46 @@ describe('bounds of one write, refused before any rule runs', () => {
   });
 });
 
+/** An identity token of the identity service for `chatId`, as a sign-in with a chat token gives. */
+async function identityToken(chatId: string, seconds: number): Promise<string> {
+  const keys = await TokenKeys.load(s.db, 'identity');
+  return keys.sign(
+    { user_id: chatId, provider_id: 'custom', firebase: { identities: {}, sign_in_provider: 'custom' } },
+    { issuer: identityIssuer('zentaro-local'), audience: 'zentaro-local', subject: chatId, seconds, now: s.clock.now() },
+  );
+}
+
+describe('what a write sends', () => {
+  it("sends a conversation's listeners only the message that a root-level multi-path update adds", async () => {
+    const employerId = idOf(s, 'masters', DEMO_EMPLOYER);
+    const pair = `${employerId}-${seekerId}`;
+    const connection = await wire(s.databasePort);
+    expect((await connection.request('auth', { cred: await identityToken(`master_${employerId}`, 3600) })).s).toBe('ok');
+    expect((await connection.request('q', { p: `/messages/${pair}`, h: '' })).s).toBe('ok');
+    await until(() => (connection.pushed().length > 0 ? true : undefined));
+    const first = connection.pushed().length;
+
+    const key = push(ref(seeker.db, `messages/${pair}`)).key as string;
+    await update(ref(seeker.db), {
+      [`messages/${pair}/${key}`]: { content: 'One write', sender: 'tovik', timestamp: serverTimestamp() },
+      [`users/tovik_${seekerId}/master_${employerId}/last_message`]: 'One write',
+      [`users/master_${employerId}/tovik_${seekerId}/last_message`]: 'One write',
+    });
+    await until(() => (connection.pushed().length > first ? true : undefined));
+    const sent = connection.pushed().slice(first);
+    expect(sent).toHaveLength(1);
+    const { p, d } = sent[0].b as { p: string; d: Record<string, unknown> };
+    // Either the message at its own path or a merge of that one key into the conversation.
+    const keys = p.endsWith(key) ? [key] : Object.keys(d);
+    expect(keys).toEqual([key]);
+    connection.close();
+  });
+});
+
 describe('rights that end', () => {
   it('cancels a live list with a permission error when the identity token expires', async () => {
-    const keys = await TokenKeys.load(s.db, 'identity');
     const chatId = `tovik_${seekerId}`;
-    const token = await keys.sign(
-      { user_id: chatId, provider_id: 'custom', firebase: { identities: {}, sign_in_provider: 'custom' } },
-      { issuer: identityIssuer('zentaro-local'), audience: 'zentaro-local', subject: chatId, seconds: 2, now: s.clock.now() },
-    );
+    const token = await identityToken(chatId, 2);
     const connection = await wire(s.databasePort);
     expect((await connection.request('auth', { cred: token })).s).toBe('ok');
     expect((await connection.request('q', { p: `/users/${chatId}`, h: '' })).s).toBe('ok');
