@@ -125,3 +125,8 @@ export {
   waitForApp,
   type ShownScreen,
 } from './screens.ts';
+
+/** The journeys' browser, for a journey that opens pages of its own rather than the client's. */
+export async function sharedBrowser(): Promise<Browser> {
+  return (await ready()).browser;
+}

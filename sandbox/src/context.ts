@@ -1,6 +1,7 @@
 import type { Db } from './db.ts';
 import type { Outbox } from './outbox.ts';
 import type { BlobStore } from './files/store.ts';
+import type { TokenKeys } from './keys.ts';
 
 export type AccountType = 'user' | 'master';
 
@@ -37,6 +38,6 @@ export interface Context {
   clock: Clock;
   /** Asks for a posted job to be approved after the delay. */
   scheduleApproval: (kind: 'jobs' | 'parttime_jobs', id: number) => void;
-  /** Key that signs the identity tokens of the realtime database. */
-  identitySecret: string;
+  /** Signs the chat sign-in tokens that the identity service exchanges for a chat identity. */
+  chatTokenKeys: TokenKeys;
 }

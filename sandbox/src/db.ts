@@ -244,6 +244,23 @@ const MIGRATIONS: string[] = [
   DROP INDEX job_applications_pending;
   CREATE INDEX job_applications_pending ON job_applications (job_id, created_at) WHERE status = 'PENDING';
   `,
+  `
+  -- The chat store by record: one row per conversation entry and per message, found by path.
+  CREATE TABLE realtime_records (
+    path TEXT PRIMARY KEY,
+    parent TEXT NOT NULL,
+    key TEXT NOT NULL,
+    json TEXT NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX realtime_records_parent ON realtime_records (parent, key);
+  -- Refresh tokens of chat identities: one per device that signed in.
+  CREATE TABLE identity_sessions (
+    refresh_hash TEXT PRIMARY KEY,
+    local_id TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  ALTER TABLE stored_files ADD COLUMN owner TEXT;
+  `,
 ];
 
 export function openDatabase(file: string): Db {

@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
-import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { isEmpty, openDatabase, secret, wipe } from './db.ts';
+import { isEmpty, openDatabase, wipe } from './db.ts';
+import { TokenKeys } from './keys.ts';
 import type { Db } from './db.ts';
 import type { Clock, Context, Settings } from './context.ts';
 import { Outbox } from './outbox.ts';
@@ -65,6 +65,8 @@ export interface Sandbox {
   /** The REST server itself, for requests without the network (inject). */
   rest: FastifyInstance;
   outbox: Outbox;
+  /** The chat store, for tests and benchmarks that need its tree. */
+  realtime: RealtimeServer;
   /** The clock the server reads, so tests compare with the same moment. */
   clock: Clock;
   close(): Promise<void>;
@@ -99,7 +101,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   try {
     const blobs = file === ':memory:' ? new MemoryStore() : new FolderStore(join(dirname(file), 'files'));
-    const identitySecret = secret(db, 'identity', () => randomBytes(32).toString('base64url'));
+    // Two key pairs: the REST server signs chat sign-in tokens, the identity service signs identity
+    // tokens; each other server holds only the public half it checks with.
+    const chatTokenKeys = await TokenKeys.load(db, 'chat-sign-in');
+    const identityKeys = await TokenKeys.load(db, 'identity');
     const rules = JSON.parse(readFileSync(RULES_FILE, 'utf8')) as object;
     const approveDelayMs = options.approveDelayMs ?? 10_000;
 
@@ -120,7 +125,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     };
     const clock: Clock = { now: options.now ?? Date.now };
     const outbox = new Outbox(log, clock.now);
-    const ctx: Context = { db, settings, outbox, blobs, log, clock, identitySecret, scheduleApproval: (table, id) => approvals.schedule(table, id) };
+    const ctx: Context = { db, settings, outbox, blobs, log, clock, chatTokenKeys, scheduleApproval: (table, id) => approvals.schedule(table, id) };
     const approvals = new Approvals(() => ctx, approveDelayMs);
     closers.push(() => approvals.stop());
 
@@ -139,12 +144,20 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
     approvals.resume();
 
-    const realtime = new RealtimeServer({ db, rules, namespace: settings.namespace, projectId: settings.projectId, identitySecret, log, now: clock.now });
+    const realtime = new RealtimeServer({ db, rules, namespace: settings.namespace, projectId: settings.projectId, identityKey: identityKeys.publicKey, log, now: clock.now });
     closers.push(() => realtime.close());
     await listen(realtime.http, options.databasePort ?? 9000, host);
     const databasePort = (realtime.http.address() as AddressInfo).port;
 
-    const identity = await buildIdentityApp({ db, apiKey: settings.apiKey, projectId: settings.projectId, secret: identitySecret, corsOrigins: settings.corsOrigins, now: clock.now });
+    const identity = await buildIdentityApp({
+      db,
+      apiKey: settings.apiKey,
+      projectId: settings.projectId,
+      keys: identityKeys,
+      customTokenKey: chatTokenKeys.publicKey,
+      corsOrigins: settings.corsOrigins,
+      now: clock.now,
+    });
     closers.push(() => identity.close());
     const identityPort = await listenFastify(identity, options.identityPort ?? 9099, host);
 
@@ -153,7 +166,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       blobs,
       bucket: settings.bucket,
       projectId: settings.projectId,
-      secret: identitySecret,
+      identityKey: identityKeys.publicKey,
       corsOrigins: settings.corsOrigins,
       maxUploadBytes: settings.maxUploadBytes,
       log,
@@ -172,6 +185,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       db,
       rest,
       outbox,
+      realtime,
       clock,
       close: async () => {
         if (closed) return;

@@ -1,134 +1,159 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deleteApp, initializeApp } from 'firebase/app';
-import type { FirebaseApp } from 'firebase/app';
-import { connectDatabaseEmulator, get, getDatabase, onChildAdded, onChildChanged, push, ref, serverTimestamp, update } from 'firebase/database';
-import type { Database } from 'firebase/database';
-import { connectAuthEmulator, initializeAuth, inMemoryPersistence, signInAnonymously } from 'firebase/auth';
-import { connectStorageEmulator, getStorage, ref as fileRef, uploadBytes } from 'firebase/storage';
+import { get, onChildAdded, onChildChanged, onValue, push, ref, runTransaction, serverTimestamp, set, update, increment } from 'firebase/database';
+import { signOut } from 'firebase/auth';
+import { getStorage, ref as fileRef, uploadBytes } from 'firebase/storage';
 import type { Sandbox } from '../src/index.ts';
-import { freshSandbox } from './helpers.ts';
+import { DEMO_EMPLOYER, DEMO_SEEKER } from '../src/index.ts';
+import { freshSandbox, idOf } from './helpers.ts';
+import { Phones, until } from './chat-clients.ts';
+import type { Phone } from './chat-clients.ts';
 
 let s: Sandbox;
-const apps: FirebaseApp[] = [];
+let phones: Phones;
+let seekerId: number;
+let employerId: number;
+let otherSeekerId: number;
+let pair: string;
+let seeker: Phone;
+let employer: Phone;
+let otherSeeker: Phone;
+let anonymous: Phone;
+
+const OTHER_SEEKER = 'siuling@example.com';
 
 beforeAll(async () => {
   s = await freshSandbox();
+  phones = new Phones(s);
+  seekerId = idOf(s, 'users', DEMO_SEEKER);
+  employerId = idOf(s, 'masters', DEMO_EMPLOYER);
+  otherSeekerId = idOf(s, 'users', OTHER_SEEKER);
+  pair = `${employerId}-${seekerId}`;
+  [seeker, employer, otherSeeker, anonymous] = await Promise.all([
+    phones.open({ type: 'user' }),
+    phones.open({ type: 'master' }),
+    phones.open({ type: 'user', email: OTHER_SEEKER }),
+    phones.open('anonymous'),
+  ]);
 });
 afterAll(async () => {
-  await Promise.all(apps.map((a) => deleteApp(a)));
+  await phones.close();
   await s.close();
 });
 
-/** One phone: the client's own settings, pointed at this sandbox's ports. */
-async function client(name: string, signIn = true): Promise<{ app: FirebaseApp; db: Database }> {
-  const app = initializeApp(
-    {
-      apiKey: 'zentaro-local-key',
-      authDomain: '127.0.0.1',
-      databaseURL: `http://127.0.0.1:${s.databasePort}/?ns=zentaro-local`,
-      storageBucket: 'zentaro-local.appspot.com',
-      messagingSenderId: '000000000000',
-      projectId: 'zentaro-local',
-    },
-    name,
-  );
-  apps.push(app);
-  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, `http://127.0.0.1:${s.identityPort}`, { disableWarnings: true });
-  const db = getDatabase(app);
-  connectDatabaseEmulator(db, '127.0.0.1', s.databasePort);
-  connectStorageEmulator(getStorage(app), '127.0.0.1', s.filesPort);
-  if (signIn) await signInAnonymously(auth);
-  return { app, db };
-}
-
-function until<T>(check: () => T | undefined, ms = 5000): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const started = Date.now();
-    const tick = () => {
-      const value = check();
-      if (value !== undefined) return resolve(value);
-      if (Date.now() - started > ms) return reject(new Error('timed out'));
-      setTimeout(tick, 10);
-    };
-    tick();
-  });
-}
+const message = (text: string, sender: string) => ({ content: text, sender, timestamp: serverTimestamp() });
 
 describe('the chat store through the real firebase SDK', () => {
-  it('signs in anonymously and lets two clients see each other\'s messages live, in order', async () => {
-    const seeker = await client('seeker');
-    const employer = await client('employer');
+  it('signs both parties in with their chat ids and lets them see each other\'s messages live, in order', async () => {
+    expect(seeker.auth.currentUser?.uid).toBe(`tovik_${seekerId}`);
+    expect(employer.auth.currentUser?.uid).toBe(`master_${employerId}`);
     const seen: { seeker: string[]; employer: string[] } = { seeker: [], employer: [] };
-    onChildAdded(ref(seeker.db, 'messages/12-7'), (snap) => seen.seeker.push(String(snap.val().content)));
-    onChildAdded(ref(employer.db, 'messages/12-7'), (snap) => seen.employer.push(String(snap.val().content)));
-    await push(ref(seeker.db, 'messages/12-7'), { content: 'Hello from the job seeker', sender: 'tovik', timestamp: serverTimestamp() });
-    await push(ref(employer.db, 'messages/12-7'), { content: 'Hello from the employer', sender: 'master', timestamp: serverTimestamp() });
+    const before = (await get(ref(seeker.db, `messages/${pair}`))).size;
+    onChildAdded(ref(seeker.db, `messages/${pair}`), (snap) => seen.seeker.push(String(snap.val().content)));
+    onChildAdded(ref(employer.db, `messages/${pair}`), (snap) => seen.employer.push(String(snap.val().content)));
+    await until(() => (seen.seeker.length === before && seen.employer.length === before ? true : undefined));
+    await push(ref(seeker.db, `messages/${pair}`), message('Hello from the job seeker', 'tovik'));
+    await until(() => (seen.employer.length === before + 1 ? true : undefined));
+    await push(ref(employer.db, `messages/${pair}`), message('Hello from the employer', 'master'));
     const expected = ['Hello from the job seeker', 'Hello from the employer'];
-    await until(() => (seen.seeker.length === 2 && seen.employer.length === 2 ? true : undefined));
-    expect(seen.seeker).toEqual(expected);
-    expect(seen.employer).toEqual(expected);
+    await until(() => (seen.seeker.length === before + 2 && seen.employer.length === before + 2 ? true : undefined));
+    expect(seen.seeker.slice(before)).toEqual(expected);
+    expect(seen.employer.slice(before)).toEqual(expected);
   });
 
   it('merges keep the fields a write does not name, and one write stamps its fields with one server time', async () => {
-    const seeker = await client('merge-seeker');
-    const employer = await client('merge-employer');
-    const entry = 'users/tovik_7/master_12';
+    const own = `users/tovik_${seekerId}/master_${employerId}`;
     const changes: Record<string, unknown>[] = [];
-    onChildChanged(ref(seeker.db, 'users/tovik_7'), (snap) => changes.push(snap.val() as Record<string, unknown>));
+    onChildChanged(ref(seeker.db, `users/tovik_${seekerId}`), (snap) => changes.push(snap.val() as Record<string, unknown>));
     const before = s.clock.now();
-    await update(ref(seeker.db, entry), {
-      opponent_id: 12,
+    await update(ref(seeker.db, own), {
+      opponent_id: employerId,
       opponent_name: 'Harbour Events Ltd.',
       profile_image: '',
       last_message: 'Hi',
       last_message_timestamp: serverTimestamp(),
       last_read_timestamp: serverTimestamp(),
-      message_id: '12-7',
+      message_id: pair,
     });
     await new Promise((r) => setTimeout(r, 5));
-    await update(ref(employer.db, entry), { last_message: 'Second', last_message_timestamp: serverTimestamp() });
+    // The opponent merges into the owner's entry, as a sent message does.
+    await update(ref(employer.db, own), { last_message: 'Second', last_message_timestamp: serverTimestamp() });
     const after = s.clock.now();
     const stored = (await until(() => changes.find((c) => c.last_message === 'Second'))) as Record<string, number | string>;
     expect(stored.opponent_name).toBe('Harbour Events Ltd.');
-    expect(stored.message_id).toBe('12-7');
-    const value = (await get(ref(employer.db, entry))).val() as Record<string, number>;
+    expect(stored.message_id).toBe(pair);
+    const value = (await get(ref(seeker.db, own))).val() as Record<string, number>;
     expect(value.last_read_timestamp).toBeGreaterThanOrEqual(before);
     expect(value.last_message_timestamp).toBeGreaterThan(value.last_read_timestamp);
     expect(value.last_message_timestamp).toBeLessThanOrEqual(after);
-    const first = await client('stamp');
-    await update(ref(first.db, 'users/tovik_8/master_12'), { last_message_timestamp: serverTimestamp(), last_read_timestamp: serverTimestamp(), message_id: '12-8' });
-    const stamped = (await get(ref(first.db, 'users/tovik_8/master_12'))).val() as Record<string, number>;
+    const entry = `users/master_${employerId}/tovik_${otherSeekerId}`;
+    await update(ref(employer.db, entry), { last_message_timestamp: serverTimestamp(), last_read_timestamp: serverTimestamp(), message_id: `${employerId}-${otherSeekerId}` });
+    const stamped = (await get(ref(employer.db, entry))).val() as Record<string, number>;
     expect(stamped.last_message_timestamp).toBe(stamped.last_read_timestamp);
   });
 
-  it('keeps the seeded conversations of the demo data', async () => {
-    const seeker = await client('demo-reader');
-    const entries = (await get(ref(seeker.db, 'users/tovik_1'))).val() as Record<string, { message_id: string }>;
-    expect(Object.keys(entries)).toEqual(expect.arrayContaining(['master_501', 'master_502']));
-    const messages = (await get(ref(seeker.db, `messages/${entries.master_501.message_id}`))).val() as Record<string, unknown>;
+  it('keeps the seeded conversations of the demo data for their owner', async () => {
+    const entries = (await get(ref(seeker.db, `users/tovik_${seekerId}`))).val() as Record<string, { message_id: string }>;
+    expect(Object.keys(entries)).toEqual(expect.arrayContaining([`master_${employerId}`]));
+    const messages = (await get(ref(seeker.db, `messages/${entries[`master_${employerId}`].message_id}`))).val() as Record<string, unknown>;
     expect(Object.keys(messages).length).toBeGreaterThanOrEqual(3);
   });
 
   it.each([
-    ['a message of an unknown sender', 'messages/12-7', { content: 'x', sender: 'admin', timestamp: { '.sv': 'timestamp' } }],
-    ['a message with a time from the phone', 'messages/12-7', { content: 'x', sender: 'tovik', timestamp: 1 }],
-    ['an entry whose message id does not match its pair', 'users/tovik_7/master_13', { message_id: '12-7' }],
-  ])('refuses %s under the database rules', async (_case, path, value) => {
-    const phone = await client(`rules-${path}-${JSON.stringify(value).length}`);
-    const write = path.startsWith('messages') ? push(ref(phone.db, path), value) : update(ref(phone.db, path), value);
+    ['a message whose sender is not the writer\'s class', 'seeker', 'push', () => `messages/${pair}`, () => (message('x', 'master'))],
+    ['a message of an unknown sender', 'seeker', 'push', () => `messages/${pair}`, () => (message('x', 'admin'))],
+    ['a message with a time from the phone', 'seeker', 'push', () => `messages/${pair}`, () => ({ content: 'x', sender: 'tovik', timestamp: 1 })],
+    ['a message in another pair\'s conversation', 'other', 'push', () => `messages/${pair}`, () => (message('x', 'tovik'))],
+    ['a message under a key the client chose', 'seeker', 'set', () => `messages/${pair}/my-own-key`, () => (message('x', 'tovik'))],
+    ['a message under a generated key from the future', 'seeker', 'set', () => `messages/${pair}/zzzzzzzzzzzzzzzzzzzz`, () => (message('x', 'tovik'))],
+    ['an anonymous message', 'anonymous', 'push', () => `messages/${pair}`, () => (message('x', 'tovik'))],
+    ['an entry whose message id does not match its pair', 'seeker', 'update', () => `users/tovik_${seekerId}/master_${employerId + 1}`, () => ({ message_id: pair })],
+    ['an entry in a stranger\'s list', 'other', 'update', () => `users/tovik_${seekerId}/master_${employerId}`, () => ({ last_message: 'x' })],
+    ['the owner\'s read mark written by the opponent', 'employer', 'update', () => `users/tovik_${seekerId}/master_${employerId}`, () => ({ last_read_timestamp: serverTimestamp() })],
+    ['a negative time stamp', 'seeker', 'update', () => `users/tovik_${seekerId}/master_${employerId}`, () => ({ last_message_timestamp: -1 })],
+    ['a time stamp as text', 'seeker', 'update', () => `users/tovik_${seekerId}/master_${employerId}`, () => ({ last_read_timestamp: '1' })],
+    ['a path outside the tree\'s layout', 'seeker', 'set', () => `admins/tovik_${seekerId}`, () => ({ x: 1 })],
+    ['a whole list replaced from above', 'seeker', 'set', () => 'users', () => (null)],
+  ])('refuses %s', async (_case, who, how, path, value) => {
+    const phone = { seeker, employer, other: otherSeeker, anonymous }[who as 'seeker'];
+    const at = ref(phone.db, path());
+    const data = value();
+    const write = how === 'push' ? push(at, data) : how === 'set' ? set(at, data) : update(at, data as object);
     await expect(write).rejects.toThrow(/permission_denied/i);
   });
 
+  it.each([
+    ['another job seeker', 'the pair\'s conversation', () => otherSeeker, () => `messages/${pair}`],
+    ['another job seeker', 'the job seeker\'s chat list', () => otherSeeker, () => `users/tovik_${seekerId}`],
+    ['the employer', 'the job seeker\'s chat list', () => employer, () => `users/tovik_${seekerId}`],
+    ['an anonymous client', 'the pair\'s conversation', () => anonymous, () => `messages/${pair}`],
+    ['an anonymous client', 'the job seeker\'s chat list', () => anonymous, () => `users/tovik_${seekerId}`],
+  ])('lets %s read nothing of %s', async (_who, _what, phone, path) => {
+    await expect(get(ref(phone().db, path()))).rejects.toThrow(/permission/i);
+  });
+
   it('lets no client read the chat store before it signs in', async () => {
-    const stranger = await client('stranger', false);
-    await expect(get(ref(stranger.db, 'users/tovik_1'))).rejects.toThrow(/permission/i);
+    const stranger = await phones.open('nobody');
+    await expect(get(ref(stranger.db, `users/tovik_${seekerId}`))).rejects.toThrow(/permission/i);
+  });
+
+  it('ends a live list with a permission error when its reader signs out', async () => {
+    const phone = await phones.open({ type: 'user' });
+    const cancelled = new Promise<Error>((resolve) => onValue(ref(phone.db, `users/tovik_${seekerId}`), () => undefined, resolve));
+    await get(ref(phone.db, `users/tovik_${seekerId}`));
+    await signOut(phone.auth);
+    expect(String(await cancelled)).toMatch(/permission_denied/i);
+  });
+
+  it.each([
+    ['a transaction', (p: Phone) => runTransaction(ref(p.db, `users/tovik_${seekerId}/master_${employerId}/last_message`), () => 'x'), /transactions_not_supported/],
+    ['increment()', (p: Phone) => update(ref(p.db, `users/tovik_${seekerId}/master_${employerId}`), { opponent_id: increment(1) }), /not_supported/i],
+  ])('answers %s, which it does not support, with a clear refusal', async (_case, write, expected) => {
+    await expect(write(seeker)).rejects.toThrow(expected);
   });
 
   it('stores an interview video under its name with the content type video/mp4', async () => {
-    const phone = await client('uploader');
     const name = 'TOVIKID42_Chan Tai Man';
-    const result = await uploadBytes(fileRef(getStorage(phone.app), name), new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112]), { contentType: 'video/mp4' });
+    const result = await uploadBytes(fileRef(getStorage(seeker.app), name), new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112]), { contentType: 'video/mp4' });
     expect(result.metadata).toMatchObject({ name, contentType: 'video/mp4', size: 8 });
     const row = s.db.prepare('SELECT content_type, size FROM stored_files WHERE name = ?').get(name);
     expect(row).toEqual({ content_type: 'video/mp4', size: 8 });

@@ -4,7 +4,8 @@ import cors from '@fastify/cors';
 import { createHash, randomUUID } from 'node:crypto';
 import type { Db } from '../db.ts';
 import type { BlobStore } from './store.ts';
-import { verifyJwt } from '../jwt.ts';
+import type { CryptoKey } from 'jose';
+import { verifyIdentity } from '../keys.ts';
 import { hasControlCharacter } from '../realtime/tree.ts';
 
 export interface FilesOptions {
@@ -12,12 +13,15 @@ export interface FilesOptions {
   blobs: BlobStore;
   bucket: string;
   projectId: string;
-  secret: string;
+  identityKey: CryptoKey;
   corsOrigins: string[];
   maxUploadBytes: number;
   log: (line: string) => void;
   now?: () => number;
 }
+
+/** The kinds of file the app stores; they alone are served for the browser to show. */
+const INLINE_TYPES = new Set(['image/jpeg', 'image/png', 'video/mp4']);
 
 interface FileRow {
   name: string;
@@ -30,6 +34,7 @@ interface FileRow {
   generation: number;
   created_at: number;
   updated_at: number;
+  owner: string | null;
 }
 
 function failure(reply: FastifyReply, status: number, message: string) {
@@ -103,17 +108,18 @@ export async function buildFilesApp(options: FilesOptions): Promise<FastifyInsta
   });
   app.setNotFoundHandler((_request, reply) => failure(reply, 404, 'Not Found'));
 
-  const signedIn = (request: FastifyRequest) => {
+  const signedIn = async (request: FastifyRequest) => {
     const header = request.headers.authorization ?? '';
     const token = /^Firebase (.+)$/.exec(header)?.[1];
-    return token ? verifyJwt(token, options.secret, options.projectId, clock()) : undefined;
+    return token ? verifyIdentity(token, options.identityKey, options.projectId, clock()) : undefined;
   };
   const find = (name: string) => options.db.prepare('SELECT * FROM stored_files WHERE bucket = ? AND name = ?').get(options.bucket, name) as FileRow | undefined;
 
   app.post<{ Params: { bucket: string }; Querystring: { name?: string } }>('/v0/b/:bucket/o', async (request, reply) => {
     if (request.params.bucket !== options.bucket) return failure(reply, 404, 'Bucket not found');
     // Stored files are open to signed-in clients only, as the storage rules of a deployment would have it.
-    if (!signedIn(request)) return failure(reply, 401, 'A signed-in client is needed to store files');
+    const uploader = await signedIn(request);
+    if (!uploader) return failure(reply, 401, 'A signed-in client is needed to store files');
     if (request.headers['x-goog-upload-protocol'] !== 'multipart') return failure(reply, 400, 'Only multipart uploads are supported');
     const body = request.body;
     if (!Buffer.isBuffer(body)) return failure(reply, 400, 'The upload has no body');
@@ -122,33 +128,43 @@ export async function buildFilesApp(options: FilesOptions): Promise<FastifyInsta
     const name = String(request.query.name ?? parts.meta.name ?? '');
     if (!name || name.length > 1024 || hasControlCharacter(name)) return failure(reply, 400, 'Invalid object name');
     const contentType = typeof parts.meta.contentType === 'string' ? parts.meta.contentType : parts.type;
-    const key = `f-${createHash('sha256').update(`${options.bucket}/${name}`).digest('hex')}`;
-    options.blobs.put(key, parts.bytes);
-    const now = clock();
-    const md5 = createHash('md5').update(parts.bytes).digest('base64');
     const previous = find(name);
-    // Storing under a name already used replaces the file, as the hosted storage does.
+    // Only the account that stored a file may replace it; the old download address then ends.
+    if (previous?.owner && previous.owner !== uploader.sub) return failure(reply, 403, 'Permission denied');
+    const now = clock();
+    const generation = Math.max(now * 1000, (previous?.generation ?? 0) + 1);
+    // Each version has its own blob, so a replacement never serves through the old address.
+    const key = `f-${createHash('sha256').update(`${options.bucket}/${name}/${generation}`).digest('hex')}`;
+    options.blobs.put(key, parts.bytes);
+    const md5 = createHash('md5').update(parts.bytes).digest('base64');
     options.db
       .prepare(
-        `INSERT INTO stored_files (bucket, name, content_type, size, md5, blob_key, download_token, generation, created_at, updated_at)
-         VALUES (@bucket, @name, @type, @size, @md5, @key, @token, @generation, @now, @now)
-         ON CONFLICT (bucket, name) DO UPDATE SET content_type = @type, size = @size, md5 = @md5, blob_key = @key, generation = @generation, updated_at = @now`,
+        `INSERT INTO stored_files (bucket, name, content_type, size, md5, blob_key, download_token, generation, created_at, updated_at, owner)
+         VALUES (@bucket, @name, @type, @size, @md5, @key, @token, @generation, @now, @now, @owner)
+         ON CONFLICT (bucket, name) DO UPDATE SET content_type = @type, size = @size, md5 = @md5, blob_key = @key, download_token = @token,
+           generation = @generation, updated_at = @now, owner = @owner`,
       )
-      .run({ bucket: options.bucket, name, type: contentType, size: parts.bytes.length, md5, key, token: previous?.download_token ?? randomUUID(), generation: now * 1000, now });
+      .run({ bucket: options.bucket, name, type: contentType, size: parts.bytes.length, md5, key, token: randomUUID(), generation, now, owner: uploader.sub });
     options.log(`files: stored ${name} (${contentType}, ${parts.bytes.length} bytes)`);
     return metadata(find(name) as FileRow);
   });
 
   app.get<{ Params: { bucket: string; '*': string }; Querystring: { alt?: string; token?: string } }>('/v0/b/:bucket/o/*', async (request, reply) => {
     if (request.params.bucket !== options.bucket) return failure(reply, 404, 'Bucket not found');
-    const row = find(decodeURIComponent(request.params['*']));
+    // The router has decoded the name once already; a second decoding would read another name.
+    const row = find(request.params['*']);
     if (!row) return failure(reply, 404, 'Not Found');
-    const mayRead = signedIn(request) || (request.query.alt === 'media' && request.query.token === row.download_token);
+    const reader = await signedIn(request);
+    const isOwner = reader !== undefined && (row.owner === null || reader.sub === row.owner);
+    const mayRead = isOwner || (request.query.alt === 'media' && typeof request.query.token === 'string' && request.query.token === row.download_token);
     if (!mayRead) return failure(reply, 403, 'Permission denied');
     if (request.query.alt !== 'media') return metadata(row);
     const bytes = options.blobs.get(row.blob_key);
     if (!bytes) return failure(reply, 404, 'Not Found');
-    return reply.type(row.content_type).send(bytes);
+    // Stored files are served inert: no sniffing, and anything but the app's own kinds as a download.
+    void reply.header('x-content-type-options', 'nosniff').header('content-security-policy', "default-src 'none'; sandbox");
+    if (INLINE_TYPES.has(row.content_type.toLowerCase())) return reply.type(row.content_type).send(bytes);
+    return reply.type('application/octet-stream').header('content-disposition', 'attachment').send(bytes);
   });
 
   return app;

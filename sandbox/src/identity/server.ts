@@ -5,13 +5,18 @@ import { randomUUID } from 'node:crypto';
 import { parse as parseQuery } from 'node:querystring';
 import type { Db } from '../db.ts';
 import { randomToken, sha256 } from '../passwords.ts';
-import { signJwt, verifyJwt } from '../jwt.ts';
+import type { CryptoKey } from 'jose';
+import { CHAT_ID, CUSTOM_TOKEN_AUDIENCE, customTokenIssuer, identityIssuer, verifyIdentity, verifyToken } from '../keys.ts';
+import type { TokenKeys } from '../keys.ts';
 
 export interface IdentityOptions {
   db: Db;
   apiKey: string;
   projectId: string;
-  secret: string;
+  /** Signs the identity tokens that the realtime database and file storage check. */
+  keys: TokenKeys;
+  /** The public key of the REST server's chat sign-in tokens. */
+  customTokenKey: CryptoKey;
   corsOrigins: string[];
   now?: () => number;
 }
@@ -40,21 +45,13 @@ export async function buildIdentityApp(options: IdentityOptions): Promise<Fastif
     if (key !== options.apiKey) return failure(reply, 400, 'API key not valid. Please pass a valid API key.');
   });
 
+  // Chat identities come from the REST server's sign-in tokens; any other is anonymous.
+  const providerOf = (localId: string) => (CHAT_ID.test(localId) ? 'custom' : 'anonymous');
   const issue = (localId: string, authTime: number) => {
-    const now = Math.floor(clock() / 1000);
-    return signJwt(
-      {
-        iss: `https://securetoken.google.com/${options.projectId}`,
-        aud: options.projectId,
-        auth_time: authTime,
-        user_id: localId,
-        sub: localId,
-        iat: now,
-        exp: now + TOKEN_SECONDS,
-        provider_id: 'anonymous',
-        firebase: { identities: {}, sign_in_provider: 'anonymous' },
-      },
-      options.secret,
+    const provider = providerOf(localId);
+    return options.keys.sign(
+      { auth_time: authTime, user_id: localId, provider_id: provider, firebase: { identities: {}, sign_in_provider: provider } },
+      { issuer: identityIssuer(options.projectId), audience: options.projectId, subject: localId, seconds: TOKEN_SECONDS, now: clock() },
     );
   };
 
@@ -66,11 +63,29 @@ export async function buildIdentityApp(options: IdentityOptions): Promise<Fastif
     const refresh = randomToken(32);
     const now = clock();
     options.db.prepare('INSERT INTO identity_accounts (local_id, refresh_hash, created_at, last_login_at) VALUES (?, ?, ?, ?)').run(localId, sha256(refresh), now, now);
-    return { kind: 'identitytoolkit#SignupNewUserResponse', idToken: issue(localId, Math.floor(now / 1000)), refreshToken: refresh, expiresIn: String(TOKEN_SECONDS), localId };
+    return { kind: 'identitytoolkit#SignupNewUserResponse', idToken: await issue(localId, Math.floor(now / 1000)), refreshToken: refresh, expiresIn: String(TOKEN_SECONDS), localId };
+  });
+
+  // A chat sign-in token from the REST server: its uid is the account's chat identity.
+  app.post<{ Body: Record<string, unknown> | undefined }>('/identitytoolkit.googleapis.com/v1/accounts::signInWithCustomToken', async (request, reply) => {
+    const issuer = customTokenIssuer(options.projectId);
+    const now = clock();
+    const claims = await verifyToken(request.body?.token, options.customTokenKey, { issuer, audience: CUSTOM_TOKEN_AUDIENCE, now });
+    const uid = claims?.uid;
+    if (!claims || claims.sub !== issuer || typeof uid !== 'string' || !CHAT_ID.test(uid)) return failure(reply, 400, 'INVALID_CUSTOM_TOKEN');
+    const refresh = randomToken(32);
+    const isNewUser = options.db.transaction(() => {
+      const known = options.db.prepare('SELECT 1 FROM identity_accounts WHERE local_id = ?').get(uid) !== undefined;
+      if (known) options.db.prepare('UPDATE identity_accounts SET last_login_at = ? WHERE local_id = ?').run(now, uid);
+      else options.db.prepare('INSERT INTO identity_accounts (local_id, refresh_hash, created_at, last_login_at) VALUES (?, ?, ?, ?)').run(uid, sha256(randomToken(32)), now, now);
+      options.db.prepare('INSERT INTO identity_sessions (refresh_hash, local_id, created_at) VALUES (?, ?, ?)').run(sha256(refresh), uid, now);
+      return !known;
+    })();
+    return { kind: 'identitytoolkit#VerifyCustomTokenResponse', idToken: await issue(uid, Math.floor(now / 1000)), refreshToken: refresh, expiresIn: String(TOKEN_SECONDS), isNewUser };
   });
 
   app.post<{ Body: { idToken?: string } | undefined }>('/identitytoolkit.googleapis.com/v1/accounts::lookup', async (request, reply) => {
-    const claims = verifyJwt(String(request.body?.idToken ?? ''), options.secret, options.projectId, clock());
+    const claims = await verifyIdentity(request.body?.idToken, options.keys.publicKey, options.projectId, clock());
     const row = claims
       ? (options.db.prepare('SELECT local_id, created_at, last_login_at FROM identity_accounts WHERE local_id = ?').get(claims.sub) as
           | { local_id: string; created_at: number; last_login_at: number }
@@ -86,12 +101,16 @@ export async function buildIdentityApp(options: IdentityOptions): Promise<Fastif
   app.post<{ Body: Record<string, unknown> | undefined }>('/securetoken.googleapis.com/v1/token', async (request, reply) => {
     const body = request.body ?? {};
     if (body.grant_type !== 'refresh_token' || typeof body.refresh_token !== 'string') return failure(reply, 400, 'INVALID_GRANT_TYPE');
-    const row = options.db.prepare('SELECT local_id, created_at FROM identity_accounts WHERE refresh_hash = ?').get(sha256(body.refresh_token)) as
-      | { local_id: string; created_at: number }
-      | undefined;
+    const hash = sha256(body.refresh_token);
+    const row = options.db
+      .prepare(
+        `SELECT local_id, created_at FROM identity_accounts WHERE refresh_hash = ?
+         UNION ALL SELECT a.local_id, a.created_at FROM identity_sessions s JOIN identity_accounts a ON a.local_id = s.local_id WHERE s.refresh_hash = ?`,
+      )
+      .get(hash, hash) as { local_id: string; created_at: number } | undefined;
     if (!row) return failure(reply, 400, 'INVALID_REFRESH_TOKEN');
     options.db.prepare('UPDATE identity_accounts SET last_login_at = ? WHERE local_id = ?').run(clock(), row.local_id);
-    const idToken = issue(row.local_id, Math.floor(row.created_at / 1000));
+    const idToken = await issue(row.local_id, Math.floor(row.created_at / 1000));
     return {
       access_token: idToken,
       expires_in: String(TOKEN_SECONDS),

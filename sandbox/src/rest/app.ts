@@ -11,6 +11,7 @@ import { registerEmployerJobRoutes, registerSeekerJobRoutes } from './jobs.ts';
 import { registerProfileRoutes } from './profile.ts';
 import { registerNoticeRoutes, registerPasswordRoutes } from './misc.ts';
 import { buildAssets } from './assets.ts';
+import { registerChatTokenRoute } from './chat.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -22,6 +23,36 @@ export const TOKEN_HEADERS = ['access-token', 'client', 'uid', 'expiry', 'token-
 
 function isLoopback(address: string | undefined): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
+// RFC 3339 as the app writes it; the time must be one Date can hold, so 23:59:60 and year 0000 are refused.
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[Tt ](\d{2}):(\d{2}):(\d{2})(\.\d{1,9})?([Zz]|[+-]\d{2}:\d{2})$/;
+export function readableTime(value: string): boolean {
+  const m = DATE_TIME.exec(value);
+  if (!m || m[1] === '0000' || Number(m[6]) > 59) return false;
+  const t = Date.parse(value);
+  if (!Number.isFinite(t)) return false;
+  // Date.parse rolls 2026-02-30 over to March; the day it reads must be the day written.
+  const offset = /^[Zz]$/.test(m[8]) ? 0 : (m[8][0] === '-' ? -1 : 1) * (Number(m[8].slice(1, 3)) * 60 + Number(m[8].slice(4, 6)));
+  const local = new Date(t + offset * 60_000);
+  return local.getUTCDate() === Number(m[3]) && local.getUTCHours() === Number(m[4]);
+}
+
+/** Where the checked request still holds a number that is not finite ("Infinity", "1e400" after coercion). */
+function nonFinite(value: unknown, path: string, depth = 0): string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? undefined : path;
+  if (value === null || typeof value !== 'object' || depth > 8) return undefined;
+  for (const [key, inner] of Object.entries(value)) {
+    const found = nonFinite(inner, path ? `${path}.${key}` : key, depth + 1);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/** A Host header naming this machine's loopback: localhost or a loopback address, any port. */
+export function loopbackHost(host: string | undefined): boolean {
+  const name = (host ?? '').toLowerCase().replace(/:[0-9]{1,5}$/, '');
+  return name === 'localhost' || name === '[::1]' || /^127(\.[0-9]{1,3}){3}$/.test(name);
 }
 
 function errorBody(error: FastifyError | Refusal | Record<string, unknown>): { status: number; body: Record<string, unknown> } {
@@ -39,7 +70,16 @@ export async function buildRestApp(ctx: Context, quiet: boolean): Promise<Fastif
     logger: false,
     bodyLimit: 256 * 1024,
     routerOptions: { maxParamLength: 200 },
-    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false, allowUnionTypes: true } },
+    ajv: {
+      customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false, allowUnionTypes: true, formats: { moment: readableTime } },
+    },
+  });
+
+  // Runs after the schemas' coercion: a number that came out infinite is refused before any handler stores it.
+  app.addHook('preHandler', (request, _reply, done) => {
+    const where = nonFinite(request.body, 'body') ?? nonFinite(request.query, 'querystring') ?? nonFinite(request.params, 'params');
+    if (where) done(new Refusal(400, { errors: [`${where} must be a finite number`] }));
+    else done();
   });
 
   // Bodiless PUTs may still say they hold JSON; an empty body then means no body.
@@ -94,9 +134,10 @@ export async function buildRestApp(ctx: Context, quiet: boolean): Promise<Fastif
     return reply.type('image/jpeg').send(bytes);
   });
 
-  // The outbox holds reset tokens and codes: only this machine may read it.
+  // The outbox holds reset tokens and codes: only this machine may read it, and only under its own
+  // name, so that a page on another name that resolves here (DNS rebinding) cannot.
   const outboxGuard = async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!isLoopback(request.socket.remoteAddress)) return reply.code(403).send({ errors: ['The outbox is open to this machine only'] });
+    if (!isLoopback(request.socket.remoteAddress) || !loopbackHost(request.headers.host)) return reply.code(403).send({ errors: ['The outbox is open to this machine only'] });
   };
   app.get<{ Querystring: { to?: string; channel?: string } }>(
     '/dev/outbox',
@@ -137,6 +178,7 @@ export async function buildRestApp(ctx: Context, quiet: boolean): Promise<Fastif
         else registerEmployerJobRoutes(base, ctx);
         registerProfileRoutes(base, ctx, type);
         registerNoticeRoutes(base, ctx, type);
+        registerChatTokenRoute(base, ctx, type);
       },
       { prefix: `/${type}/v5` },
     );

@@ -1,17 +1,16 @@
-import { logo, portrait } from '../png.ts';
-import type { Mark } from '../png.ts';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The demo data's pictures, kept as image files. */
+const STATIC_DIR = fileURLToPath(new URL('../../static', import.meta.url));
 
 export interface Asset {
   type: string;
   bytes: Buffer;
 }
 
-export const LOGOS: { file: string; colour: string; mark: Mark }[] = [
-  { file: 'harbour-events.png', colour: '#22204F', mark: 'diamond' },
-  { file: 'kowloon-kitchen.png', colour: '#C0392B', mark: 'circle' },
-  { file: 'peak-logistics.png', colour: '#1F7A4D', mark: 'triangle' },
-  { file: 'lantau-retail.png', colour: '#D68910', mark: 'square' },
-];
+export const LOGOS: { file: string }[] = [{ file: 'harbour-events.png' }, { file: 'kowloon-kitchen.png' }, { file: 'peak-logistics.png' }, { file: 'lantau-retail.png' }];
 
 function interviewPage(title: string): Buffer {
   return Buffer.from(
@@ -21,15 +20,14 @@ function interviewPage(title: string): Buffer {
   );
 }
 
-/** Pictures of the demo data, drawn at start so the repository holds no binaries. */
+/** The demo data's pictures, read once at start, and its sample interview pages. */
 export function buildAssets(): Map<string, Asset> {
   const assets = new Map<string, Asset>();
-  const png = (bytes: Buffer): Asset => ({ type: 'image/png', bytes });
-  assets.set('placeholder.png', png(portrait('#D5D8DC', '#FFFFFF')));
-  for (const l of LOGOS) assets.set(`logos/${l.file}`, png(logo(l.colour, l.mark)));
-  assets.set('photos/chan-tai-man.png', png(portrait('#AED6F1', '#1B4F72')));
-  assets.set('photos/wong-siu-ling.png', png(portrait('#F5CBA7', '#784212')));
-  assets.set('photos/lee-ka-yan.png', png(portrait('#D2B4DE', '#4A235A')));
+  for (const entry of readdirSync(STATIC_DIR, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !entry.name.endsWith('.png')) continue;
+    const file = join(entry.parentPath, entry.name);
+    assets.set(relative(STATIC_DIR, file).split('\\').join('/'), { type: 'image/png', bytes: readFileSync(file) });
+  }
   assets.set('interview/sample.html', { type: 'text/html; charset=utf-8', bytes: interviewPage('Sample interview') });
   assets.set('interview/chan-tai-man.html', { type: 'text/html; charset=utf-8', bytes: interviewPage('Interview: Chan Tai Man') });
   return assets;

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AccountType, Context } from '../context.ts';
 import type { SignedIn } from './tokens.ts';
 import { revokeAll } from './tokens.ts';
-import { notFound } from './errors.ts';
+import { forbidden, notFound } from './errors.ts';
 import { hashPassword, sameHash, sha256, sixDigits } from '../passwords.ts';
 import { MAX_CODE_ATTEMPTS } from './profile.ts';
 import { MIN_PASSWORD } from './auth-routes.ts';
@@ -77,9 +77,29 @@ export function registerPasswordRoutes(app: FastifyInstance, ctx: Context, type:
   });
 }
 
+/** Notices an account may send in a minute, past which it is answered 429. */
+export const NOTICES_PER_MINUTE = 30;
+
+/** A job seeker and an employer know each other through an application or a conversation. */
+function acquainted(ctx: Context, masterId: number, userId: number): boolean {
+  return Boolean(
+    sql(
+      ctx.db,
+      `SELECT 1 FROM job_applications a JOIN jobs j ON j.id = a.job_id WHERE a.user_id = @user AND j.master_id = @master
+       UNION ALL SELECT 1 FROM parttime_job_applications a JOIN parttime_jobs j ON j.id = a.parttime_job_id WHERE a.user_id = @user AND j.master_id = @master
+       UNION ALL SELECT 1 FROM realtime_records WHERE path IN (@seekerEntry, @employerEntry) OR parent = @messages
+       LIMIT 1`,
+    ).get({ user: userId, master: masterId, seekerEntry: `users/tovik_${userId}/master_${masterId}`, employerEntry: `users/master_${masterId}/tovik_${userId}`, messages: `messages/${masterId}-${userId}` }),
+  );
+}
+
 export function registerNoticeRoutes(app: FastifyInstance, ctx: Context, type: AccountType) {
   const tokenKey = `${type}_notification_token`;
   const other: AccountType = type === 'user' ? 'master' : 'user';
+  const noticeLimit = {
+    rateLimit: { max: NOTICES_PER_MINUTE, timeWindow: 60_000, keyGenerator: (request: FastifyRequest) => `notice:${type}:${request.account?.id ?? request.ip}` },
+  };
+  const mayNotify = (me: SignedIn, otherId: number) => (type === 'master' ? acquainted(ctx, me.id, otherId) : acquainted(ctx, otherId, me.id));
 
   app.post<{ Body: Record<string, { token: string }> }>(
     `/${tokenKey}s`,
@@ -102,6 +122,7 @@ export function registerNoticeRoutes(app: FastifyInstance, ctx: Context, type: A
           properties: { notifications: { type: 'object', required: ['id', 'message'], properties: { id: idParam.properties.id, message: text(2000, 1) } } },
         },
       },
+      config: noticeLimit,
     },
     async (request) => {
       const me = account(request);
@@ -109,6 +130,7 @@ export function registerNoticeRoutes(app: FastifyInstance, ctx: Context, type: A
       // Notices go across the two sides only: a job seeker writes to employers and back.
       const recipient = sql(ctx.db, `SELECT id FROM ${other === 'user' ? 'users' : 'masters'} WHERE id = ?`).get(id);
       if (!recipient) throw notFound('Recipient');
+      if (!mayNotify(me, id)) throw forbidden('You can only send notices to someone you share a job or a conversation with');
       sql(ctx.db, 'INSERT INTO notifications (sender_type, sender_id, recipient_type, recipient_id, message, created_at) VALUES (?, ?, ?, ?, ?, ?)')
         .run(type, me.id, other, id, message, ctx.clock.now());
       ctx.outbox.send('push', `${other}:${id}`, 'New message', message);
@@ -184,11 +206,12 @@ export function registerNoticeRoutes(app: FastifyInstance, ctx: Context, type: A
 
     app.post<{ Body: { user_id: number } }>(
       '/email/new_message',
-      { schema: { body: { type: 'object', required: ['user_id'], properties: { user_id: idParam.properties.id } } } },
+      { schema: { body: { type: 'object', required: ['user_id'], properties: { user_id: idParam.properties.id } } }, config: noticeLimit },
       async (request) => {
         const me = account(request);
         const user = sql(ctx.db, 'SELECT email FROM users WHERE id = ?').get(request.body.user_id) as { email: string } | undefined;
         if (!user) throw notFound('User');
+        if (!mayNotify(me, request.body.user_id)) throw forbidden('You can only send notices to someone you share a job or a conversation with');
         const master = sql(ctx.db, 'SELECT name FROM masters WHERE id = ?').get(me.id) as { name: string | null };
         ctx.outbox.send('email', user.email, `New message from ${master.name ?? 'an employer'}`, 'You have a new chat message on Zentaro. Open the app to read it.');
         return { success: true };

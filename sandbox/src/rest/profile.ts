@@ -13,7 +13,7 @@ import { sha256, sixDigits, sameHash } from '../passwords.ts';
 const account = (request: FastifyRequest) => request.account as SignedIn;
 
 const PHONE = { anyOf: [{ type: 'string', maxLength: 30, pattern: '^[0-9+()\\- ]*$' }, { type: 'null' }] } as const;
-const BIRTH = { anyOf: [{ type: 'string', format: 'date-time', maxLength: 40 }, { type: 'string', maxLength: 0 }, { type: 'null' }] } as const;
+const BIRTH = { anyOf: [{ type: 'string', format: 'moment', maxLength: 40 }, { type: 'string', maxLength: 0 }, { type: 'null' }] } as const;
 
 const userInfoBody = {
   type: 'object',

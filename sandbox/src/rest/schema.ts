@@ -8,8 +8,9 @@ export const idParam = {
   required: ['id'],
   properties: { id: { type: 'integer', minimum: 1, maximum: 2147483647 } },
 } as const;
-export const dateTime = { type: 'string', format: 'date-time', maxLength: 40 } as const;
-export const optionalDateTime = { anyOf: [{ type: 'string', format: 'date-time', maxLength: 40 }, { type: 'null' }] } as const;
+/** A moment as RFC 3339 writes it, one that Date can hold (readableTime in app.ts). */
+export const dateTime = { type: 'string', format: 'moment', maxLength: 40 } as const;
+export const optionalDateTime = { anyOf: [{ type: 'string', format: 'moment', maxLength: 40 }, { type: 'null' }] } as const;
 export const level = { type: 'integer', minimum: 0, maximum: 2 } as const;
 /** Amounts arrive as typed digits or as numbers the server gave; an emptied field arrives as "". */
 export const amount = { anyOf: [{ type: 'number', minimum: 0, maximum: 1e7 }, { type: 'string', pattern: '^[0-9]{0,7}(\\.[0-9]{1,2})?$' }, { type: 'null' }] } as const;
