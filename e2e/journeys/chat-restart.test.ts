@@ -104,7 +104,7 @@ describe('the local server restarted while a conversation is open', () => {
     await server.close();
     server = await start(options);
 
-    const phone = await storeClient(undefined, settings);
+    const phone = await storeClient(employer, settings, server.restUrl);
     try {
       const text = `Still on for Saturday after the restart? ${Date.now().toString(36)}`;
       await sendFromAnotherPhone(phone, employer, seeker, text);

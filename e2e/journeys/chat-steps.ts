@@ -55,11 +55,11 @@ export async function accountOf(type: UserType, email: string, password = DEMO_P
 }
 
 /** The chat sign-in token the local server offers the account, or undefined when it offers none. */
-export async function chatTokenOf(account: Account): Promise<string | undefined> {
-  const { restUrl } = await stack();
-  const response = await fetch(`${restUrl}${account.type}/v5/chat_token`, { headers: account.headers }).catch(
-    () => undefined,
-  );
+export async function chatTokenOf(account: Account, restUrl?: string): Promise<string | undefined> {
+  restUrl ??= (await stack()).restUrl;
+  const ask = () => fetch(`${restUrl}${account.type}/v5/chat_token`, { headers: account.headers });
+  // Once more on a network failure: a kept-alive socket may still point at a server that restarted.
+  const response = await ask().catch(() => ask().catch(() => undefined));
   if (!response?.ok) return undefined;
   const body = (await response.json().catch(() => ({}))) as { token?: unknown };
   return typeof body.token === 'string' && body.token ? body.token : undefined;
@@ -73,7 +73,11 @@ export interface StoreClient {
 let apps = 0;
 
 /** Another phone on the chat store: as the account when a token is offered, anonymously otherwise. */
-export async function storeClient(as?: Account, settings?: Record<string, string>): Promise<StoreClient> {
+export async function storeClient(
+  as?: Account,
+  settings?: Record<string, string>,
+  restUrl?: string,
+): Promise<StoreClient> {
   const clientSettings = settings ?? (await stack()).clientSettings ?? {};
   const databaseURL = clientSettings.ZENTARO_FIREBASE_DATABASE_URL;
   const [host, port] = (clientSettings.ZENTARO_DATABASE_EMULATOR ?? '').split(':');
@@ -86,7 +90,7 @@ export async function storeClient(as?: Account, settings?: Record<string, string
   connectAuthEmulator(auth, clientSettings.ZENTARO_AUTH_EMULATOR, { disableWarnings: true });
   const db = getDatabase(app);
   connectDatabaseEmulator(db, host, Number(port));
-  const token = as ? await chatTokenOf(as) : undefined;
+  const token = as ? await chatTokenOf(as, restUrl) : undefined;
   if (token) await signInWithCustomToken(auth, token);
   else await signInAnonymously(auth);
   return {

@@ -43,6 +43,8 @@ describe('a conversation between an employer and a job seeker', () => {
   let er: Account;
   let ee: Account;
   let store: StoreClient;
+  // The store lets each party read only his own entries.
+  let seekerStore: StoreClient;
   let employerBadge = 0;
   const question = `Are you free on Sunday? (${run})`;
   const answer = `Yes, Sunday works for me. (${run})`;
@@ -54,7 +56,7 @@ describe('a conversation between an employer and a job seeker', () => {
       accountOf('master', DEMO_EMPLOYER),
       accountOf('user', DEMO_SEEKER),
     ]);
-    store = await storeClient(er);
+    [store, seekerStore] = await Promise.all([storeClient(er), storeClient(ee)]);
     await Promise.all([
       signIn(employer, 'master', DEMO_EMPLOYER, DEMO_PASSWORD),
       signIn(seeker, 'user', DEMO_SEEKER, DEMO_PASSWORD),
@@ -62,6 +64,7 @@ describe('a conversation between an employer and a job seeker', () => {
   });
   after(async () => {
     await store?.close();
+    await seekerStore?.close();
   });
 
   it('the job seeker reads what was waiting, and leaving clears his badge', async () => {
@@ -116,7 +119,7 @@ describe('a conversation between an employer and a job seeker', () => {
     assert.equal(own.opponent_id, ee.id);
     assert.equal(own.last_read_timestamp, own.last_message_timestamp, 'one write, one time');
 
-    const theirs = (await readStore(store, `users/${chatIdOf(ee)}/${chatIdOf(er)}`)) as Entry;
+    const theirs = (await readStore(seekerStore, `users/${chatIdOf(ee)}/${chatIdOf(er)}`)) as Entry;
     assert.equal(theirs.last_message, question);
     assert.equal(theirs.opponent_id, er.id);
     assert.equal(theirs.opponent_name, er.name);
@@ -160,7 +163,7 @@ describe('a conversation between an employer and a job seeker', () => {
     assert.equal(await badgeBecomes(employer, employerBadge + 1), employerBadge + 1);
     await chatRow(employer, ee.name).locator('.chat-new').waitFor();
     await stillShot(employer, 'chat-badge-employer-en');
-    const own = (await readStore(store, `users/${chatIdOf(ee)}/${chatIdOf(er)}`)) as Entry;
+    const own = (await readStore(seekerStore, `users/${chatIdOf(ee)}/${chatIdOf(er)}`)) as Entry;
     assert.equal(own.last_message, answer);
     assert.ok(
       (own.last_read_timestamp as number) >= (own.last_message_timestamp as number),
@@ -179,7 +182,7 @@ describe('the first message of a new conversation', () => {
       accountOf('master', 'kitchen@example.com'),
       accountOf('user', email, 'first-message-2026'),
     ]);
-    const store = await storeClient(kitchen);
+    const [store, theirStore] = await Promise.all([storeClient(kitchen), storeClient(newcomer)]);
     try {
       // What opening the conversation from an applicant and leaving it leaves behind, plus the applicant's name.
       await update(ref(store.db, `users/${chatIdOf(kitchen)}/${chatIdOf(newcomer)}`), {
@@ -201,7 +204,10 @@ describe('the first message of a new conversation', () => {
       const deadline = Date.now() + 5_000;
       let theirs: Entry | null = null;
       while (!theirs?.last_message && Date.now() < deadline) {
-        theirs = (await readStore(store, `users/${chatIdOf(newcomer)}/${chatIdOf(kitchen)}`)) as Entry | null;
+        theirs = (await readStore(
+          theirStore,
+          `users/${chatIdOf(newcomer)}/${chatIdOf(kitchen)}`,
+        )) as Entry | null;
       }
       assert.deepEqual(Object.keys(theirs ?? {}).sort(), [
         'last_message',
@@ -216,7 +222,7 @@ describe('the first message of a new conversation', () => {
       assert.equal(theirs?.last_message, text);
       await page.context().close();
     } finally {
-      await store.close();
+      await Promise.all([store.close(), theirStore.close()]);
     }
   });
 });
