@@ -38,7 +38,7 @@ async function fillNew(m: PostTempJobCtrl, shift: { date: string; start: string;
 const local = (y: number, mo: number, d: number, h: number, mi: number) => new Date(y, mo - 1, d, h, mi).toISOString();
 
 describe('the temporary job sent', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] }));
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] }));
   afterEach(() => vi.useRealTimers());
 
   it.each([
@@ -150,7 +150,7 @@ describe('the temporary job sent', () => {
 });
 
 describe('editing and copying', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] }));
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] }));
   afterEach(() => vi.useRealTimers());
 
   const saved: TemporaryJob = {
