@@ -69,6 +69,10 @@ export class EmployerJobDetailsTemporaryCtrl extends EmployerJobDetails<Temporar
     else this.selectedReviews.splice(at, 1);
   }
 
+  setComment(text: string): void {
+    this.review.description = text;
+  }
+
   reviewBody(): ReviewSent {
     const body: ReviewSent = {
       rating: this.rating === 'good' ? 5 : 0,

@@ -8,6 +8,9 @@ export class PostJobCtrl {
     this.ctx = Object.freeze({ ...ctx });
   }
 
+  /** Nothing to prepare: the chooser holds no state. */
+  enter(): void {}
+
   open(kind: 'temp' | 'perm'): void {
     this.ctx.nav.go(kind === 'temp' ? 'menu.post-temp-job' : 'menu.post-perm-job');
   }

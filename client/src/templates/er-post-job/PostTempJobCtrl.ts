@@ -183,15 +183,15 @@ export class PostTempJobCtrl {
   }
 
   /** Stored as 1 for yes and 2 for no. */
-  setTrainingDay(value: 1 | 2): void {
+  setTrainingDay(value: number): void {
     this.perks().training_day = value;
   }
 
-  setLanguage(field: LanguageField, level: 0 | 1 | 2): void {
+  setLanguage(field: LanguageField, level: number): void {
     this.form.languages = { ...this.form.languages, [field]: level };
   }
 
-  setGender(value: 0 | 1 | 2): void {
+  setGender(value: number): void {
     this.form.physical = { ...this.form.physical, gender: value };
   }
 
