@@ -11,6 +11,7 @@ import { registerEmployerJobRoutes, registerSeekerJobRoutes } from './jobs.ts';
 import { registerProfileRoutes } from './profile.ts';
 import { registerNoticeRoutes, registerPasswordRoutes } from './misc.ts';
 import { buildAssets } from './assets.ts';
+import { registerPlacesRoute } from './places.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -110,6 +111,8 @@ export async function buildRestApp(ctx: Context, quiet: boolean): Promise<Fastif
     ctx.outbox.clear();
     return { success: true };
   });
+
+  registerPlacesRoute(app);
 
   registerAuthRoutes(app, ctx, '/auth', 'user');
   registerAuthRoutes(app, ctx, '/master_auth', 'master');
