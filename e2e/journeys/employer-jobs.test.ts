@@ -24,12 +24,26 @@ async function signedIn(who: ServerSignIn, language: 'en' | 'ch' = 'en'): Promis
   return page;
 }
 
-/** Pulls the list or the details down: the refresher's own event, as the gesture ends it. */
+/** Pulls the front-most screen down with a finger, as far as the refresher needs, and lets go. */
 async function pullToRefresh(page: Page): Promise<void> {
-  await page.evaluate(`(() => {
-    const refresher = [...document.querySelectorAll('ion-refresher')].find((r) => !r.closest('.ion-page-hidden'));
-    refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} }, bubbles: true }));
-  })()`);
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', 220);
+  for (let y = 230; y <= 620; y += 30) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 620);
+  await cdp.detach();
+  await page.waitForTimeout(300);
+}
+
+/** Lets the screen's entering animation end before a picture is taken. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(`document.querySelectorAll('.ion-page.ion-page-invisible, .ion-page[style*="transform"]').length === 0`).catch(() => undefined);
+  await page.waitForTimeout(400);
 }
 
 async function choose(page: Page, select: string, option: string): Promise<void> {
@@ -83,7 +97,7 @@ async function fillTemporaryForm(page: Page, shift: Shift): Promise<void> {
 }
 
 async function openPostForm(page: Page, kind: 'temp' | 'perm'): Promise<void> {
-  await page.locator('ion-tab-button[tab="er-tabs-post-job"]').click();
+  await page.locator('ion-tab-bar:visible ion-tab-button', { hasText: 'Post Job' }).first().click();
   await page.waitForURL(/\/menu\/er-tabs\/post-job$/);
   await page.locator(`button.kind[data-kind="${kind}"]`).click();
   await page.waitForURL(kind === 'temp' ? /\/menu\/post-temp-job$/ : /\/menu\/post-perm-job$/);
@@ -110,10 +124,12 @@ describe('the demo employer posts a temporary job', () => {
 
   it('an overnight shift of two days sends duration 480, rate 960 and next-day end times; the list shows it after a pull, PENDING then OPEN', async () => {
     await openPostForm(page, 'temp');
+    await settle(page);
     await screenshot(page, 'er-post-temp-new-en');
     // Submitting empty marks every required field.
     await page.locator('ion-footer ion-button.submit').click();
     await page.getByText('Position Required').waitFor();
+    await settle(page);
     await screenshot(page, 'er-post-temp-errors-en');
     assert.deepEqual(await seriousViolations(page), [], 'temporary form');
 
@@ -143,6 +159,7 @@ describe('the demo employer posts a temporary job', () => {
     await pullToRefresh(page);
     await card(page, name).waitFor();
     assert.equal(await badgeOf(page, name), 'PENDING');
+    await settle(page);
     await screenshot(page, 'er-my-jobs-temp-en');
 
     const mine = await api<{ jobs: Job[] }>(demo, 'GET', 'jobs?page=1');
@@ -173,6 +190,7 @@ describe('the demo employer posts a temporary job', () => {
     const dimmed = page.locator('.ion-page:not(.ion-page-hidden) .applicant-card.dimmed');
     await dimmed.first().waitFor();
     assert.equal((await dimmed.first().locator('[data-line="timer"]').textContent())?.trim(), 'EXPIRED');
+    await settle(page);
     await screenshot(page, 'er-temp-details-en');
     assert.deepEqual(await seriousViolations(page), [], 'details');
     await dimmed.first().locator('.applicant-open').click();
@@ -184,9 +202,11 @@ describe('the demo employer posts a temporary job', () => {
     const dimmedCh = ch.locator('.ion-page:not(.ion-page-hidden) .applicant-card.dimmed');
     await dimmedCh.first().waitFor();
     assert.equal((await dimmedCh.first().locator('[data-line="timer"]').textContent())?.trim(), '已過期');
+    await settle(ch);
     await screenshot(ch, 'er-temp-details-ch');
     await dimmedCh.first().locator('.applicant-open').click();
     await ch.locator('ion-alert').waitFor();
+    await settle(ch);
     await screenshot(ch, 'er-temp-details-expired-ch');
     await ch.context().close();
   });
@@ -197,6 +217,7 @@ describe('an employer without a phone posts a job', () => {
     const fresh = await newAccount('master', 'nophone');
     const page = await signedIn(fresh);
     await page.locator('.screen-state-empty').waitFor();
+    await settle(page);
     await screenshot(page, 'er-my-jobs-empty-en');
     await openPostForm(page, 'temp');
     const day = await pickerDate(page, 3);
@@ -206,11 +227,17 @@ describe('an employer without a phone posts a job', () => {
     const job = ((await sent).body as { job: Record<string, unknown> }).job;
     assert.equal(job.duration, 450);
     assert.equal(job.rate, 1239);
+    // Two pop-ups, one right after the other; each is closed in turn.
     await alertWithTitle(page, 'Job Submitted');
-    await closeAlert(page);
     await alertWithTitle(page, 'Company Information Missing');
-    await closeAlert(page);
     await page.waitForURL(/\/menu\/er-tabs\/profile$/);
+    await settle(page);
+    await screenshot(page, 'er-post-no-phone-en');
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    for (let open = 2; open > 0; open--) {
+      await page.locator('ion-alert').last().locator('button.alert-button').last().click();
+      await page.waitForFunction(`document.querySelectorAll('ion-alert').length < ${open}`);
+    }
     await page.context().close();
   });
 });
@@ -246,10 +273,12 @@ describe('an employer works through the applicants of his job', () => {
     await page.waitForURL(new RegExp(`/menu/er-temp-details/${jobId}$`));
     await shownCard(seekers[0].name).waitFor();
     await shownCard(seekers[1].name).waitFor();
+    await settle(page);
     await screenshot(page, 'er-temp-details-pending-en');
 
     await shownCard(seekers[0].name).locator('.applicant-open').click();
     await sheet().locator('.hire').waitFor();
+    await settle(page);
     await screenshot(page, 'er-applicant-sheet-en');
     assert.deepEqual(await seriousViolations(page), [], 'applicant sheet');
     await sheet().locator('.hire').click();
@@ -267,7 +296,7 @@ describe('an employer works through the applicants of his job', () => {
     await sheet().locator('.sheet-close').click();
     await page.locator('.ion-page:not(.ion-page-hidden) .screen-state-empty').waitFor();
 
-    await page.locator('.ion-page:not(.ion-page-hidden) ion-segment-button[value="SUCCESS"]').click();
+    await page.locator('.ion-page:not(.ion-page-hidden) ion-segment-button', { hasText: 'Hired' }).click();
     await shownCard(seekers[0].name).waitFor();
   });
 
@@ -277,6 +306,7 @@ describe('an employer works through the applicants of his job', () => {
     await review.locator('.face.bad').click();
     await review.locator('.chip', { hasText: 'Late' }).click();
     await review.locator('.chip', { hasText: 'No Show' }).click();
+    await settle(page);
     await screenshot(page, 'er-review-sheet-en');
     assert.deepEqual(await seriousViolations(page), [], 'review sheet');
     const sent = nextRequestBody(page, 'PUT', /\/master\/v5\/master_reviews\/\d+$/);
@@ -302,6 +332,7 @@ describe('an employer works through the applicants of his job', () => {
       `document.querySelector('#job-address input')?.value === ${JSON.stringify(loaded.address_one)}`,
     );
     assert.equal(await page.locator('#job-name input').inputValue(), jobName);
+    await settle(page);
     await screenshot(page, 'er-post-temp-edit-en');
     const put = nextRequestBody(page, 'PUT', new RegExp(`/master/v5/jobs/${jobId}$`));
     await page.locator('ion-footer ion-button.submit').click();
