@@ -26,6 +26,7 @@ async function signedIn(who: ServerSignIn, language: 'en' | 'ch' = 'en'): Promis
 
 /** Pulls the front-most screen down with a finger, as far as the refresher needs, and lets go. */
 async function pullToRefresh(page: Page): Promise<void> {
+  await settle(page);
   const cdp = await page.context().newCDPSession(page);
   const x = 195;
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
@@ -38,6 +39,16 @@ async function pullToRefresh(page: Page): Promise<void> {
   await touch('touchEnd', 620);
   await cdp.detach();
   await page.waitForTimeout(300);
+}
+
+/** Pulls to refresh until the screen shows what `shown` (a page expression) expects, a few times at most. */
+async function pullUntil(page: Page, shown: string): Promise<void> {
+  for (let attempt = 0; attempt < 4; attempt++) {
+    await pullToRefresh(page);
+    const ok = await page.waitForFunction(shown, null, { timeout: 3_000 }).then(() => true, () => false);
+    if (ok) return;
+  }
+  throw new Error(`after four pulls the screen still does not show: ${shown}`);
 }
 
 /** Lets the screen's entering animation end before a picture is taken. */
@@ -156,8 +167,7 @@ describe('the demo employer posts a temporary job', () => {
     assert.match(await alertWithTitle(page, 'Job Submitted'), /once it is approved/);
     await closeAlert(page);
     await page.waitForURL(FIRST);
-    await pullToRefresh(page);
-    await card(page, name).waitFor();
+    await pullUntil(page, `[...document.querySelectorAll('.ion-page:not(.ion-page-hidden) .zj-card')].some((c) => c.textContent.includes(${JSON.stringify(name)}))`);
     assert.equal(await badgeOf(page, name), 'PENDING');
     await settle(page);
     await screenshot(page, 'er-my-jobs-temp-en');
@@ -166,8 +176,8 @@ describe('the demo employer posts a temporary job', () => {
     const posted = mine.jobs.find((j) => j.name === name);
     assert.ok(posted, 'the server holds the job');
     await untilOpen(demo, posted.id);
-    await pullToRefresh(page);
-    await page.waitForFunction(
+    await pullUntil(
+      page,
       `[...document.querySelectorAll('.ion-page:not(.ion-page-hidden) .zj-card')].some((c) => c.textContent.includes(${JSON.stringify(name)}) && c.querySelector('[data-line="badge"]').textContent.trim() === 'OPEN')`,
     );
     assert.deepEqual(pageErrors(page), []);
@@ -377,10 +387,12 @@ describe('an employer works through the applicants of his job', () => {
     await closeAlert(page);
     await page.locator('.ion-page:not(.ion-page-hidden) ion-header ion-buttons[slot="start"] ion-button').first().click();
     await page.waitForURL(FIRST);
-    await pullToRefresh(page);
-    await page.waitForFunction(
+    await pullUntil(
+      page,
       `[...document.querySelectorAll('.ion-page:not(.ion-page-hidden) .zj-card')].some((c) => c.textContent.includes(${JSON.stringify(jobName)}) && /CANCEL/i.test(c.querySelector('[data-line="badge"]').textContent))`,
     );
+    await settle(page);
+    await screenshot(page, 'er-my-jobs-canceled-en');
     assert.deepEqual(pageErrors(page), []);
   });
 });
