@@ -93,23 +93,22 @@ async function signInHeaders(restUrl: string): Promise<Record<string, string>> {
 }
 
 /** From the tap on the job's card to the first drawn frame that shows applicant cards, in the page's own clock. */
+/** From the tap on the job's card to the paint of the first applicant's card, as the browser's element timing reports it. */
 async function tapToPaint(page: Page): Promise<number> {
-  return page.evaluate(
-    (name) =>
-      new Promise<number>((resolve, reject) => {
-        const card = [...document.querySelectorAll<HTMLElement>('.zj-card')].find((c) => c.textContent?.includes(name));
-        if (!card) return reject(new Error('the crowded job is not in the list'));
-        const t0 = performance.now();
-        card.click();
-        const check = () => {
-          const shown = [...document.querySelectorAll<HTMLElement>('.applicant-card')].some((c) => c.getBoundingClientRect().height > 0);
-          if (shown) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-    JOB_NAME,
-  );
+  // Plain JavaScript: no compiler helper may leak into the page.
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const card = [...document.querySelectorAll('.zj-card')].find((c) => c.textContent.includes(${JSON.stringify(JOB_NAME)}));
+    if (!card) return reject(new Error('the crowded job is not in the list'));
+    const t0 = performance.now();
+    const observer = new PerformanceObserver((list) => {
+      const painted = list.getEntries().find((e) => e.identifier === 'applicant-card' && e.renderTime > t0);
+      if (!painted) return;
+      observer.disconnect();
+      resolve(painted.renderTime - t0);
+    });
+    observer.observe({ type: 'element', buffered: false });
+    card.click();
+  })`) as Promise<number>;
 }
 
 async function scriptSeconds(cdp: CDPSession): Promise<number> {
