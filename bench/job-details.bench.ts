@@ -181,20 +181,32 @@ export default async function jobDetailsBench(): Promise<Figure[]> {
     await page.waitForTimeout(5000);
     const restShare = ((await scriptSeconds(cdp)) - restStart) / ((Date.now() - restWall) / 1000);
 
-    // The tick while the applicants scroll down and back up.
-    const box = await page.locator('.applicant-list:visible').boundingBox();
+    // The tick while the applicants scroll down and back up, a finger's pace of 40 px a frame for 6 s.
     const scrollStart = await scriptSeconds(cdp);
     const scrollWall = Date.now();
-    for (const direction of [-1, 1, -1, 1]) {
-      await cdp.send('Input.synthesizeScrollGesture', {
-        x: Math.round((box?.x ?? 0) + (box?.width ?? 390) / 2),
-        y: 500,
-        yDistance: direction * 6000,
-        speed: 2400,
-        gestureSourceType: 'touch',
-      });
-    }
+    const scrolled = Number(
+      await page.evaluate(`(async () => {
+        const content = [...document.querySelectorAll('ion-content.er-job-details')].find((c) => c.offsetParent !== null);
+        const el = await content.getScrollElement();
+        let furthest = 0;
+        const end = performance.now() + 6000;
+        let step = 40;
+        await new Promise((done) => {
+          const frame = () => {
+            if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) step = -40;
+            else if (el.scrollTop <= 0) step = 40;
+            el.scrollTop += step;
+            furthest = Math.max(furthest, el.scrollTop);
+            if (performance.now() < end) requestAnimationFrame(frame);
+            else done();
+          };
+          requestAnimationFrame(frame);
+        });
+        return furthest;
+      })()`),
+    );
     const scrollShare = ((await scriptSeconds(cdp)) - scrollStart) / ((Date.now() - scrollWall) / 1000);
+    if (!(scrolled > 1000)) throw new Error(`the applicants did not scroll (${scrolled} px)`);
     const timersLeft = await page.locator('.applicant-card [data-line="timer"]').first().textContent();
     if (!/^\d+:\d\d:\d\d$/.test(timersLeft?.trim() ?? '')) throw new Error(`the countdowns do not run: ${timersLeft}`);
 
