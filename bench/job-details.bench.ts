@@ -173,6 +173,7 @@ export default async function jobDetailsBench(): Promise<Figure[]> {
       await page.waitForTimeout(800);
     }
     const pendingCards = await page.locator('.applicant-card[data-status="PENDING"]').count();
+    if (pendingCards !== PENDING) throw new Error(`${pendingCards} pending cards drawn, not ${PENDING}`);
 
     // The tick alone, the screen at rest.
     await page.waitForTimeout(1000);
