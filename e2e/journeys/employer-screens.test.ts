@@ -54,7 +54,7 @@ describe("the employer's screens besides their data, in both languages", () => {
       await screenshot(page, `er-my-jobs-perm-${language}`);
 
       await openAddress(page, `/menu/er-perm-details/${permId}`);
-      await page.locator('ion-segment.status-filter:visible').waitFor();
+      await page.locator('ion-segment.status-filter:visible').last().waitFor();
       await settle(page);
       await screenshot(page, `er-perm-details-${language}`);
       await settle(page);
@@ -67,7 +67,7 @@ describe("the employer's screens besides their data, in both languages", () => {
       await page.locator('ion-modal.job-info-sheet.show-modal').waitFor({ state: 'detached' });
 
       await openAddress(page, `/menu/er-temp-details/${tempJob.id}`);
-      await page.locator('ion-segment.status-filter:visible').waitFor();
+      await page.locator('ion-segment.status-filter:visible').last().waitFor();
       await settle(page);
       await page.locator('ion-button.job-info:visible').last().click();
       await page.waitForTimeout(1300);
@@ -107,10 +107,10 @@ describe("the employer's screens besides their data, in both languages", () => {
       await settle(page);
       await screenshot(page, `er-temp-details-loading-${language}`);
       release();
-      await page.locator('ion-segment.status-filter:visible').waitFor();
+      await page.locator('ion-segment.status-filter:visible').last().waitFor();
       await page.unroute(details);
 
-      await page.locator('ion-segment.status-filter:visible ion-segment-button').nth(1).click();
+      await page.locator('ion-segment.status-filter:visible').last().locator('ion-segment-button').nth(1).click();
       const empty = page.locator('.screen-state-empty:visible');
       if (await empty.isVisible().catch(() => false)) await screenshot(page, `er-temp-details-empty-${language}`);
 
@@ -125,7 +125,7 @@ describe("the employer's screens besides their data, in both languages", () => {
       assert.deepEqual(await seriousViolations(page), [], 'failed state');
       await page.unroute(details);
       await failed.locator('ion-button.screen-state-retry').click();
-      await page.locator('ion-segment.status-filter:visible').waitFor();
+      await page.locator('ion-segment.status-filter:visible').last().waitFor();
 
       // The list's first page failing on a pull offers a retry too.
       const list = /\/master\/v5\/jobs\?page=1$/;
