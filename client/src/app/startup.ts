@@ -8,6 +8,7 @@ import type { KeyValueStorage } from '../ports/storage';
 import type { Popup } from '../services/popup';
 import type { Profile } from '../services/profile';
 import type { Logger } from '../services/rest';
+import type { Chat } from '../services/chat';
 import type { Session } from '../services/session';
 import { util } from '../services/util';
 import { compareVersions } from './version';
@@ -21,6 +22,7 @@ export interface StartupDeps {
   nav: Navigator;
   popup: Popup;
   chatStore: ChatStore;
+  chat: Chat;
   platform: Platform;
   nativeShell: NativeShell;
   push: Push;
@@ -32,6 +34,15 @@ export interface StartupDeps {
 export async function restoreLanguage(d: Pick<StartupDeps, 'storage' | 'session'>): Promise<void> {
   const saved = await d.storage.get('language').catch(() => null);
   await d.session.setLanguage(util.isUndefinedOrNull(saved) ? 'en' : saved);
+}
+
+/**
+ * Step 4: the realtime database, signed in as the marketplace account when the server offers a chat
+ * sign-in token and anonymously otherwise, and again after every sign-in and sign-out. Never fails.
+ */
+export function connectChat(d: Pick<StartupDeps, 'chat'>): Promise<void> {
+  d.chat.followAccount();
+  return d.chat.follow();
 }
 
 /**
@@ -72,10 +83,7 @@ export async function startSession(d: StartupDeps) {
     if (typeof result.version === 'string' && compareVersions(result.version, d.config.version) > 0) d.popup.update();
   });
 
-  const realtime = d.chatStore.connect().then(
-    () => log.log('realtime database signed in'),
-    (error: unknown) => log.log('realtime database sign-in failed', String(error)),
-  );
+  const realtime = connectChat(d);
 
   const native = d.platform.ready().then(async () => {
     const tasks: Array<Promise<unknown>> = [];

@@ -1,5 +1,6 @@
 import type { CredentialStore, Credentials } from '../ports/credentials';
 import type { HttpClient, HttpRequest, HttpResponse } from '../ports/http';
+import type { Events } from './events';
 import type { Logger } from './rest';
 
 export interface SignInForm {
@@ -48,8 +49,10 @@ export class TokenAuth implements HttpClient {
   private logger: Logger;
   private credentials: Credentials | null = null;
   private loading: Promise<void> | undefined;
+  private events: Events | undefined;
 
-  constructor(deps: { http: HttpClient; store: CredentialStore; apiUrl: string; logger?: Logger }) {
+  constructor(deps: { http: HttpClient; store: CredentialStore; apiUrl: string; logger?: Logger; events?: Events }) {
+    this.events = deps.events;
     this.http = deps.http;
     this.store = deps.store;
     this.apiUrl = deps.apiUrl;
@@ -75,6 +78,7 @@ export class TokenAuth implements HttpClient {
     });
     if (response.status >= 200 && response.status < 300 && (await this.absorb(response, true, userType))) {
       this.logger.log('success');
+      this.events?.emit('signedIn');
       return response.data;
     }
     this.logger.log('error', response.status);
@@ -97,6 +101,7 @@ export class TokenAuth implements HttpClient {
     });
     if (response.status >= 200 && response.status < 300 && (await this.absorb(response, true, userType))) {
       this.logger.log('success');
+      this.events?.emit('signedIn');
       return response.data;
     }
     this.logger.log('error', response.status);
@@ -119,9 +124,16 @@ export class TokenAuth implements HttpClient {
     }
     this.credentials = null;
     await this.store.clear();
+    this.events?.emit('signedOut');
   }
 
   isSignedIn(): boolean {
+    return this.credentials !== null;
+  }
+
+  /** As `isSignedIn`, once the stored credentials have been read. */
+  async hasSession(): Promise<boolean> {
+    await this.ready();
     return this.credentials !== null;
   }
 
