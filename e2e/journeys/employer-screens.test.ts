@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import { openAddress, pageErrors, screenshot } from '../harness/index.ts';
 import { DEMO_EMPLOYER, DEMO_PASSWORD, seriousViolations } from './account-steps.ts';
+import { smallTapTargets } from './tap-targets.ts';
 import { api, FIRST, pullUntil, serverSignIn, settle, signedIn, type Job, type ServerSignIn } from './employer-steps.ts';
 
 describe("the employer's screens besides their data, in both languages", () => {
@@ -35,12 +36,14 @@ describe("the employer's screens besides their data, in both languages", () => {
       await settle(page);
       await screenshot(page, `er-post-job-chooser-${language}`);
       assert.deepEqual(await seriousViolations(page), [], 'chooser');
+      assert.deepEqual(await smallTapTargets(page), [], 'chooser');
       await page.locator('button.kind[data-kind="perm"]').click();
       await page.locator('#post-perm-job').waitFor();
       await page.locator('ion-footer ion-button.submit').click();
       await settle(page);
       await screenshot(page, `er-post-perm-errors-${language}`);
       assert.deepEqual(await seriousViolations(page), [], 'permanent form');
+      assert.deepEqual(await smallTapTargets(page), [], 'permanent form');
       await page.locator('ion-button.back-control:visible').click();
       await page.waitForURL(/\/menu\/er-tabs\/post-job$/);
       await page.locator('button.kind[data-kind="temp"]').click();
@@ -57,6 +60,7 @@ describe("the employer's screens besides their data, in both languages", () => {
       await page.locator('ion-segment.status-filter:visible').last().waitFor();
       await settle(page);
       await screenshot(page, `er-perm-details-${language}`);
+      assert.deepEqual(await smallTapTargets(page), [], 'permanent details');
       await settle(page);
       await page.locator('ion-button.job-info:visible').last().click();
       await page.locator('ion-modal.job-info-sheet.show-modal .form-map, ion-modal.job-info-sheet.show-modal [id]').first().waitFor();
@@ -73,6 +77,7 @@ describe("the employer's screens besides their data, in both languages", () => {
       await page.waitForTimeout(1300);
       await screenshot(page, `er-temp-info-sheet-${language}`);
       assert.deepEqual(await seriousViolations(page), [], 'temporary info sheet');
+      assert.deepEqual(await smallTapTargets(page), [], 'temporary info sheet');
       await page.locator('ion-modal.job-info-sheet.show-modal .sheet-close').click();
       await page.locator('ion-modal.job-info-sheet.show-modal').waitFor({ state: 'detached' });
 
@@ -86,6 +91,7 @@ describe("the employer's screens besides their data, in both languages", () => {
         await page.locator('ion-modal.review-sheet.show-modal .chip').first().click();
         await page.waitForTimeout(500);
         await screenshot(page, `er-review-sheet-${language}`);
+        assert.deepEqual(await smallTapTargets(page), [], 'review sheet');
         await page.locator('ion-modal.review-sheet.show-modal .sheet-close').click();
         await page.locator('ion-modal.review-sheet.show-modal').waitFor({ state: 'detached' });
       }
