@@ -55,6 +55,7 @@ describe("the employer's screens besides their data, in both languages", () => {
       await page.locator('.zj-card:visible').first().waitFor();
       await settle(page);
       await screenshot(page, `er-my-jobs-perm-${language}`);
+      assert.deepEqual(await seriousViolations(page), [], 'permanent list');
 
       await openAddress(page, `/menu/er-perm-details/${permId}`);
       await page.locator('ion-segment.status-filter:visible').last().waitFor();
