@@ -12,6 +12,7 @@ import { registerProfileRoutes } from './profile.ts';
 import { registerNoticeRoutes, registerPasswordRoutes } from './misc.ts';
 import { buildAssets } from './assets.ts';
 import { registerChatTokenRoute } from './chat.ts';
+import { registerPlacesRoute } from './places.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -151,6 +152,8 @@ export async function buildRestApp(ctx: Context, quiet: boolean): Promise<Fastif
     ctx.outbox.clear();
     return { success: true };
   });
+
+  registerPlacesRoute(app);
 
   registerAuthRoutes(app, ctx, '/auth', 'user');
   registerAuthRoutes(app, ctx, '/master_auth', 'master');

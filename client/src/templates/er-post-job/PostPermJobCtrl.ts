@@ -1,0 +1,179 @@
+import type { ScreenContext } from '../../app/context';
+import type { MapPlace } from '../../ports/maps';
+import { DISTRICTS, JOB_CATEGORIES, SALARY_UNITS } from '../../services/mappings';
+import type { Answer, PermanentJob } from '../../services/records';
+import { backTarget } from '../../services/screens';
+import { util } from '../../services/util';
+import type { FieldCheck } from '../../services/validation';
+import {
+  ADDRESS_DELAY_MS,
+  AddressField,
+  FORM_MAP_ID,
+  MAP_CENTRE,
+  MAP_DELAY_MS,
+  MAP_ZOOM,
+  copyRecord,
+  errorText,
+  fieldText,
+  formMode,
+  requiredCheck,
+  sendFailed,
+  type FormMode,
+} from './job-form';
+
+export type PermField = 'position' | 'category' | 'salary' | 'salary_unit' | 'district' | 'description';
+
+export const PERM_REQUIRED: ReadonlyArray<[PermField, string]> = [
+  ['position', 'POSITION_REQUIRED'],
+  ['category', 'CATEGORY_REQUIRED'],
+  ['salary', 'SALARY_REQUIRED'],
+  ['salary_unit', 'SALARY_UNIT_REQUIRED'],
+  ['district', 'DISTRICT_REQUIRED'],
+  ['description', 'JOB_DESCRIPTION_REQUIRED'],
+];
+
+export const SALARY_UNIT_CHOICES: ReadonlyArray<{ key: string; value: string }> = [
+  { key: 'PER_MONTH', value: SALARY_UNITS[0] },
+  { key: 'PER_WEEK', value: SALARY_UNITS[1] },
+  { key: 'PER_DAY', value: SALARY_UNITS[2] },
+  { key: 'PER_HOUR', value: SALARY_UNITS[3] },
+];
+
+type Ctx = Pick<ScreenContext, 'session' | 'permJobs' | 'nav' | 'popup' | 'scheduler' | 'maps' | 'places'>;
+
+/** The permanent job form, in new, edit or copy mode. */
+export class PostPermJobCtrl {
+  mode: FormMode = 'new';
+  form: PermanentJob = {};
+  submitted = false;
+  descriptionLeftEmpty = false;
+  categories: readonly string[] = [];
+  districts: readonly string[] = [];
+  address: AddressField;
+  jobMarkers: MapPlace[] = [];
+  readonly mapId = FORM_MAP_ID;
+
+  private readonly ctx: Readonly<Ctx>;
+
+  constructor(ctx: Ctx) {
+    this.ctx = Object.freeze({ ...ctx });
+    this.address = new AddressField(ctx.places);
+  }
+
+  get valid(): boolean {
+    return PERM_REQUIRED.every(([field]) => fieldText(this.form[field]).trim() !== '');
+  }
+
+  enter(): void {
+    const { session, scheduler } = this.ctx;
+    this.mode = formMode(session.getJobState());
+    this.submitted = false;
+    this.descriptionLeftEmpty = false;
+    if (this.mode === 'new') {
+      this.form = {};
+    } else {
+      this.form = copyRecord(session.getJob() as PermanentJob);
+      this.address.loaded = true;
+    }
+    this.categories = [...JOB_CATEGORIES];
+    this.districts = [...DISTRICTS];
+    scheduler.timeout(() => this.mapInit(), MAP_DELAY_MS);
+  }
+
+  dispose(): void {
+    this.ctx.session.setJobState('');
+    this.ctx.session.setJob({});
+  }
+
+  mapInit(): void {
+    this.jobMarkers = [];
+    void this.ctx.maps.draw(this.mapId, MAP_CENTRE, { zoom: MAP_ZOOM, marker: false });
+    if (this.mode === 'new') return;
+    const job = this.ctx.session.getJob() as PermanentJob;
+    if (typeof job.venue_lat === 'number' && typeof job.venue_long === 'number') this.createJobMarker(job.venue_lat, job.venue_long);
+    this.ctx.scheduler.timeout(() => this.address.load(job.address), ADDRESS_DELAY_MS);
+  }
+
+  createJobMarker(lat: number, long: number): void {
+    const marker: MapPlace = { lat, long, address: fieldText((this.ctx.session.getJob() as PermanentJob).address) || undefined };
+    this.jobMarkers = [marker];
+    void this.ctx.maps.draw(this.mapId, marker, { zoom: MAP_ZOOM, marker: true });
+  }
+
+  check(field: PermField): FieldCheck {
+    const key = PERM_REQUIRED.find(([f]) => f === field)?.[1] ?? '';
+    return requiredCheck(key, this.form[field], this.submitted, field === 'description' && this.descriptionLeftEmpty);
+  }
+
+  text(field: 'position' | 'salary' | 'salary_max' | 'description'): string {
+    return fieldText(this.form[field]);
+  }
+
+  setText(field: 'position' | 'salary' | 'salary_max' | 'description', value: string): void {
+    this.form[field] = value;
+  }
+
+  choose(field: 'category' | 'district' | 'salary_unit', value: string): void {
+    this.form[field] = value;
+  }
+
+  leaveDescription(): void {
+    if (fieldText(this.form.description).trim() === '') this.descriptionLeftEmpty = true;
+  }
+
+  async submit(): Promise<void> {
+    this.submitted = true;
+    if (!this.valid || !this.address.held) return;
+    const job = this.buildJob();
+    if (this.mode === 'edit') await this.putJob(this.ctx.session.getJob().id ?? '', job);
+    else await this.postJob(job);
+  }
+
+  buildJob(): PermanentJob {
+    const job: PermanentJob = { ...this.form };
+    const place = this.address.chosen;
+    if (place) {
+      job.venue_lat = place.lat;
+      job.venue_long = place.long;
+      job.address = place.formattedAddress;
+    }
+    return job;
+  }
+
+  async postJob(job: PermanentJob): Promise<void> {
+    const { popup, session, nav, permJobs } = this.ctx;
+    popup.showLoading();
+    const reply = await permJobs.postJob(job);
+    popup.hideLoading();
+    if (this.refused(reply)) return;
+    popup.alert('job_submitted');
+    const user = session.getCurrentUser();
+    if (util.isUndefinedOrNull(user?.name) || util.isUndefinedOrNull(user?.phone)) {
+      nav.go('menu.er-tabs.profile');
+      popup.alert('complete_er_profile');
+    } else {
+      nav.go('menu.er-tabs.my-jobs.perm');
+    }
+  }
+
+  async putJob(id: number | string, job: PermanentJob): Promise<void> {
+    const { popup, permJobs } = this.ctx;
+    popup.showLoading();
+    const reply = await permJobs.putJob(id, job);
+    popup.hideLoading();
+    if (this.refused(reply)) return;
+    popup.alert('job_edited');
+    this.back();
+  }
+
+  back(): void {
+    const target = backTarget('menu.post-perm-job', this.ctx.session);
+    if (target) this.ctx.nav.go(target.name, target.params, { direction: 'back' });
+  }
+
+  private refused(reply: Answer): boolean {
+    if (!sendFailed(reply)) return false;
+    this.ctx.popup.alert(errorText(reply));
+    return true;
+  }
+}

@@ -1,0 +1,142 @@
+// What both job forms share: the mode, the address field with its suggestions, the map and the marks.
+import { format } from 'date-fns';
+import type { MapPlace, Place, PlaceSuggestion, Places } from '../../ports/maps';
+import { toDate } from '../../services/datetime';
+import type { Answer } from '../../services/records';
+import { required } from '../../services/validation';
+import type { FieldCheck } from '../../services/validation';
+
+export type FormMode = 'new' | 'edit' | 'copy';
+
+export function formMode(jobState: string): FormMode {
+  return jobState === 'edit' || jobState === 'copy' ? jobState : 'new';
+}
+
+/** Central Hong Kong: where a new job's map opens. */
+export const MAP_CENTRE: MapPlace = { lat: 22.2783, long: 114.1747 };
+export const MAP_ZOOM = 16;
+export const MAP_DELAY_MS = 1000;
+export const ADDRESS_DELAY_MS = 200;
+export const FORM_MAP_ID = 'post-job-map';
+
+/** A deep copy, so the form never writes into the record that the details screen showed. */
+export function copyRecord<T>(record: T): T {
+  return JSON.parse(JSON.stringify(record ?? {})) as T;
+}
+
+/** The server's error line, or nothing (the pop-up then says the connection failed). */
+export function errorText(reply: Answer): string | undefined {
+  const { errors, error, message } = reply;
+  if (Array.isArray(errors) && typeof errors[0] === 'string') return errors[0];
+  if (typeof errors === 'string') return errors;
+  if (typeof error === 'string') return error;
+  if (typeof message === 'string') return message;
+  return undefined;
+}
+
+/** No answer at all, or an error body: the job was not stored. */
+export function sendFailed(reply: Answer): boolean {
+  return reply.errors !== undefined || reply.error !== undefined || Object.keys(reply).length === 0;
+}
+
+/** Halves away from zero, as the wage has always been rounded. */
+export function roundHalfAway(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** Text shown in a field for a loaded or typed value. */
+export function fieldText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+export function checkOf(error: string, submitted: boolean, shownEarly = false): FieldCheck {
+  const valid = error === '';
+  return { pass: valid, fail: submitted && !valid, message: submitted || shownEarly ? error : '' };
+}
+
+export function requiredCheck(key: string, value: unknown, submitted: boolean, shownEarly = false): FieldCheck {
+  return checkOf(required(key)(fieldText(value)), submitted, shownEarly);
+}
+
+/** The picker's text for a point in time, in the phone's local time. */
+export function localDateText(value: unknown): string {
+  const date = toDate(value as string);
+  return date ? format(date, 'yyyy-MM-dd') : '';
+}
+
+export function localTimeText(value: unknown): string {
+  const date = toDate(value as string);
+  return date ? format(date, 'HH:mm') : '';
+}
+
+/** A picked day as local midnight, as an ISO text. */
+export function pickedDate(text: string): string | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return undefined;
+  return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])).toISOString();
+}
+
+/** A picked time of day; only its local hour and minute count later. */
+export function pickedTime(text: string, day: unknown): string | undefined {
+  const match = /^(\d{2}):(\d{2})/.exec(text);
+  if (!match) return undefined;
+  const base = toDate(day as string) ?? new Date();
+  return new Date(base.getFullYear(), base.getMonth(), base.getDate(), Number(match[1]), Number(match[2])).toISOString();
+}
+
+/**
+ * The address search: what is typed, the suggestions for it, and the place picked from them.
+ * In edit and copy mode it starts with the saved address, which counts until something else is typed.
+ */
+export class AddressField {
+  text = '';
+  suggestions: PlaceSuggestion[] = [];
+  chosen: Place | undefined = undefined;
+  loaded = false;
+  searchFailed = false;
+
+  private readonly deps: Readonly<{ places: Places }>;
+  private asked = 0;
+
+  constructor(places: Places) {
+    this.deps = Object.freeze({ places });
+  }
+
+  /** A place picked, or the saved address left alone. */
+  get held(): boolean {
+    return this.chosen !== undefined || this.loaded;
+  }
+
+  load(savedAddress: string | undefined): void {
+    this.loaded = true;
+    this.text = savedAddress ?? '';
+  }
+
+  /** Typing drops an earlier pick, so what is sent is always what the field shows. */
+  async type(text: string): Promise<void> {
+    if (text === this.text) return;
+    this.text = text;
+    this.chosen = undefined;
+    this.loaded = false;
+    const ask = ++this.asked;
+    try {
+      const found = await this.deps.places.suggest(text);
+      if (ask !== this.asked) return;
+      this.suggestions = found;
+      this.searchFailed = false;
+    } catch {
+      if (ask !== this.asked) return;
+      this.suggestions = [];
+      this.searchFailed = true;
+    }
+  }
+
+  async choose(suggestion: PlaceSuggestion): Promise<void> {
+    this.asked++;
+    const place = await this.deps.places.resolve(suggestion).catch(() => undefined);
+    this.suggestions = [];
+    if (!place) return;
+    this.chosen = place;
+    this.text = place.formattedAddress;
+  }
+}
