@@ -1,5 +1,6 @@
 import type { ScreenContext } from '../../app/context';
 import type { PermanentJob } from '../../services/records';
+import { formatAmount, toNumber } from '../../job-views/card-lines';
 import { JobDetailsBase, type CountedApplication, type JobDetailsContext } from './job-details';
 
 export type JobDetailsPermanentContext = JobDetailsContext & Pick<ScreenContext, 'permJobs' | 'session'>;
@@ -22,6 +23,16 @@ export class JobDetailsPermanentCtrl extends JobDetailsBase<PermanentDetailsJob>
   /** No override here: a pending application past its window still reads as pending. */
   get applicationStatusKey(): string | undefined {
     return this.application?.status || undefined;
+  }
+
+  /** "$12,000- 15,000 Per Month", or "$12,000 Per Month" without a different maximum. */
+  get salaryLine(): string {
+    const job = this.job ?? {};
+    const low = toNumber(job.salary);
+    const high = toNumber(job.salary_max);
+    const range = high !== undefined && high > 0 && high !== low ? `- ${formatAmount(high)}` : '';
+    const unit = job.salary_unit ? ` ${this.ctx.t(job.salary_unit)}` : '';
+    return `$${formatAmount(job.salary)}${range}${unit}`;
   }
 
   protected async fetchJob(): Promise<PermanentDetailsJob | undefined> {

@@ -16,6 +16,18 @@ function shareDate(time: string | undefined): string {
   return date ? format(date, 'yyyy-M-d') : '';
 }
 
+/** "28 Dec 2026". */
+export function detailsDate(time: string | undefined): string {
+  const date = toDate(time);
+  return date ? format(date, 'dd MMM yyyy') : '';
+}
+
+/** "9:05 AM". */
+export function detailsTime(time: string | undefined): string {
+  const date = toDate(time);
+  return date ? format(date, 'h:mm a') : '';
+}
+
 function shareTime(time: string | undefined): string {
   const date = toDate(time);
   return date ? format(date, 'HH:mm') : '';
@@ -38,6 +50,22 @@ export class JobDetailsTemporaryCtrl extends JobDetailsBase<TemporaryDetailsJob>
     if (!application?.status) return undefined;
     if (application.status === 'PENDING' && (application.timeLeft ?? 0) <= 0) return 'REJECTED';
     return application.status;
+  }
+
+  get startDate(): string {
+    return detailsDate(this.job?.start_time);
+  }
+
+  get endDate(): string {
+    return detailsDate(this.job?.real_end_time);
+  }
+
+  get startTime(): string {
+    return detailsTime(this.job?.start_time);
+  }
+
+  get endTime(): string {
+    return detailsTime(this.job?.end_time);
   }
 
   displayLanguage(level: unknown): string | undefined {
