@@ -35,7 +35,7 @@ import { OneSignalPush } from './adapters/onesignal-push';
 import { PreferencesStorage } from './adapters/preferences-storage';
 import { LocalCredentialStore, SecureCredentialStore } from './adapters/secure-credentials';
 import { CapacitorClipboard, CapacitorShare, CapacitorToast, TelDialler } from './adapters/capacitor-sharing';
-import { StaticMaps } from './adapters/maps';
+import { GoogleMaps, StaticMaps, loadAfterFirstPaint } from './adapters/maps';
 import { BrowserMediaCapture, FirebaseFileStorage } from './adapters/media';
 import { LocalPlaces } from './adapters/places';
 import { SystemClock } from './adapters/system-clock';
@@ -49,6 +49,8 @@ async function boot() {
   const platform = new CapacitorPlatform();
   const chatStore = new FirebaseChatStore(CONFIG.firebase, SETTINGS.emulators);
   const clipboard = new CapacitorClipboard();
+  // Without a key nothing of the maps service is ever fetched.
+  const maps = SETTINGS.mapsApiKey ? new GoogleMaps(SETTINGS.mapsApiKey) : new StaticMaps();
   const adapters: Adapters = {
     storage: new PreferencesStorage(),
     http: new FetchHttp(),
@@ -64,7 +66,7 @@ async function boot() {
     camera: new CapacitorCamera(),
     cropView: new IonicCropView(),
     clock: new SystemClock(),
-    maps: new StaticMaps(),
+    maps,
     places: new LocalPlaces(CONFIG.apiUrl),
     share: new CapacitorShare(platform, clipboard),
     clipboard,
@@ -91,6 +93,7 @@ async function boot() {
   await restoreLanguage(context);
   await router.isReady();
   app.mount('#app');
+  loadAfterFirstPaint(maps);
   await startSession(context);
 }
 
