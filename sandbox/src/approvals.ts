@@ -21,7 +21,7 @@ export class Approvals {
 
   /** Jobs left pending by an earlier run open when their delay is up, counted from posting. */
   resume(): void {
-    const now = Date.now();
+    const now = this.ctx().clock.now();
     for (const table of ['jobs', 'parttime_jobs'] as const) {
       const rows = this.ctx().db.prepare(`SELECT id, created_at FROM ${table} WHERE status = 'PENDING'`).all() as { id: number; created_at: number }[];
       for (const row of rows) this.schedule(table, row.id, row.created_at + this.delayMs - now);

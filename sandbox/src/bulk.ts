@@ -10,7 +10,7 @@ export function addBulkJobs(sandbox: Sandbox, count: number): number[] {
   const db = sandbox.db;
   const employer = (db.prepare("SELECT id FROM masters WHERE email = 'employer@example.com'").get() as { id: number }).id;
   const users = (db.prepare('SELECT id FROM users ORDER BY id').all() as { id: number }[]).map((u) => u.id);
-  const now = Date.now();
+  const now = sandbox.clock.now();
   const job = db.prepare(
     `INSERT INTO jobs (master_id, name, category_new, start_time, end_time, real_end_time, duration, day, users_required, hourly_rates, rate,
        payment_method, district, address_one, description, status, created_at)

@@ -4,6 +4,12 @@ import type { BlobStore } from './files/store.ts';
 
 export type AccountType = 'user' | 'master';
 
+/** Where the server reads the time, so tests can pin the moment. */
+export interface Clock {
+  /** Milliseconds since the epoch. */
+  now(): number;
+}
+
 export interface Settings {
   /** Where clients reach the REST server, with a trailing slash; addresses of pictures start with it. */
   publicUrl: string;
@@ -28,6 +34,7 @@ export interface Context {
   outbox: Outbox;
   blobs: BlobStore;
   log: (line: string) => void;
+  clock: Clock;
   /** Asks for a posted job to be approved after the delay. */
   scheduleApproval: (kind: 'jobs' | 'parttime_jobs', id: number) => void;
   /** Key that signs the identity tokens of the realtime database. */

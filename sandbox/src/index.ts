@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { isEmpty, openDatabase, secret, wipe } from './db.ts';
 import type { Db } from './db.ts';
-import type { Context, Settings } from './context.ts';
+import type { Clock, Context, Settings } from './context.ts';
 import { Outbox } from './outbox.ts';
 import { FolderStore, MemoryStore } from './files/store.ts';
 import { Approvals } from './approvals.ts';
@@ -50,6 +50,8 @@ export interface SandboxOptions {
   demoPassword?: string;
   /** Wipe the database and seed the demo data again before starting. */
   reset?: boolean;
+  /** The server's clock (default the system's): tests pin the moment the demo data is laid around. */
+  now?: () => number;
 }
 
 export interface Sandbox {
@@ -63,6 +65,8 @@ export interface Sandbox {
   /** The REST server itself, for requests without the network (inject). */
   rest: FastifyInstance;
   outbox: Outbox;
+  /** The clock the server reads, so tests compare with the same moment. */
+  clock: Clock;
   close(): Promise<void>;
 }
 
@@ -114,8 +118,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       maxUploadBytes: 100 * 1024 * 1024,
       signInLimitPerMinute: options.signInLimitPerMinute ?? 10,
     };
-    const outbox = new Outbox(log);
-    const ctx: Context = { db, settings, outbox, blobs, log, identitySecret, scheduleApproval: (table, id) => approvals.schedule(table, id) };
+    const clock: Clock = { now: options.now ?? Date.now };
+    const outbox = new Outbox(log, clock.now);
+    const ctx: Context = { db, settings, outbox, blobs, log, clock, identitySecret, scheduleApproval: (table, id) => approvals.schedule(table, id) };
     const approvals = new Approvals(() => ctx, approveDelayMs);
     closers.push(() => approvals.stop());
 
@@ -134,12 +139,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
     approvals.resume();
 
-    const realtime = new RealtimeServer({ db, rules, namespace: settings.namespace, projectId: settings.projectId, identitySecret, log });
+    const realtime = new RealtimeServer({ db, rules, namespace: settings.namespace, projectId: settings.projectId, identitySecret, log, now: clock.now });
     closers.push(() => realtime.close());
     await listen(realtime.http, options.databasePort ?? 9000, host);
     const databasePort = (realtime.http.address() as AddressInfo).port;
 
-    const identity = await buildIdentityApp({ db, apiKey: settings.apiKey, projectId: settings.projectId, secret: identitySecret, corsOrigins: settings.corsOrigins });
+    const identity = await buildIdentityApp({ db, apiKey: settings.apiKey, projectId: settings.projectId, secret: identitySecret, corsOrigins: settings.corsOrigins, now: clock.now });
     closers.push(() => identity.close());
     const identityPort = await listenFastify(identity, options.identityPort ?? 9099, host);
 
@@ -152,6 +157,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       corsOrigins: settings.corsOrigins,
       maxUploadBytes: settings.maxUploadBytes,
       log,
+      now: clock.now,
     });
     closers.push(() => files.close());
     const filesPort = await listenFastify(files, options.filesPort ?? 9199, host);
@@ -166,6 +172,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       db,
       rest,
       outbox,
+      clock,
       close: async () => {
         if (closed) return;
         closed = true;

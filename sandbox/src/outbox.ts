@@ -19,10 +19,13 @@ export class Outbox {
   private entries: OutboxEntry[] = [];
   private nextId = 1;
 
-  constructor(private readonly log: (line: string) => void) {}
+  constructor(
+    private readonly log: (line: string) => void,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   send(channel: Channel, to: string, subject: string, body: string): OutboxEntry {
-    const entry: OutboxEntry = { id: this.nextId++, channel, to, subject, body, created_at: new Date().toISOString() };
+    const entry: OutboxEntry = { id: this.nextId++, channel, to, subject, body, created_at: new Date(this.now()).toISOString() };
     this.entries.push(entry);
     if (this.entries.length > KEPT) this.entries.splice(0, this.entries.length - KEPT);
     // The body may hold a code: the log names the entry, the outbox holds the text.

@@ -19,7 +19,7 @@ describe('token sign-in', () => {
     expect(response.headers['access-token']).toMatch(/.{20,}/);
     expect(response.headers.uid).toBe(email);
     expect(response.headers['token-type']).toBe('Bearer');
-    expect(Number(response.headers.expiry)).toBeGreaterThan(Date.now() / 1000);
+    expect(Number(response.headers.expiry)).toBeGreaterThan(s.clock.now() / 1000);
   });
 
   it.each([

@@ -76,7 +76,7 @@ describe('the chat store through the real firebase SDK', () => {
     const entry = 'users/tovik_7/master_12';
     const changes: Record<string, unknown>[] = [];
     onChildChanged(ref(seeker.db, 'users/tovik_7'), (snap) => changes.push(snap.val() as Record<string, unknown>));
-    const before = Date.now();
+    const before = s.clock.now();
     await update(ref(seeker.db, entry), {
       opponent_id: 12,
       opponent_name: 'Harbour Events Ltd.',
@@ -88,7 +88,7 @@ describe('the chat store through the real firebase SDK', () => {
     });
     await new Promise((r) => setTimeout(r, 5));
     await update(ref(employer.db, entry), { last_message: 'Second', last_message_timestamp: serverTimestamp() });
-    const after = Date.now();
+    const after = s.clock.now();
     const stored = (await until(() => changes.find((c) => c.last_message === 'Second'))) as Record<string, number | string>;
     expect(stored.opponent_name).toBe('Harbour Events Ltd.');
     expect(stored.message_id).toBe('12-7');

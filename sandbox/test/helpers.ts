@@ -4,8 +4,25 @@ import type { Sandbox, SandboxOptions } from '../src/index.ts';
 
 export type Headers = Record<string, string>;
 
-export function freshSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
-  return startSandbox({ db: ':memory:', restPort: 0, databasePort: 0, identityPort: 0, filesPort: 0, quiet: true, signInLimitPerMinute: 1000, ...options });
+/**
+ * Moments of a Hong Kong day around which the demo data falls differently: just after midnight, before
+ * the first shifts, mid-afternoon with shifts under way, and late evening when two hours ahead is tomorrow.
+ */
+export const HONG_KONG_MOMENTS = ['2026-12-24T00:30:00+08:00', '2026-12-24T01:45:00+08:00', '2026-12-24T08:00:00+08:00', '2026-12-24T15:00:00+08:00', '2026-12-24T23:30:00+08:00'];
+
+/** Where a test's server starts its day unless the test names another moment. */
+export const PINNED_MOMENT = '2026-12-24T12:00:00+08:00';
+
+/** A clock that starts at `moment` and runs on in real time, so delays and expiries still pass. */
+export function clockFrom(moment: string): () => number {
+  const offset = Date.parse(moment) - Date.now();
+  return () => Date.now() + offset;
+}
+
+/** A server in memory on free ports, its clock started at `at` (ISO 8601). */
+export function freshSandbox(options: SandboxOptions & { at?: string } = {}): Promise<Sandbox> {
+  const { at = PINNED_MOMENT, ...rest } = options;
+  return startSandbox({ db: ':memory:', restPort: 0, databasePort: 0, identityPort: 0, filesPort: 0, quiet: true, signInLimitPerMinute: 1000, now: clockFrom(at), ...rest });
 }
 
 export async function call(s: Sandbox, method: InjectOptions['method'], url: string, headers: Headers = {}, payload?: unknown): Promise<LightMyRequestResponse> {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sandbox } from '../src/index.ts';
-import { call, freshSandbox, idOf, json, signIn } from './helpers.ts';
+import { call, freshSandbox, HONG_KONG_MOMENTS, idOf, json, PINNED_MOMENT, signIn } from './helpers.ts';
 import type { Headers } from './helpers.ts';
 
 type Job = Record<string, unknown> & { id: number; status: string; start_time: string };
@@ -21,7 +21,7 @@ beforeAll(async () => {
 afterAll(async () => s.close());
 
 function newTempJob(overrides: Record<string, unknown> = {}) {
-  const start = new Date(Date.now() + 3 * 24 * HOUR);
+  const start = new Date(s.clock.now() + 3 * 24 * HOUR);
   return {
     job: {
       name: 'Usher',
@@ -61,7 +61,17 @@ async function waitForStatus(id: number, status: string) {
   throw new Error(`job ${id} never reached ${status}`);
 }
 
-describe('job lists', () => {
+// These read the demo data as seeded, which is laid on Hong Kong days: each moment gets a server of its own.
+describe.each(HONG_KONG_MOMENTS)('job lists at %s', (moment) => {
+  let s: Sandbox;
+  let seeker: Headers;
+  let employer: Headers;
+  beforeAll(async () => {
+    s = await freshSandbox({ at: moment });
+    [seeker, employer] = await Promise.all([signIn(s, 'user'), signIn(s, 'master')]);
+  });
+  afterAll(async () => s.close());
+
   it('lists open and full temporary jobs ahead, by start time, ten a page and then an empty page', async () => {
     const pages: Job[][] = [];
     for (let page = 1; page <= 7; page++) pages.push(json<{ jobs: Job[] }>(await call(s, 'GET', `/user/v5/jobs?page=${page}`, seeker)).jobs);
@@ -70,7 +80,7 @@ describe('job lists', () => {
     expect(pages[6]).toEqual([]);
     const starts = all.map((j) => Date.parse(j.start_time));
     expect(starts).toEqual([...starts].sort((a, b) => a - b));
-    expect(starts.every((t) => t > Date.now())).toBe(true);
+    expect(starts.every((t) => t > s.clock.now())).toBe(true);
     expect(new Set(all.map((j) => j.status))).toEqual(new Set(['OPEN', 'FILLED']));
     expect(all.some((j) => Number(j.users_required) - Number(j.position_filled) === 1)).toBe(true);
     expect(typeof all[0].master).toBe('string');
@@ -84,6 +94,22 @@ describe('job lists', () => {
     expect(created).toEqual([...created].sort((a, b) => b - a));
   });
 
+  it("keeps an upcoming job of the demo employer with an application in every status, one pending past its 24 hours", async () => {
+    const own: Job[] = [];
+    for (let page = 1; ; page++) {
+      const jobs = json<{ jobs: Job[] }>(await call(s, 'GET', `/master/v5/jobs?page=${page}`, employer)).jobs;
+      if (jobs.length === 0) break;
+      own.push(...jobs.filter((j) => Date.parse(j.start_time) > s.clock.now() && Number(j.pending_applications) > 0));
+    }
+    const shown = await Promise.all(own.map(async (j) => json<{ job: Job & { job_applications: App[] } }>(await call(s, 'GET', `/master/v5/jobs/${j.id}`, employer)).job));
+    const showcase = shown.find((j) => new Set(j.job_applications.map((a) => a.status)).size === 5);
+    expect(showcase?.job_applications.map((a) => a.status).sort()).toEqual(['CANCELED', 'PENDING', 'PENDING', 'REJECTED', 'SHORTLISTED', 'SUCCESS']);
+    const ages = showcase!.job_applications.filter((a) => a.status === 'PENDING').map((a) => s.clock.now() - Date.parse(a.created_at));
+    expect(ages.filter((age) => age < 24 * HOUR)).toHaveLength(1);
+    expect(ages.filter((age) => age > 24 * HOUR)).toHaveLength(1);
+    expect(showcase!.pending_applications).toBe(1);
+  });
+
   it('filters permanent jobs by any of the given values within a key and all keys together', async () => {
     const all = json<{ parttime_jobs: Job[] }>(await call(s, 'GET', '/user/v5/parttime_jobs?page=1', seeker)).parttime_jobs;
     expect(all).toHaveLength(10);
@@ -91,10 +117,10 @@ describe('job lists', () => {
     const filtered = json<{ parttime_jobs: Job[] }>(await call(s, 'GET', query, seeker)).parttime_jobs;
     const expected = s.db
       .prepare("SELECT COUNT(*) AS n FROM parttime_jobs WHERE status = 'OPEN' AND created_at > ? AND category IN ('Clerical', 'Healthcare & Beauty') AND district = '中西區'")
-      .get(Date.now() - 28 * 24 * HOUR) as { n: number };
+      .get(s.clock.now() - 28 * 24 * HOUR) as { n: number };
     expect(filtered.length).toBe(expected.n);
     expect(filtered.every((j) => ['Clerical', 'Healthcare & Beauty'].includes(String(j.category)) && j.district === '中西區')).toBe(true);
-    const old = s.db.prepare("SELECT id FROM parttime_jobs WHERE created_at < ?").all(Date.now() - 32 * 24 * HOUR) as { id: number }[];
+    const old = s.db.prepare("SELECT id FROM parttime_jobs WHERE created_at < ?").all(s.clock.now() - 32 * 24 * HOUR) as { id: number }[];
     expect(old.length).toBeGreaterThan(0);
     expect(all.concat(filtered).some((j) => old.some((o) => o.id === j.id))).toBe(false);
   });
@@ -104,8 +130,8 @@ describe('job lists', () => {
     const past = json<{ past_jobs: Record<string, string>[] }>(await call(s, 'GET', '/user/v5/job_applications?page=1&past', seeker)).past_jobs;
     expect(upcoming.length).toBeGreaterThan(0);
     expect(past.length).toBeGreaterThan(0);
-    expect(upcoming.every((e) => Date.parse(e.start_time) > Date.now())).toBe(true);
-    expect(past.every((e) => Date.parse(e.start_time) <= Date.now())).toBe(true);
+    expect(upcoming.every((e) => Date.parse(e.start_time) > s.clock.now())).toBe(true);
+    expect(past.every((e) => Date.parse(e.start_time) <= s.clock.now())).toBe(true);
     for (const e of [...upcoming, ...past]) {
       expect(e.application_status).toBe(e.job_application_status);
       expect(e.job_application_created_at).toMatch(/Z$/);
@@ -133,7 +159,7 @@ describe('posting and approval', () => {
     ['a day count of zero', { day: '0' }],
     ['letters for a number', { users_required: 'two' }],
     ['an unknown district', { district: 'Atlantis' }],
-    ['an end before the start', { end_time: new Date(Date.now()).toISOString() }],
+    ['an end before the start', { end_time: PINNED_MOMENT }],
     ['no description', { description: '' }],
   ])('refuses a job with %s and stores nothing', async (_case, change) => {
     const before = (s.db.prepare('SELECT COUNT(*) AS n FROM jobs').get() as { n: number }).n;
@@ -221,7 +247,7 @@ describe('applications and decisions', () => {
   it('refuses a decision on a pending application older than 24 hours, and changes nothing', async () => {
     const expired = s.db
       .prepare("SELECT a.id FROM job_applications a JOIN jobs j ON j.id = a.job_id JOIN masters m ON m.id = j.master_id WHERE a.status = 'PENDING' AND a.created_at < ? AND m.email = 'employer@example.com'")
-      .get(Date.now() - 25 * HOUR) as { id: number };
+      .get(s.clock.now() - 25 * HOUR) as { id: number };
     const response = await call(s, 'PUT', `/master/v5/job_applications/${expired.id}/accept`, employer);
     expect(response.statusCode).toBe(422);
     expect((s.db.prepare('SELECT status FROM job_applications WHERE id = ?').get(expired.id) as { status: string }).status).toBe('PENDING');
@@ -254,7 +280,7 @@ describe('reviews', () => {
       .prepare("SELECT r.id, r.user_id FROM master_reviews r JOIN masters m ON m.id = r.master_id WHERE r.master_reviewed = 0 AND m.email = 'employer@example.com'")
       .get() as { id: number; user_id: number };
     const before = json<{ user: { job_count: number; absent: number; reviews: unknown[] } }>(await call(s, 'GET', `/master/v5/users/${review.user_id}`, employer)).user;
-    const sent = await call(s, 'PUT', `/master/v5/master_reviews/${review.id}`, employer, { review: { rating: 0, reasons: 'Late No Show', date: new Date().toISOString(), noshow: true } });
+    const sent = await call(s, 'PUT', `/master/v5/master_reviews/${review.id}`, employer, { review: { rating: 0, reasons: 'Late No Show', date: new Date(s.clock.now()).toISOString(), noshow: true } });
     expect(sent.statusCode).toBe(200);
     const after = json<{ user: { job_count: number; absent: number; reviews: { reasons: string }[] } }>(await call(s, 'GET', `/master/v5/users/${review.user_id}`, employer)).user;
     expect(after.absent).toBe(before.absent + 1);

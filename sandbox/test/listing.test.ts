@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Sandbox } from '../src/index.ts';
-import { call, freshSandbox, json, signIn } from './helpers.ts';
+import { call, freshSandbox, HONG_KONG_MOMENTS, idOf, json, signIn } from './helpers.ts';
 import type { Headers } from './helpers.ts';
 
 const HOUR = 3600 * 1000;
@@ -14,18 +14,7 @@ let file: string;
 let s: Sandbox;
 let seeker: Headers;
 let employer: Headers;
-
-// A database file, so that a second connection can change it underneath the server.
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'zentaro-listing-'));
-  file = join(dir, 'sandbox.sqlite');
-  s = await freshSandbox({ db: file, approveDelayMs: 20 });
-  [seeker, employer] = await Promise.all([signIn(s, 'user'), signIn(s, 'master')]);
-});
-afterAll(async () => {
-  await s.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+let employerId: number;
 
 /** Every page of the job seeker's list, as ids. */
 async function listed(): Promise<number[]> {
@@ -38,16 +27,22 @@ async function listed(): Promise<number[]> {
 }
 
 function fromDatabase(): number[] {
-  const rows = s.db.prepare("SELECT id FROM jobs WHERE status IN ('OPEN', 'FILLED') AND start_time > ? ORDER BY start_time, id").all(Date.now()) as { id: number }[];
+  const rows = s.db.prepare("SELECT id FROM jobs WHERE status IN ('OPEN', 'FILLED') AND start_time > ? ORDER BY start_time, id").all(s.clock.now()) as { id: number }[];
   return rows.map((r) => r.id);
 }
 
 function listedJob(at: number): number {
-  return (s.db.prepare("SELECT id FROM jobs WHERE status = 'OPEN' AND start_time > ? ORDER BY start_time, id LIMIT 1 OFFSET ?").get(Date.now(), at) as { id: number }).id;
+  return (s.db.prepare("SELECT id FROM jobs WHERE status = 'OPEN' AND start_time > ? ORDER BY start_time, id LIMIT 1 OFFSET ?").get(s.clock.now(), at) as { id: number }).id;
+}
+
+/** An open job ahead that the signed-in employer may cancel: the demo's jobs are spread over four employers. */
+function ownListedJob(): number {
+  const row = s.db.prepare("SELECT id FROM jobs WHERE status = 'OPEN' AND start_time > ? AND master_id = ? ORDER BY start_time, id LIMIT 1 OFFSET 1").get(s.clock.now(), employerId) as { id: number };
+  return row.id;
 }
 
 async function postAndApprove() {
-  const start = new Date(Date.now() + 2 * HOUR);
+  const start = new Date(s.clock.now() + 2 * HOUR);
   const job = {
     name: 'Early usher',
     category_new: 'Retail',
@@ -70,11 +65,29 @@ async function postAndApprove() {
   throw new Error(`job ${id} was never approved`);
 }
 
-describe("the job seeker's list of temporary jobs", () => {
+// The demo data is laid on Hong Kong days, so where a new job lands among it depends on the hour.
+describe.each(HONG_KONG_MOMENTS)("the job seeker's list of temporary jobs at %s", (moment) => {
+  // A database file, so that a second connection can change it underneath the server.
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'zentaro-listing-'));
+    file = join(dir, 'sandbox.sqlite');
+    s = await freshSandbox({ db: file, approveDelayMs: 20, at: moment });
+    [seeker, employer] = await Promise.all([signIn(s, 'user'), signIn(s, 'master')]);
+    employerId = idOf(s, 'masters', 'employer@example.com');
+  });
+  afterAll(async () => {
+    await s.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
   // Each change, and whether it moves the list at all.
   it.each<[string, () => unknown, boolean]>([
     ['a job is posted and approved', postAndApprove, true],
-    ['an employer cancels a job', () => call(s, 'PUT', `/master/v5/jobs/${listedJob(3)}/cancel`, employer), true],
+    [
+      'an employer cancels a job',
+      async () => expect((await call(s, 'PUT', `/master/v5/jobs/${ownListedJob()}/cancel`, employer)).statusCode).toBe(200),
+      true,
+    ],
     ['a job moves to a later start', () => s.db.prepare('UPDATE jobs SET start_time = start_time + ? WHERE id = ?').run(5 * 24 * HOUR, listedJob(0)), true],
     ['a job fills up', () => s.db.prepare("UPDATE jobs SET status = 'FILLED' WHERE id = ?").run(listedJob(1)), false],
     [

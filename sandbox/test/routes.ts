@@ -15,7 +15,7 @@ function one<T>(s: Sandbox, sql: string): T {
 
 /** Every authenticated route, with a valid request for the demo accounts. */
 export function routes(s: Sandbox): Route[] {
-  const fresh = Date.now() - 12 * 3600 * 1000;
+  const fresh = s.clock.now() - 12 * 3600 * 1000;
   const seekerApp = one<{ id: number; job_id: number }>(
     s,
     `SELECT a.id, a.job_id FROM job_applications a JOIN users u ON u.id = a.user_id JOIN jobs j ON j.id = a.job_id JOIN masters m ON m.id = j.master_id
@@ -36,7 +36,7 @@ export function routes(s: Sandbox): Route[] {
   const employer = one<{ id: number }>(s, "SELECT id FROM masters WHERE email = 'employer@example.com'").id;
   const review = one<{ id: number }>(s, `SELECT id FROM master_reviews WHERE master_id = ${employer} AND master_reviewed = 0 LIMIT 1`).id;
   const experience = one<{ id: number }>(s, `SELECT id FROM work_experiences WHERE user_id = ${seeker} LIMIT 1`).id;
-  const start = new Date(Date.now() + 5 * 24 * 3600 * 1000);
+  const start = new Date(s.clock.now() + 5 * 24 * 3600 * 1000);
   const tempJob = {
     name: 'Usher', category_new: 'Retail', start_time: start.toISOString(), end_time: new Date(start.getTime() + 4 * 3600 * 1000).toISOString(),
     day: '1', users_required: '2', hourly_rates: '60', payment_method: '現金支付', district: '東區', address_one: "979 King's Road", address_two: '3/F',
@@ -78,7 +78,7 @@ export function routes(s: Sandbox): Route[] {
     { method: 'POST', url: `${m}/jobs`, as: 'master', body: { job: tempJob }, key: 'job' },
     { method: 'PUT', url: `${m}/jobs/${job}`, as: 'master', body: { job: tempJob }, key: 'job' },
     { method: 'PUT', url: `${m}/job_applications/${shortlisted}/shortlist`, as: 'master', key: 'job' },
-    { method: 'PUT', url: `${m}/master_reviews/${review}`, as: 'master', body: { review: { rating: 5, description: 'Good', reasons: 'Punctual', date: new Date().toISOString(), noshow: false } }, key: 'review' },
+    { method: 'PUT', url: `${m}/master_reviews/${review}`, as: 'master', body: { review: { rating: 5, description: 'Good', reasons: 'Punctual', date: new Date(s.clock.now()).toISOString(), noshow: false } }, key: 'review' },
     { method: 'GET', url: `${m}/parttime_jobs?page=1`, as: 'master', key: 'parttime_jobs' },
     { method: 'GET', url: `${m}/parttime_jobs/${perm}`, as: 'master', key: 'parttime_job' },
     { method: 'POST', url: `${m}/parttime_jobs`, as: 'master', body: { parttime_job: permJob }, key: 'parttime_job' },

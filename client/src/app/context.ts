@@ -111,7 +111,11 @@ export function createContext(
     browser: adapters.browser,
     storePages: { appStoreUrl: settings.appStoreUrl, playStoreUrl: settings.playStoreUrl },
   });
-  const datetime = new Datetime(() => ownSession.getLanguage());
+  // Day labels such as "Today" follow the app's clock, so tests that pin it pin them too.
+  const datetime = new Datetime(
+    () => ownSession.getLanguage(),
+    () => new Date(adapters.clock.now()),
+  );
   return {
     ...adapters,
     config,

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { clockTime, Datetime, toDate } from './datetime';
 
 // Inputs are UTC texts of local moments, as the server sends them, so any use of UTC fields shows.
@@ -73,8 +73,16 @@ describe('Datetime.isToday', () => {
     expect(datetime('en').service.isToday(time)).toBe(expected);
   });
 
-  it('uses the real clock by default', () => {
-    expect(new Datetime(() => 'en').isToday(new Date())).toBe(true);
+  it('uses the system clock by default', () => {
+    // Pinned a minute before midnight: the day must come from the clock, not from when the test runs.
+    vi.useFakeTimers({ now: new Date(2021, 6, 9, 23, 59) });
+    try {
+      const service = new Datetime(() => 'en');
+      expect(service.isToday(new Date(2021, 6, 9, 0, 1))).toBe(true);
+      expect(service.isToday(new Date(2021, 6, 10, 0, 1))).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -16,6 +16,7 @@ export interface FilesOptions {
   corsOrigins: string[];
   maxUploadBytes: number;
   log: (line: string) => void;
+  now?: () => number;
 }
 
 interface FileRow {
@@ -91,6 +92,7 @@ export function splitRelated(body: Buffer, contentType: string): { meta: Record<
 
 /** The file storage endpoints that uploadBytes and getDownloadURL call through the emulator hook. */
 export async function buildFilesApp(options: FilesOptions): Promise<FastifyInstance> {
+  const clock = options.now ?? Date.now;
   const app = Fastify({ logger: false, bodyLimit: options.maxUploadBytes + 64 * 1024 });
   await app.register(cors, { origin: options.corsOrigins, methods: ['GET', 'POST', 'OPTIONS'], maxAge: 600, exposedHeaders: ['x-goog-upload-status', 'x-goog-upload-url'] });
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
@@ -104,7 +106,7 @@ export async function buildFilesApp(options: FilesOptions): Promise<FastifyInsta
   const signedIn = (request: FastifyRequest) => {
     const header = request.headers.authorization ?? '';
     const token = /^Firebase (.+)$/.exec(header)?.[1];
-    return token ? verifyJwt(token, options.secret, options.projectId) : undefined;
+    return token ? verifyJwt(token, options.secret, options.projectId, clock()) : undefined;
   };
   const find = (name: string) => options.db.prepare('SELECT * FROM stored_files WHERE bucket = ? AND name = ?').get(options.bucket, name) as FileRow | undefined;
 
@@ -122,7 +124,7 @@ export async function buildFilesApp(options: FilesOptions): Promise<FastifyInsta
     const contentType = typeof parts.meta.contentType === 'string' ? parts.meta.contentType : parts.type;
     const key = `f-${createHash('sha256').update(`${options.bucket}/${name}`).digest('hex')}`;
     options.blobs.put(key, parts.bytes);
-    const now = Date.now();
+    const now = clock();
     const md5 = createHash('md5').update(parts.bytes).digest('base64');
     const previous = find(name);
     // Storing under a name already used replaces the file, as the hosted storage does.

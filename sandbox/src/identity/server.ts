@@ -13,6 +13,7 @@ export interface IdentityOptions {
   projectId: string;
   secret: string;
   corsOrigins: string[];
+  now?: () => number;
 }
 
 const TOKEN_SECONDS = 3600;
@@ -23,6 +24,7 @@ function failure(reply: FastifyReply, status: number, message: string) {
 
 /** The few identity endpoints that anonymous sign-in calls through the SDK's emulator hook. */
 export async function buildIdentityApp(options: IdentityOptions): Promise<FastifyInstance> {
+  const clock = options.now ?? Date.now;
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
   await app.register(cors, { origin: options.corsOrigins, methods: ['GET', 'POST', 'OPTIONS'], maxAge: 600 });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
@@ -39,7 +41,7 @@ export async function buildIdentityApp(options: IdentityOptions): Promise<Fastif
   });
 
   const issue = (localId: string, authTime: number) => {
-    const now = Math.floor(Date.now() / 1000);
+    const now = Math.floor(clock() / 1000);
     return signJwt(
       {
         iss: `https://securetoken.google.com/${options.projectId}`,
@@ -62,13 +64,13 @@ export async function buildIdentityApp(options: IdentityOptions): Promise<Fastif
     if (body.email !== undefined || body.password !== undefined) return failure(reply, 400, 'OPERATION_NOT_ALLOWED');
     const localId = randomUUID().replace(/-/g, '').slice(0, 28);
     const refresh = randomToken(32);
-    const now = Date.now();
+    const now = clock();
     options.db.prepare('INSERT INTO identity_accounts (local_id, refresh_hash, created_at, last_login_at) VALUES (?, ?, ?, ?)').run(localId, sha256(refresh), now, now);
     return { kind: 'identitytoolkit#SignupNewUserResponse', idToken: issue(localId, Math.floor(now / 1000)), refreshToken: refresh, expiresIn: String(TOKEN_SECONDS), localId };
   });
 
   app.post<{ Body: { idToken?: string } | undefined }>('/identitytoolkit.googleapis.com/v1/accounts::lookup', async (request, reply) => {
-    const claims = verifyJwt(String(request.body?.idToken ?? ''), options.secret, options.projectId);
+    const claims = verifyJwt(String(request.body?.idToken ?? ''), options.secret, options.projectId, clock());
     const row = claims
       ? (options.db.prepare('SELECT local_id, created_at, last_login_at FROM identity_accounts WHERE local_id = ?').get(claims.sub) as
           | { local_id: string; created_at: number; last_login_at: number }
@@ -77,7 +79,7 @@ export async function buildIdentityApp(options: IdentityOptions): Promise<Fastif
     if (!row) return failure(reply, 400, 'INVALID_ID_TOKEN');
     return {
       kind: 'identitytoolkit#GetAccountInfoResponse',
-      users: [{ localId: row.local_id, providerUserInfo: [], createdAt: String(row.created_at), lastLoginAt: String(row.last_login_at), lastRefreshAt: new Date().toISOString() }],
+      users: [{ localId: row.local_id, providerUserInfo: [], createdAt: String(row.created_at), lastLoginAt: String(row.last_login_at), lastRefreshAt: new Date(clock()).toISOString() }],
     };
   });
 
@@ -88,7 +90,7 @@ export async function buildIdentityApp(options: IdentityOptions): Promise<Fastif
       | { local_id: string; created_at: number }
       | undefined;
     if (!row) return failure(reply, 400, 'INVALID_REFRESH_TOKEN');
-    options.db.prepare('UPDATE identity_accounts SET last_login_at = ? WHERE local_id = ?').run(Date.now(), row.local_id);
+    options.db.prepare('UPDATE identity_accounts SET last_login_at = ? WHERE local_id = ?').run(clock(), row.local_id);
     const idToken = issue(row.local_id, Math.floor(row.created_at / 1000));
     return {
       access_token: idToken,

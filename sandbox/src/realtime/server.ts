@@ -38,6 +38,8 @@ export interface RealtimeOptions {
   projectId: string;
   identitySecret: string;
   log: (line: string) => void;
+  /** The server's clock: server timestamps, the rules' `now`, token expiry. */
+  now?: () => number;
 }
 
 const MAX_MESSAGE = 10 * 1024 * 1024;
@@ -53,8 +55,10 @@ export class RealtimeServer {
   private readonly peers = new Set<Peer>();
   private data: RuleDatabase;
   private saveTimer?: NodeJS.Timeout;
+  private readonly now: () => number;
 
   constructor(private readonly options: RealtimeOptions) {
+    this.now = options.now ?? Date.now;
     const row = options.db.prepare('SELECT json FROM realtime_tree WHERE id = 1').get() as { json: string } | undefined;
     this.data = targaryen.database({ rules: (options.rules as { rules: object }).rules }, row ? (JSON.parse(row.json) as unknown) : null);
     this.http = createServer((request, response) => {
@@ -117,7 +121,7 @@ export class RealtimeServer {
     }
     const peer: Peer = { ws, listeners: [], onDisconnect: [] };
     this.peers.add(peer);
-    send({ t: 'c', d: { t: 'h', d: { ts: Date.now(), v: '5', h: request.headers.host ?? 'localhost', s: randomBytes(8).toString('hex') } } });
+    send({ t: 'c', d: { t: 'h', d: { ts: this.now(), v: '5', h: request.headers.host ?? 'localhost', s: randomBytes(8).toString('hex') } } });
     ws.on('message', (raw) => this.receive(peer, String(raw)));
     ws.on('close', () => this.leave(peer));
     ws.on('error', () => ws.terminate());
@@ -162,12 +166,12 @@ export class RealtimeServer {
    */
   private as(peer: Peer): RuleDatabase {
     const Database = this.data.constructor as new (options: object) => RuleDatabase;
-    return new Database({ rules: this.data.rules, data: this.data.root, auth: this.auth(peer), now: Date.now() });
+    return new Database({ rules: this.data.rules, data: this.data.root, auth: this.auth(peer), now: this.now() });
   }
 
   private auth(peer: Peer): { uid: string; provider: string; token: IdentityClaims } | null {
     const claims = peer.claims;
-    if (!claims || claims.exp * 1000 <= Date.now()) return null;
+    if (!claims || claims.exp * 1000 <= this.now()) return null;
     return { uid: claims.sub, provider: claims.provider_id, token: claims };
   }
 
@@ -177,11 +181,11 @@ export class RealtimeServer {
     if (!keys) return respond('invalid_path', 'Invalid path');
     const path = joinPath(keys);
     const tag = typeof body.t === 'number' ? body.t : undefined;
-    const now = Date.now();
+    const now = this.now();
     switch (action) {
       case 'auth':
       case 'gauth': {
-        const claims = verifyJwt(String(body.cred ?? ''), this.options.identitySecret, this.options.projectId);
+        const claims = verifyJwt(String(body.cred ?? ''), this.options.identitySecret, this.options.projectId, this.now());
         if (!claims) return respond('invalid_token', 'Could not verify the identity token.');
         peer.claims = claims;
         return respond('ok', { auth: { uid: claims.sub, provider: claims.provider_id, token: claims }, expires: claims.exp });
@@ -288,7 +292,7 @@ export class RealtimeServer {
 
   private leave(peer: Peer): void {
     this.peers.delete(peer);
-    const now = Date.now();
+    const now = this.now();
     for (const pending of peer.onDisconnect) {
       if (pending.action === 'o') this.write(peer, pending.keys, pending.data, now);
       else this.merge(peer, pending.keys, pending.data, now);

@@ -125,7 +125,7 @@ export async function buildRestApp(ctx: Context, quiet: boolean): Promise<Fastif
       async (base) => {
         // A callback hook rather than an async one: it runs on every request of the base.
         base.addHook('onRequest', (request, _reply, done) => {
-          const account = authenticate(ctx.db, type, request.headers);
+          const account = authenticate(ctx.db, type, request.headers, ctx.clock.now());
           if (!account) {
             done(unauthorized());
             return;

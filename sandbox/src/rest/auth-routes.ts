@@ -69,13 +69,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context, prefix: '
     const passwordHash = await hashPassword(body.password as string);
     let id: number;
     try {
-      id = Number(sql(ctx.db, `INSERT INTO ${table} (email, password_hash, created_at) VALUES (?, ?, ?)`).run(email, passwordHash, Date.now()).lastInsertRowid);
+      id = Number(sql(ctx.db, `INSERT INTO ${table} (email, password_hash, created_at) VALUES (?, ?, ?)`).run(email, passwordHash, ctx.clock.now()).lastInsertRowid);
     } catch {
       // Two registrations of one address at once: the second loses to the unique index.
       return reply.code(422).send({ status: 'error', data: { email }, errors: { email: ['already in use'], full_messages: ['Email already in use'] } });
     }
     ctx.outbox.send('email', email, 'Welcome to Zentaro', 'Your account is ready. You can sign in with this address.');
-    sendCredentials(reply, issueToken(ctx.db, type, id, email));
+    sendCredentials(reply, issueToken(ctx.db, type, id, email, ctx.clock.now()));
     return { status: 'success', data: accountRecord(ctx, type, id) };
   });
 
@@ -86,19 +86,19 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context, prefix: '
     const row = email ? (sql(ctx.db, `SELECT id, email, password_hash FROM ${table} WHERE email = ?`).get(email) as { id: number; email: string; password_hash: string } | undefined) : undefined;
     const ok = row ? await verifyPassword(password, row.password_hash) : await verifyAgainstNothing(password);
     if (!row || !ok) return reply.code(401).send({ success: false, errors: [INVALID_LOGIN] });
-    sendCredentials(reply, issueToken(ctx.db, type, row.id, row.email));
+    sendCredentials(reply, issueToken(ctx.db, type, row.id, row.email, ctx.clock.now()));
     return { data: accountRecord(ctx, type, row.id) };
   });
 
   app.delete(`${prefix}/sign_out`, async (request, reply) => {
-    const account = authenticate(ctx.db, type, request.headers);
+    const account = authenticate(ctx.db, type, request.headers, ctx.clock.now());
     if (!account) return reply.code(401).send({ success: false, errors: ['User was not found or was not logged in.'] });
     revoke(ctx.db, type, account.client);
     return { success: true };
   });
 
   app.get(`${prefix}/validate_token`, async (request, reply) => {
-    const account = authenticate(ctx.db, type, request.headers);
+    const account = authenticate(ctx.db, type, request.headers, ctx.clock.now());
     if (!account) return reply.code(401).send({ success: false, errors: ['Invalid login credentials'] });
     return { success: true, data: accountRecord(ctx, type, account.id) };
   });

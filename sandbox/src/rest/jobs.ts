@@ -141,7 +141,7 @@ const LOAD_JOB = {
 } as const;
 
 function loadJob(ctx: Context, kind: Kind, id: number): JobRow | undefined {
-  return getRow<JobRow>(ctx.db, LOAD_JOB[kind.jobs], { id, since: Date.now() - ANSWER_WINDOW_MS });
+  return getRow<JobRow>(ctx.db, LOAD_JOB[kind.jobs], { id, since: ctx.clock.now() - ANSWER_WINDOW_MS });
 }
 
 function seekerApplication(app: ApplicationRow) {
@@ -200,7 +200,7 @@ function signedIn(request: FastifyRequest): SignedIn {
 type PageQuery = { page: number; upcoming?: string; past?: string; 'category[]'?: string[]; 'district[]'?: string[] };
 
 function seekerList(ctx: Context, kind: Kind, query: PageQuery) {
-  const now = Date.now();
+  const now = ctx.clock.now();
   const since = now - ANSWER_WINDOW_MS;
   // Open or full jobs ahead, by start time: their order is kept in memory (see listing.ts).
   if (kind.temporary) return cards(ctx, kind, listedJobIds(ctx.db, now, offset(query.page), PAGE_SIZE), since);
@@ -251,12 +251,12 @@ function cards(ctx: Context, kind: Kind, ids: number[], since: number) {
 }
 
 function employerList(ctx: Context, kind: Kind, masterId: number, pageNumber: number) {
-  const params = { master: masterId, since: Date.now() - ANSWER_WINDOW_MS, limit: PAGE_SIZE, offset: offset(pageNumber) };
+  const params = { master: masterId, since: ctx.clock.now() - ANSWER_WINDOW_MS, limit: PAGE_SIZE, offset: offset(pageNumber) };
   return page(ctx, kind, 'j.master_id = @master', 'j.created_at DESC, j.id DESC', params);
 }
 
 function applicationEntries(ctx: Context, kind: Kind, userId: number, query: PageQuery) {
-  const now = Date.now();
+  const now = ctx.clock.now();
   let where = 'a.user_id = @user';
   let order = 'j.created_at DESC, j.id DESC';
   if (kind.temporary) {
@@ -286,7 +286,7 @@ function visibleToSeeker(ctx: Context, kind: Kind, id: number, userId: number): 
   const job = loadJob(ctx, kind, id);
   if (!job) throw notFound('Job');
   if (job.status === 'PENDING') throw notFound('Job');
-  if (!kind.temporary && job.status === 'OPEN' && job.created_at <= monthAgo(Date.now())) {
+  if (!kind.temporary && job.status === 'OPEN' && job.created_at <= monthAgo(ctx.clock.now())) {
     // An expired listing stays readable only to those who applied.
     const applied = sql(ctx.db, `SELECT 1 FROM ${kind.apps} WHERE ${kind.fk} = ? AND user_id = ?`).get(id, userId);
     if (!applied) throw notFound('Job');
@@ -302,7 +302,7 @@ function ownJob(ctx: Context, kind: Kind, id: number, masterId: number): JobRow 
 }
 
 function applyFor(ctx: Context, kind: Kind, userId: number, body: Record<string, unknown>) {
-  const now = Date.now();
+  const now = ctx.clock.now();
   const jobId = body[kind.fk] as number;
   const named = referenceId(body.job_application_id);
   return transact(ctx.db, () => {
@@ -341,7 +341,7 @@ function cancelApplication(ctx: Context, kind: Kind, userId: number, id: number)
     if (app.status === 'CANCELED') throw unprocessable('This application is already canceled');
     if (app.status === 'REJECTED') throw unprocessable('A rejected application cannot be canceled');
     if (app.status === 'SUCCESS' && kind.temporary) releasePosition(ctx, loadJob(ctx, kind, app[kind.fk]) as JobRow);
-    sql(ctx.db, `UPDATE ${kind.apps} SET status = 'CANCELED', updated_at = ? WHERE id = ?`).run(Date.now(), id);
+    sql(ctx.db, `UPDATE ${kind.apps} SET status = 'CANCELED', updated_at = ? WHERE id = ?`).run(ctx.clock.now(), id);
     return { ...app, status: 'CANCELED' as const };
   });
 }
@@ -349,7 +349,7 @@ function cancelApplication(ctx: Context, kind: Kind, userId: number, id: number)
 export type Decision = 'accept' | 'reject' | 'shortlist';
 
 function decide(ctx: Context, kind: Kind, masterId: number, id: number, decision: Decision) {
-  const now = Date.now();
+  const now = ctx.clock.now();
   const outcome = transact(ctx.db, () => {
     const app = getRow<ApplicationRow & Record<string, number>>(ctx.db, `SELECT * FROM ${kind.apps} WHERE id = ?`, id);
     const job = app ? loadJob(ctx, kind, app[kind.fk]) : undefined;
@@ -477,7 +477,7 @@ function permFields(body: Record<string, unknown>) {
 function insertJob(ctx: Context, kind: Kind, masterId: number, fields: Record<string, unknown>): number {
   const columns = Object.keys(fields);
   const result = sql(ctx.db, `INSERT INTO ${kind.jobs} (master_id, status, created_at, ${columns.join(', ')}) VALUES (@master_id, 'PENDING', @created_at, ${columns.map((c) => `@${c}`).join(', ')})`)
-    .run({ ...fields, master_id: masterId, created_at: Date.now() });
+    .run({ ...fields, master_id: masterId, created_at: ctx.clock.now() });
   return Number(result.lastInsertRowid);
 }
 

@@ -41,7 +41,7 @@ export function registerPasswordRoutes(app: FastifyInstance, ctx: Context, type:
     const found = find(request.body.forget_password.email);
     if (!found) return { error: 'account_not_found' };
     const code = sixDigits();
-    const now = Date.now();
+    const now = ctx.clock.now();
     ctx.db.transaction(() => {
       sql(ctx.db, "DELETE FROM one_time_codes WHERE purpose = 'password_reset' AND account_type = ? AND account_id = ?").run(type, found.id);
       sql(ctx.db, "INSERT INTO one_time_codes (purpose, account_type, account_id, code_hash, expires_at, created_at) VALUES ('password_reset', ?, ?, ?, ?, ?)")
@@ -58,7 +58,7 @@ export function registerPasswordRoutes(app: FastifyInstance, ctx: Context, type:
     const row = sql(ctx.db, "SELECT id, code_hash, attempts, expires_at FROM one_time_codes WHERE purpose = 'password_reset' AND account_type = ? AND account_id = ? ORDER BY id DESC LIMIT 1")
       .get(type, found.id) as { id: number; code_hash: string; attempts: number; expires_at: number } | undefined;
     // A spent, expired or guessed-at token is gone for good: a new one must be asked for.
-    if (!row || row.expires_at < Date.now() || row.attempts >= MAX_CODE_ATTEMPTS) return { error: 'incorrect_token' };
+    if (!row || row.expires_at < ctx.clock.now() || row.attempts >= MAX_CODE_ATTEMPTS) return { error: 'incorrect_token' };
     if (!sameHash(sha256(`${type}:${found.id}:${(body.reset_password_sms_token ?? '').trim()}`), row.code_hash)) {
       sql(ctx.db, 'UPDATE one_time_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
       return { error: 'incorrect_token' };
@@ -87,7 +87,7 @@ export function registerNoticeRoutes(app: FastifyInstance, ctx: Context, type: A
     async (request) => {
       const me = account(request);
       sql(ctx.db, 'INSERT OR IGNORE INTO notification_tokens (account_type, account_id, token, created_at) VALUES (?, ?, ?, ?)')
-        .run(type, me.id, request.body[tokenKey].token, Date.now());
+        .run(type, me.id, request.body[tokenKey].token, ctx.clock.now());
       return { success: true };
     },
   );
@@ -110,14 +110,14 @@ export function registerNoticeRoutes(app: FastifyInstance, ctx: Context, type: A
       const recipient = sql(ctx.db, `SELECT id FROM ${other === 'user' ? 'users' : 'masters'} WHERE id = ?`).get(id);
       if (!recipient) throw notFound('Recipient');
       sql(ctx.db, 'INSERT INTO notifications (sender_type, sender_id, recipient_type, recipient_id, message, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(type, me.id, other, id, message, Date.now());
+        .run(type, me.id, other, id, message, ctx.clock.now());
       ctx.outbox.send('push', `${other}:${id}`, 'New message', message);
       return { success: true };
     },
   );
 
   const saveTicket = (kind: 'report_user' | 'support', me: SignedIn, payload: unknown) =>
-    sql(ctx.db, 'INSERT INTO tickets (kind, account_type, account_id, payload, created_at) VALUES (?, ?, ?, ?, ?)').run(kind, type, me.id, JSON.stringify(payload), Date.now());
+    sql(ctx.db, 'INSERT INTO tickets (kind, account_type, account_id, payload, created_at) VALUES (?, ?, ?, ?, ?)').run(kind, type, me.id, JSON.stringify(payload), ctx.clock.now());
 
   app.post<{ Body: { support: Record<string, string | number | null | undefined> } }>(
     '/tickets/request_support',

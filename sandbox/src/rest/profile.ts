@@ -258,7 +258,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context, type: 
         const reasons = (r.reasons ?? '').trim();
         const noshow = r.noshow === true || reasons.includes('No Show');
         sql(ctx.db, 'UPDATE master_reviews SET master_reviewed = 1, rating = ?, description = ?, reasons = ?, noshow = ?, reviewed_at = ? WHERE id = ?')
-          .run(r.rating, r.description ?? null, reasons, noshow ? 1 : 0, Date.now(), review.id);
+          .run(r.rating, r.description ?? null, reasons, noshow ? 1 : 0, ctx.clock.now(), review.id);
         return { review: { id: review.id, master_reviewed: true, rating: r.rating, reasons, description: r.description ?? '', noshow } };
       },
     );
@@ -295,7 +295,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context, type: 
       const phone = (request.body.phone ?? user.phone ?? '').trim();
       if (!digits(phone)) return { error: 'phone_required' };
       const code = sixDigits();
-      const now = Date.now();
+      const now = ctx.clock.now();
       ctx.db.transaction(() => {
         sql(ctx.db, "DELETE FROM one_time_codes WHERE purpose = 'phone' AND account_type = 'user' AND account_id = ?").run(me.id);
         sql(ctx.db, "INSERT INTO one_time_codes (purpose, account_type, account_id, phone, code_hash, expires_at, created_at) VALUES ('phone', 'user', ?, ?, ?, ?, ?)")
@@ -317,7 +317,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context, type: 
       const token = (request.body.phone_sms_token ?? '').trim();
       const row = sql(ctx.db, "SELECT * FROM one_time_codes WHERE purpose = 'phone' AND account_type = 'user' AND account_id = ? ORDER BY id DESC LIMIT 1")
         .get(me.id) as { id: number; phone: string; code_hash: string; attempts: number; expires_at: number } | undefined;
-      if (!row || row.expires_at < Date.now() || row.attempts >= MAX_CODE_ATTEMPTS) return { error: 'incorrect_token' };
+      if (!row || row.expires_at < ctx.clock.now() || row.attempts >= MAX_CODE_ATTEMPTS) return { error: 'incorrect_token' };
       if (!sameHash(sha256(`${me.id}:${token}`), row.code_hash)) {
         sql(ctx.db, 'UPDATE one_time_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
         return { error: 'incorrect_token' };

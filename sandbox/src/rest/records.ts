@@ -205,6 +205,6 @@ export function loadMaster(ctx: Context, id: number): MasterRow | undefined {
   return getRow<MasterRow>(ctx.db, 'SELECT * FROM masters WHERE id = ?', id);
 }
 
-export function windowOpen(createdAt: number, now = Date.now()): boolean {
+export function windowOpen(createdAt: number, now: number): boolean {
   return now - createdAt < ANSWER_WINDOW_MS;
 }

@@ -16,10 +16,9 @@ export interface Credentials {
   'token-type': 'Bearer';
 }
 
-export function issueToken(db: Db, type: AccountType, accountId: number, uid: string): Credentials {
+export function issueToken(db: Db, type: AccountType, accountId: number, uid: string, now: number): Credentials {
   const token = randomToken(24);
   const client = randomToken(16);
-  const now = Date.now();
   const expiry = now + TOKEN_LIFESPAN_MS;
   db.transaction(() => {
     db.prepare('INSERT INTO auth_tokens (account_type, account_id, client, token_hash, expiry, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
@@ -109,7 +108,7 @@ function lookupOf(db: Db): Lookup {
  * passed lately is remembered for a few seconds by its hash, so that a burst of requests does not
  * read its row each time; ending any token forgets them all at once.
  */
-export function authenticate(db: Db, type: AccountType, headers: Record<string, HeaderValue>): SignedIn | undefined {
+export function authenticate(db: Db, type: AccountType, headers: Record<string, HeaderValue>, now: number): SignedIn | undefined {
   const token = one(headers['access-token']);
   const client = one(headers.client);
   const uid = one(headers.uid);
@@ -117,7 +116,6 @@ export function authenticate(db: Db, type: AccountType, headers: Record<string, 
   const lookup = lookupOf(db);
   if (lookup.changed()) lookup.seen.clear();
   const hash = sha256(token);
-  const now = Date.now();
   let seen = lookup.seen.get(hash);
   if (!seen || seen.type !== type || seen.client !== client || now - seen.at > SEEN_MS) {
     const row = lookup.find[type].get(type, client) as { id: number; token_hash: string; expiry: number; email: string } | undefined;

@@ -67,7 +67,7 @@ const EMPLOYERS = [
   { email: 'retail@example.com', name: 'Lantau Retail Co.', contact: 'Ms. Ho', phone: null, web: '', bio: 'Shops at the airport and on Lantau.', logo: LOGOS[3].file, rating: 4 },
 ];
 
-export async function seedDemo(ctx: Context, password = DEMO_PASSWORD, now = Date.now()): Promise<void> {
+export async function seedDemo(ctx: Context, password = DEMO_PASSWORD, now = ctx.clock.now()): Promise<void> {
   const hashes = await Promise.all([...SEEKERS, ...EMPLOYERS].map(() => hashPassword(password)));
   const db = ctx.db;
   const rnd = random(20240601);
