@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { pageErrors, screenshot, settledScreen } from '../harness/index.ts';
 import { DEMO_SEEKER, seriousViolations } from './account-steps.ts';
-import { closeSheets, listScrollTop, openAsSeeker, recordListRequests, scrollList } from './seeker-steps.ts';
+import { closeSheets, front, listScrollTop, openAsSeeker, recordListRequests, scrollList } from './seeker-steps.ts';
 
-const CARD = 'ion-page:not(.ion-page-hidden) [data-job-key]';
+const CARD = front('[data-job-key]');
 
 describe('finding temporary jobs', () => {
   it('scrolled to page 3, a job opened and closed brings back all three pages without a request, at the old place', async () => {
@@ -31,14 +31,14 @@ describe('finding temporary jobs', () => {
     const card = page.locator(CARD).filter({ visible: true }).first();
     await card.click();
     await page.waitForURL(/\/menu\/temp-details\/\d+$/);
-    await page.locator('ion-page:not(.ion-page-hidden) [data-line="position"]').waitFor();
+    await page.locator(front('[data-line="position"]')).waitFor();
 
-    await page.locator('ion-page:not(.ion-page-hidden) .back-control').click();
+    await page.locator(front('.back-control')).click();
     await page.waitForURL(/\/find-jobs\/temp$/);
     await page.locator(CARD).first().waitFor();
     await page.waitForFunction(
       `(async () => {
-        const c = [...document.querySelectorAll('ion-page:not(.ion-page-hidden) ion-content.zj-list')].pop();
+        const c = [...document.querySelectorAll('ion-content.zj-list:not(.ion-page-hidden *)')].pop();
         const el = c && (await c.getScrollElement());
         return el && Math.abs(el.scrollTop - ${place}) < 2;
       })()`,
@@ -64,26 +64,26 @@ describe('finding temporary jobs', () => {
       await new Promise((ok) => setTimeout(ok, 1500));
       await route.continue();
     });
-    await page.locator('ion-page:not(.ion-page-hidden) ion-segment-button').nth(1).click();
+    await page.locator(front('ion-segment-button')).nth(1).click();
     await page.waitForURL(/\/find-jobs\/perm$/);
-    await page.locator('ion-page:not(.ion-page-hidden) [data-line="spinner"]').waitFor();
+    await page.locator(front('[data-line="spinner"]')).waitFor();
     await screenshot(page, 'find-jobs-perm-loading-ch');
     await page.locator(CARD).first().waitFor();
     await page.unroute('**/user/v5/parttime_jobs?**');
 
     // Unreachable: every list request fails.
     await page.route('**/user/v5/parttime_jobs?**', (route) => route.abort('connectionrefused'));
-    await page.locator('ion-page:not(.ion-page-hidden) .zj-filter-bar').waitFor();
-    await page.locator('ion-page:not(.ion-page-hidden) .filter-control').click();
+    await page.locator(front('.zj-filter-bar')).waitFor();
+    await page.locator(front('.filter-control')).click();
     await page.locator('ion-modal.filter-sheet .apply-filter').click();
-    await page.locator('ion-page:not(.ion-page-hidden) .screen-state-failed').waitFor();
+    await page.locator(front('.screen-state-failed')).waitFor();
     await screenshot(page, 'find-jobs-perm-failed-ch');
     await page.unroute('**/user/v5/parttime_jobs?**');
 
     // Empty: the server answers with no jobs.
     await page.route('**/user/v5/parttime_jobs?**', (route) => route.fulfill({ json: { parttime_jobs: [] } }));
-    await page.locator('ion-page:not(.ion-page-hidden) .screen-state-retry').click();
-    await page.locator('ion-page:not(.ion-page-hidden) .screen-state-empty').waitFor();
+    await page.locator(front('.screen-state-retry')).click();
+    await page.locator(front('.screen-state-empty')).waitFor();
     await screenshot(page, 'find-jobs-perm-empty-ch');
     await page.unroute('**/user/v5/parttime_jobs?**');
 
@@ -96,12 +96,12 @@ describe('finding permanent jobs', () => {
     const page = await openAsSeeker(DEMO_SEEKER);
     await closeSheets(page);
     const requests = recordListRequests(page, '/parttime_jobs');
-    await page.locator('ion-page:not(.ion-page-hidden) ion-segment-button').nth(1).click();
+    await page.locator(front('ion-segment-button')).nth(1).click();
     await page.waitForURL(/\/find-jobs\/perm$/);
     await page.locator(CARD).first().waitFor();
     await screenshot(page, 'find-jobs-perm-en');
 
-    await page.locator('ion-page:not(.ion-page-hidden) .filter-control').click();
+    await page.locator(front('.filter-control')).click();
     const sheet = page.locator('ion-modal.filter-sheet');
     await sheet.locator('.apply-filter').waitFor();
     await page.waitForTimeout(400);
@@ -112,7 +112,7 @@ describe('finding permanent jobs', () => {
       if (name !== 'Clerical' && name !== '東區') await box.click();
     }
     await sheet.locator('.apply-filter').click();
-    await page.locator('ion-page:not(.ion-page-hidden) .zj-filter-bar', { hasText: 'Displaying Filtered Jobs' }).waitFor();
+    await page.locator(front('.zj-filter-bar'), { hasText: 'Displaying Filtered Jobs' }).waitFor();
     const deadline = Date.now() + 5000;
     while (requests.length < 2 && Date.now() < deadline) await page.waitForTimeout(50);
     assert.equal(requests.at(-1), '/parttime_jobs?page=1&category[]=Clerical&district[]=%E6%9D%B1%E5%8D%80');
@@ -124,14 +124,14 @@ describe('finding permanent jobs', () => {
       const before = requests.length;
       await shown.first().click();
       await page.waitForURL(/\/menu\/ee-job-details-perm\/\d+$/);
-      await page.locator('ion-page:not(.ion-page-hidden) [data-line="salary"]').waitFor();
-      await page.locator('ion-page:not(.ion-page-hidden) .back-control').click();
+      await page.locator(front('[data-line="salary"]')).waitFor();
+      await page.locator(front('.back-control')).click();
       await page.waitForURL(/\/find-jobs\/perm$/);
-      await page.locator('ion-page:not(.ion-page-hidden) .zj-filter-bar', { hasText: 'Displaying All Jobs' }).waitFor();
+      await page.locator(front('.zj-filter-bar'), { hasText: 'Displaying All Jobs' }).waitFor();
       assert.equal(await page.locator(CARD).count(), filtered);
       assert.equal(requests.length, before, 'the filtered list came back from the session');
     } else {
-      await page.locator('ion-page:not(.ion-page-hidden) .screen-state-empty').waitFor();
+      await page.locator(front('.screen-state-empty')).waitFor();
     }
     assert.deepEqual(pageErrors(page), []);
   });

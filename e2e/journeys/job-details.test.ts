@@ -4,13 +4,12 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openAddress, pageErrors, screenshot } from '../harness/index.ts';
 import { DEMO_SEEKER, alertWithTitle, closeAlert, seriousViolations } from './account-steps.ts';
-import { closeSheets, openAsSeeker, seekerGet } from './seeker-steps.ts';
+import { closeSheets, front, openAsSeeker, seekerGet } from './seeker-steps.ts';
 
 const chinese = {
   ...(JSON.parse(readFileSync(new URL('../../client/src/locales/ch.json', import.meta.url), 'utf8')) as Record<string, string>),
 };
 
-const FRONT = 'ion-page:not(.ion-page-hidden)';
 
 interface ListJob {
   id: number;
@@ -44,7 +43,7 @@ async function unappliedJobs(email: string, kind: 'temp' | 'perm'): Promise<numb
 async function openJob(page: Page, kind: 'temp' | 'perm', id: number): Promise<void> {
   await closeSheets(page);
   await openAddress(page, kind === 'temp' ? `/menu/temp-details/${id}` : `/menu/ee-job-details-perm/${id}`);
-  await page.locator(`${FRONT} [data-line="job-status"]`).waitFor();
+  await page.locator(front('[data-line="job-status"]')).waitFor();
 }
 
 describe('applying for a temporary job', () => {
@@ -56,36 +55,36 @@ describe('applying for a temporary job', () => {
       if (r.method() === 'POST' && r.url().endsWith('/user/v5/job_applications')) posts.push(r.postData() ?? '');
     });
     await openJob(page, 'temp', id);
-    await page.locator(`${FRONT} .job-map .static-map`).waitFor();
+    await page.locator(front('.job-map .static-map')).waitFor();
     await screenshot(page, 'details-temp-en');
     assert.deepEqual(await seriousViolations(page), []);
-    const title = await page.locator(`${FRONT} ion-header ion-title`).textContent();
-    assert.equal(title?.trim(), (await page.locator(`${FRONT} [data-line="position"]`).textContent())?.trim());
+    const title = await page.locator(front('ion-header ion-title')).textContent();
+    assert.equal(title?.trim(), (await page.locator(front('[data-line="position"]')).textContent())?.trim());
 
-    await page.locator(`${FRONT} .apply-now`).click();
+    await page.locator(front('.apply-now')).click();
     assert.equal(await alertWithTitle(page, 'Job Applied'), 'The employer has received your job application.');
     await closeAlert(page);
-    const timer = page.locator(`${FRONT} [data-line="timer"]`);
+    const timer = page.locator(front('[data-line="timer"]'));
     await timer.waitFor();
     const first = (await timer.textContent())?.trim();
     assert.match(first ?? '', /^2[34]:\d\d:\d\d$|^0:00:00$/);
     await page.waitForFunction(
-      (shown) => document.querySelector('ion-page:not(.ion-page-hidden) [data-line="timer"]')?.textContent?.trim() !== shown,
+      (shown) => document.querySelector('[data-line="timer"]:not(.ion-page-hidden *)')?.textContent?.trim() !== shown,
       first,
       { timeout: 3000 },
     );
     await screenshot(page, 'details-temp-applied-en');
-    assert.equal(await page.locator(`${FRONT} .apply-now`).count(), 0);
+    assert.equal(await page.locator(front('.apply-now')).count(), 0);
     const applied = (await seekerGet<Detail>(DEMO_SEEKER, `jobs/${id}`)).job?.job_application;
     assert.equal(applied?.status, 'PENDING');
 
-    await page.locator(`${FRONT} .details-footer .cancel`).click();
+    await page.locator(front('.details-footer .cancel')).click();
     assert.equal(await alertWithTitle(page, 'Job Application Canceled'), 'You have canceled your job application.');
     await closeAlert(page);
     await timer.waitFor({ state: 'detached' });
-    assert.equal(await page.locator(`${FRONT} .details-footer .cancel`).getAttribute('aria-disabled'), 'true');
+    assert.equal(await page.locator(front('.details-footer .cancel')).getAttribute('aria-disabled'), 'true');
 
-    await page.locator(`${FRONT} .details-footer .apply`).click();
+    await page.locator(front('.details-footer .apply')).click();
     await alertWithTitle(page, 'Job Applied');
     await closeAlert(page);
     assert.equal(posts.length, 2);
@@ -98,7 +97,7 @@ describe('applying for a temporary job', () => {
     const [id] = await unappliedJobs('new@example.com', 'temp');
     const page = await openAsSeeker('new@example.com');
     await openJob(page, 'temp', id);
-    await page.locator(`${FRONT} .apply-now`).click();
+    await page.locator(front('.apply-now')).click();
     assert.equal(await alertWithTitle(page, 'Personal Information Missing'), 'Please fill in your personal information and try again.');
     await page.waitForURL(/\/menu\/ee-tabs\/profile$/);
   });
@@ -108,7 +107,7 @@ describe('applying for a temporary job', () => {
     const ids = await unappliedJobs(email, 'temp');
     const page = await openAsSeeker(email);
     await openJob(page, 'temp', ids[0]);
-    await page.locator(`${FRONT} .apply-now`).click();
+    await page.locator(front('.apply-now')).click();
     const sheet = page.locator('ion-modal.complete-profile-sheet');
     await sheet.locator('.apply-anyway').waitFor();
     await page.waitForTimeout(400);
@@ -133,12 +132,12 @@ describe('the details screens in Chinese', () => {
     const page = await openAsSeeker(DEMO_SEEKER, { language: 'ch' });
     const [tempId] = await unappliedJobs(DEMO_SEEKER, 'temp');
     await openJob(page, 'temp', tempId);
-    await page.locator(`${FRONT} .job-map .static-map`).waitFor();
-    const labels = await page.locator(`${FRONT} .zd-label`).allTextContents();
+    await page.locator(front('.job-map .static-map')).waitFor();
+    const labels = await page.locator(front('.zd-label')).allTextContents();
     for (const key of ['POSITION', 'CATEGORY', 'START_DATE', 'HOURLY_RATE', 'PAYMENT_METHOD', 'CANTONESE', 'GENDER', 'JOB_STATUS']) {
       assert.ok(labels.includes(chinese[key].toUpperCase()), `${key} reads ${chinese[key]}`);
     }
-    assert.equal((await page.locator(`${FRONT} .details-footer .apply span`).textContent())?.trim(), chinese.APPLY);
+    assert.equal((await page.locator(front('.details-footer .apply span')).textContent())?.trim(), chinese.APPLY);
     await screenshot(page, 'details-temp-ch');
     assert.deepEqual(await seriousViolations(page), []);
 
@@ -146,12 +145,12 @@ describe('the details screens in Chinese', () => {
     const job = perm.parttime_jobs?.find((j) => j.salary_unit && j.district) ?? perm.parttime_jobs?.[0];
     assert.ok(job);
     await openJob(page, 'perm', job.id);
-    const salary = (await page.locator(`${FRONT} [data-line="salary"]`).textContent())?.trim() ?? '';
+    const salary = (await page.locator(front('[data-line="salary"]')).textContent())?.trim() ?? '';
     if (job.salary_unit) assert.ok(salary.endsWith(chinese[job.salary_unit] ?? job.salary_unit), salary);
     assert.ok(!salary.endsWith('Per Month'), salary);
-    const permLabels = await page.locator(`${FRONT} .zd-label`).allTextContents();
+    const permLabels = await page.locator(front('.zd-label')).allTextContents();
     assert.ok(permLabels.includes(chinese.SALARY.toUpperCase()));
-    await page.locator(`${FRONT} .job-map .static-map`).waitFor();
+    await page.locator(front('.job-map .static-map')).waitFor();
     await screenshot(page, 'details-perm-ch');
     assert.deepEqual(await seriousViolations(page), []);
     assert.deepEqual(pageErrors(page), []);
@@ -163,18 +162,18 @@ describe('the details screens in Chinese', () => {
     await closeSheets(page);
     await page.route('**/user/v5/parttime_jobs/*', (route) => route.abort('connectionrefused'));
     await openAddress(page, `/menu/ee-job-details-perm/${id}`);
-    await page.locator(`${FRONT} .screen-state-failed`).waitFor();
+    await page.locator(front('.screen-state-failed')).waitFor();
     await screenshot(page, 'details-perm-failed-en');
     await page.unroute('**/user/v5/parttime_jobs/*');
     await page.route('**/user/v5/parttime_jobs/*', async (route) => {
       await new Promise((ok) => setTimeout(ok, 1200));
       await route.continue();
     });
-    await page.locator(`${FRONT} .screen-state-retry`).click();
-    await page.locator(`${FRONT} .screen-state-loading`).waitFor();
+    await page.locator(front('.screen-state-retry')).click();
+    await page.locator(front('.screen-state-loading')).waitFor();
     await screenshot(page, 'details-perm-loading-en');
-    await page.locator(`${FRONT} [data-line="salary"]`).waitFor();
-    await page.locator(`${FRONT} .job-map .static-map`).waitFor();
+    await page.locator(front('[data-line="salary"]')).waitFor();
+    await page.locator(front('.job-map .static-map')).waitFor();
     await screenshot(page, 'details-perm-en');
   });
 });

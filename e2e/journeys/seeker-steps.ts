@@ -68,7 +68,7 @@ export async function openAsSeeker(email: string, options: OpenOptions = {}): Pr
 
 /** Runs in the page: the scroll element of the front-most list. */
 const SCROLLER = `(async () => {
-  const contents = [...document.querySelectorAll('ion-page:not(.ion-page-hidden) ion-content.zj-list')];
+  const contents = [...document.querySelectorAll('ion-content.zj-list:not(.ion-page-hidden *)')];
   const content = contents[contents.length - 1];
   return content ? await content.getScrollElement() : null;
 })()`;
@@ -100,4 +100,9 @@ export async function closeSheets(page: Page): Promise<void> {
   for (const sheet of await page.locator('ion-modal.show-modal').all()) {
     await sheet.locator('.sheet-close').click();
   }
+}
+
+/** A selector for what the front-most screen shows: outside every screen the framework has hidden. */
+export function front(selector: string): string {
+  return `${selector}:not(.ion-page-hidden *)`;
 }
