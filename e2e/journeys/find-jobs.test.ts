@@ -4,7 +4,8 @@ import { pageErrors, screenshot, settledScreen } from '../harness/index.ts';
 import { DEMO_SEEKER, seriousViolations } from './account-steps.ts';
 import { closeSheets, front, listScrollTop, openAsSeeker, recordListRequests, scrollList } from './seeker-steps.ts';
 
-const CARD = front('[data-job-key]');
+// Both tabs' lists stay in the page; only the selected one is in view.
+const CARD = `${front('[data-job-key]')}:visible`;
 
 describe('finding temporary jobs', () => {
   it('scrolled to page 3, a job opened and closed brings back all three pages without a request, at the old place', async () => {
@@ -16,7 +17,7 @@ describe('finding temporary jobs', () => {
 
     for (const next of [2, 3]) {
       await scrollList(page, 'end');
-      await page.waitForFunction(`document.querySelectorAll(${JSON.stringify(CARD)}).length > 0`);
+      await page.locator(CARD).first().waitFor();
       const deadline = Date.now() + 5000;
       while (!requests.includes(`/jobs?page=${next}`) && Date.now() < deadline) await page.waitForTimeout(50);
       assert.ok(requests.includes(`/jobs?page=${next}`), `page ${next} was asked for: ${requests.join(', ')}`);
