@@ -25,7 +25,7 @@ const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 9);
 const CPU_SLOWDOWN = 4;
 const TARGET_RATIO = 1.3;
 
-function build(args: string[], cwd: string): Promise<void> {
+export function build(args: string[], cwd: string): Promise<void> {
   // The developer's own ZENTARO_ settings stay out: the figures describe the code.
   const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('ZENTARO_')));
   return new Promise((ok, fail) => {
