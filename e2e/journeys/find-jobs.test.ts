@@ -77,12 +77,16 @@ describe('finding temporary jobs', () => {
     await page.locator(front('.zj-filter-bar')).waitFor();
     await page.locator(front('.filter-control')).click();
     await page.locator('ion-modal.filter-sheet .apply-filter').click();
+    await page.locator('ion-modal.filter-sheet').waitFor({ state: 'hidden' });
     await page.locator(front('.screen-state-failed')).waitFor();
     await screenshot(page, 'find-jobs-perm-failed-ch');
     await page.unroute('**/user/v5/parttime_jobs?**');
 
     // Empty: the server answers with no jobs.
-    await page.route('**/user/v5/parttime_jobs?**', (route) => route.fulfill({ json: { parttime_jobs: [] } }));
+    await page.route('**/user/v5/parttime_jobs?**', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, json: { parttime_jobs: [] } });
+    });
     await page.locator(front('.screen-state-retry')).click();
     await page.locator(front('.screen-state-empty')).waitFor();
     await screenshot(page, 'find-jobs-perm-empty-ch');
