@@ -56,6 +56,7 @@ describe('applying for a temporary job', () => {
     });
     await openJob(page, 'temp', id);
     await page.locator(front('.job-map .static-map')).waitFor();
+    await page.waitForTimeout(500);
     await screenshot(page, 'details-temp-en');
     assert.deepEqual(await seriousViolations(page), []);
     const title = await page.locator(front('ion-header ion-title')).textContent();
@@ -73,6 +74,7 @@ describe('applying for a temporary job', () => {
       first,
       { timeout: 3000 },
     );
+    await page.waitForTimeout(500);
     await screenshot(page, 'details-temp-applied-en');
     assert.equal(await page.locator(front('.apply-now')).count(), 0);
     const applied = (await seekerGet<Detail>(DEMO_SEEKER, `jobs/${id}`)).job?.job_application;
@@ -111,6 +113,7 @@ describe('applying for a temporary job', () => {
     const sheet = page.locator('ion-modal.complete-profile-sheet');
     await sheet.locator('.apply-anyway').waitFor();
     await page.waitForTimeout(400);
+    await page.waitForTimeout(500);
     await screenshot(page, 'details-complete-profile-en');
     assert.deepEqual(await seriousViolations(page), []);
     const marks = Object.fromEntries(
@@ -138,6 +141,7 @@ describe('the details screens in Chinese', () => {
       assert.ok(labels.includes(chinese[key].toUpperCase()), `${key} reads ${chinese[key]}`);
     }
     assert.equal((await page.locator(front('.details-footer .apply span')).textContent())?.trim(), chinese.APPLY);
+    await page.waitForTimeout(500);
     await screenshot(page, 'details-temp-ch');
     assert.deepEqual(await seriousViolations(page), []);
 
@@ -151,6 +155,7 @@ describe('the details screens in Chinese', () => {
     const permLabels = await page.locator(front('.zd-label')).allTextContents();
     assert.ok(permLabels.includes(chinese.SALARY.toUpperCase()));
     await page.locator(front('.job-map .static-map')).waitFor();
+    await page.waitForTimeout(500);
     await screenshot(page, 'details-perm-ch');
     assert.deepEqual(await seriousViolations(page), []);
     assert.deepEqual(pageErrors(page), []);
@@ -163,6 +168,7 @@ describe('the details screens in Chinese', () => {
     await page.route('**/user/v5/parttime_jobs/*', (route) => route.abort('connectionrefused'));
     await openAddress(page, `/menu/ee-job-details-perm/${id}`);
     await page.locator(front('.screen-state-failed')).waitFor();
+    await page.waitForTimeout(500);
     await screenshot(page, 'details-perm-failed-en');
     await page.unroute('**/user/v5/parttime_jobs/*');
     await page.route('**/user/v5/parttime_jobs/*', async (route) => {
@@ -171,9 +177,11 @@ describe('the details screens in Chinese', () => {
     });
     await page.locator(front('.screen-state-retry')).click();
     await page.locator(front('.screen-state-loading')).waitFor();
+    await page.waitForTimeout(500);
     await screenshot(page, 'details-perm-loading-en');
     await page.locator(front('[data-line="salary"]')).waitFor();
     await page.locator(front('.job-map .static-map')).waitFor();
+    await page.waitForTimeout(500);
     await screenshot(page, 'details-perm-en');
   });
 });
