@@ -43,7 +43,9 @@ async function unappliedJobs(email: string, kind: 'temp' | 'perm'): Promise<numb
 async function openJob(page: Page, kind: 'temp' | 'perm', id: number): Promise<void> {
   await closeSheets(page);
   await openAddress(page, kind === 'temp' ? `/menu/temp-details/${id}` : `/menu/ee-job-details-perm/${id}`);
-  await page.locator(front('[data-line="job-status"]')).waitFor();
+  await page.locator(front(`.job-details-${kind} [data-line="job-status"]`)).waitFor();
+  // Until the slide ends the screen left is still in view beside the new one.
+  await page.waitForFunction(`document.querySelectorAll('[data-line="job-status"]:not(.ion-page-hidden *)').length === 1`);
 }
 
 describe('applying for a temporary job', () => {
