@@ -108,6 +108,7 @@ function requestTime(page: Page, part: string): Promise<number> {
 }
 
 async function backToList(page: Page): Promise<void> {
+  await page.waitForTimeout(300);
   await page.evaluate(`window.__front('.back-control')[0].click()`);
   await page.waitForFunction(`window.__front('[data-job-key]').length > 0`);
   await page.waitForTimeout(800);
@@ -123,8 +124,10 @@ async function tapToDetails(browser: Browser, stack: Stack, stored: string): Pro
     const server: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       await page.evaluate(`performance.clearResourceTimings()`);
+      await page.waitForFunction(`window.__front('[data-job-key]').length > 0 && window.__front('.back-control').length === 0`);
       const ms = (await page.evaluate(`(async () => {
-        const card = window.__front('[data-job-key]')[${run % 3}];
+        const cards = window.__front('[data-job-key]');
+        const card = cards[${run} % cards.length];
         const started = performance.now();
         card.click();
         const painted = await window.__painted(() => window.__front('[data-line="position"]').some((el) => el.textContent.trim() !== ''));
