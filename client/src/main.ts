@@ -17,7 +17,7 @@ import './theme/app.css';
 import App from './App.vue';
 import { CONFIG, SETTINGS } from './app/config';
 import { createContext, setAppContext, type Adapters } from './app/context';
-import { i18nPlugin } from './app/i18n-plugin';
+import { i18nPlugin, t } from './app/i18n-plugin';
 import { setNavigator } from './app/navigation';
 import { routes } from './app/routes';
 import { restoreLanguage, startSession } from './app/startup';
@@ -55,7 +55,7 @@ async function boot() {
     storage: new PreferencesStorage(),
     http: new FetchHttp(),
     credentials: platform.isApp() ? new SecureCredentialStore() : new LocalCredentialStore(),
-    dialogs: new IonicDialogs(),
+    dialogs: new IonicDialogs(() => t('STATE_LOADING')),
     nav: navigator,
     platform,
     analytics: SETTINGS.analyticsToken ? new MixpanelAnalytics(SETTINGS.analyticsToken) : new LogAnalytics(),

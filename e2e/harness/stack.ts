@@ -79,8 +79,8 @@ async function startLocalServer(clientOrigin: string): Promise<RunningSandbox | 
     filesPort: 0,
     db: ':memory:',
     corsOrigins: [clientOrigin],
-    // Every journey signs in from the same address; the limit itself is the local server's own tests' concern.
-    signInLimitPerMinute: 200,
+    // Every journey's phone signs in from this one address; the per-address limit is for real clients.
+    signInLimitPerMinute: 1000,
     quiet: true,
   });
 }

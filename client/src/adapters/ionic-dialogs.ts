@@ -9,7 +9,11 @@ import type { AlertOptions, Dialogs } from '../ports/dialogs';
 export class IonicDialogs implements Dialogs {
   private loading: HTMLIonLoadingElement | undefined;
   private wantLoading = false;
+  private loadingMessage: string | undefined;
   private queue: Promise<void> = Promise.resolve();
+
+  /** `label` names the indicator for screen readers while it shows no text. */
+  constructor(private readonly label: () => string = () => 'Loading') {}
 
   alert(options: AlertOptions): Promise<void> {
     return this.enqueue(async () => {
@@ -33,14 +37,26 @@ export class IonicDialogs implements Dialogs {
     return this.enqueue(async () => {
       // Hidden again before its turn came: never show it.
       if (!this.wantLoading || this.loading) return;
-      const loading = await loadingController.create({ spinner: null, cssClass: 'zentaro-loading' });
+      const loading = await loadingController.create({
+        spinner: null,
+        cssClass: 'zentaro-loading',
+        message: this.loadingMessage,
+        htmlAttributes: { 'aria-label': this.label() },
+      });
       this.loading = loading;
       await loading.present();
     });
   }
 
+  updateLoading(message: string): Promise<void> {
+    this.loadingMessage = message;
+    if (this.loading) this.loading.message = message;
+    return Promise.resolve();
+  }
+
   hideLoading(): Promise<void> {
     this.wantLoading = false;
+    this.loadingMessage = undefined;
     return this.enqueue(async () => {
       const loading = this.loading;
       if (!loading || this.wantLoading) return;

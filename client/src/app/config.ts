@@ -41,6 +41,8 @@ export interface Settings {
   playStoreUrl: string;
   mapsApiKey: string;
   analyticsToken: string;
+  /** Hosts whose https addresses the embedded video player may show. */
+  videoHosts: string[];
   emulators: Emulators;
 }
 
@@ -82,11 +84,15 @@ export function readSettings(env: SettingsSource): Settings {
     placeholderImageUrl: pick('ZENTARO_PLACEHOLDER_IMAGE_URL', `${rest}static/placeholder.png`),
     webSiteUrl: pick('ZENTARO_WEB_SITE_URL', rest),
     optInSiteUrl: withoutTrailingSlash(pick('ZENTARO_OPT_IN_SITE_URL', rest)),
-    sampleInterviewVideoUrl: pick('ZENTARO_SAMPLE_INTERVIEW_VIDEO_URL', `${rest}static/sample-interview.mp4`),
+    sampleInterviewVideoUrl: pick('ZENTARO_SAMPLE_INTERVIEW_VIDEO_URL', `${rest}static/interview/sample.html`),
     appStoreUrl: pick('ZENTARO_APP_STORE_URL', 'https://apps.apple.com/hk/search?term=zentaro'),
     playStoreUrl: pick('ZENTARO_PLAY_STORE_URL', 'https://play.google.com/store/search?q=zentaro&c=apps'),
     mapsApiKey: pick('ZENTARO_MAPS_API_KEY', ''),
     analyticsToken: pick('ZENTARO_ANALYTICS_TOKEN', ''),
+    videoHosts: pick('ZENTARO_VIDEO_HOSTS', 'www.youtube.com,www.youtube-nocookie.com,player.vimeo.com')
+      .split(',')
+      .map((host) => host.trim().toLowerCase())
+      .filter(Boolean),
     emulators: {
       database: pick('ZENTARO_DATABASE_EMULATOR', '127.0.0.1:9000'),
       auth: pick('ZENTARO_AUTH_EMULATOR', 'http://127.0.0.1:9099'),

@@ -17,4 +17,6 @@ export interface Dialogs {
   alert(options: AlertOptions): Promise<void>;
   showLoading(): Promise<void>;
   hideLoading(): Promise<void>;
+  /** Changes the text of the loading indicator on screen, or of the next one. */
+  updateLoading?(message: string): Promise<void>;
 }

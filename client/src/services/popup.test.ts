@@ -94,11 +94,15 @@ describe('the shared loading indicator', () => {
     expect(ctx.dialogs.loadingCalls).toEqual(['show', 'hide']);
   });
 
-  it('is one ripple indicator without text: a second show adds none, one hide hides it', async () => {
-    const dialogs = new IonicDialogs();
+  it('is one ripple indicator without text, named for screen readers: a second show adds none, one hide hides it', async () => {
+    const dialogs = new IonicDialogs(() => '載入中…');
     await Promise.all([dialogs.showLoading(), dialogs.showLoading()]);
     expect(ionic.loadingController.create).toHaveBeenCalledTimes(1);
-    expect(ionic.loadingController.create).toHaveBeenCalledWith({ spinner: null, cssClass: 'zentaro-loading' });
+    expect(ionic.loadingController.create).toHaveBeenCalledWith({
+      spinner: null,
+      cssClass: 'zentaro-loading',
+      htmlAttributes: { 'aria-label': '載入中…' },
+    });
     expect(ionic.made[0].present).toHaveBeenCalledTimes(1);
     await dialogs.hideLoading();
     expect(ionic.made[0].dismiss).toHaveBeenCalledTimes(1);

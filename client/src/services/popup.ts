@@ -31,6 +31,12 @@ export class Popup {
     void this.deps.dialogs.showLoading().catch((error: unknown) => console.error('loading failed', error));
   }
 
+  /** Shows how far a long transfer has come on the loading indicator, as a percentage. */
+  loadingProgress(fraction: number): void {
+    const percent = Math.max(0, Math.min(100, Math.round(fraction * 100)));
+    void this.deps.dialogs.updateLoading?.(`${percent}%`).catch((error: unknown) => console.error('loading failed', error));
+  }
+
   hideLoading(): void {
     void this.deps.dialogs.hideLoading().catch((error: unknown) => console.error('loading failed', error));
   }

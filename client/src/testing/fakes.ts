@@ -89,6 +89,10 @@ export class FakeDialogs implements Dialogs {
     this.loadingCalls.push('hide');
     this.loadingShown = false;
   }
+  loadingMessages: string[] = [];
+  async updateLoading(message: string) {
+    this.loadingMessages.push(message);
+  }
   /** Taps the button of the latest alert with this text. */
   tap(text: string): void {
     const alert = this.alerts[this.alerts.length - 1];
