@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { openAddress, pageErrors, screenshot } from '../harness/index.ts';
 import { DEMO_SEEKER, seriousViolations } from './account-steps.ts';
 import { closeSheets, front, openAsSeeker, seekerGet } from './seeker-steps.ts';
+import { smallTapTargets } from './tap-targets.ts';
 
 const LIST = '**/user/v5/jobs?**';
 const CARD = `${front('[data-job-key]')}:visible`;
@@ -21,10 +22,7 @@ async function look(page: Page, selector: string, name: string): Promise<void> {
   await page.waitForTimeout(350);
   await screenshot(page, name);
   assert.deepEqual(await seriousViolations(page), [], name);
-  for (const box of await page.locator(front('.screen-state-retry')).all()) {
-    const size = await box.boundingBox();
-    assert.ok(size && size.width >= 44 && size.height >= 44, `${name}: retry is ${size?.width}×${size?.height}`);
-  }
+  assert.deepEqual(await smallTapTargets(page), [], name);
 }
 
 for (const language of ['en', 'ch'] as const) {
@@ -57,6 +55,7 @@ for (const language of ['en', 'ch'] as const) {
       await notice.waitForTimeout(400);
       await screenshot(notice, `find-jobs-notice-${language}`);
       assert.deepEqual(await seriousViolations(notice), []);
+      assert.deepEqual(await smallTapTargets(notice), []);
       await notice.locator('ion-modal.migration-sheet .not-try').click();
       await notice.waitForTimeout(300);
       await screenshot(notice, `find-jobs-notice-no-${language}`);
@@ -72,6 +71,7 @@ for (const language of ['en', 'ch'] as const) {
       await survey.waitForTimeout(450);
       await screenshot(survey, `find-jobs-survey-question-${language}`);
       assert.deepEqual(await seriousViolations(survey), []);
+      assert.deepEqual(await smallTapTargets(survey), []);
       for (const item of await sheet.locator('section[data-page="1"] .answer').all()) {
         const size = await item.boundingBox();
         assert.ok(size && size.height >= 44, `an answer is ${size?.height} px high`);
@@ -90,6 +90,7 @@ for (const language of ['en', 'ch'] as const) {
       await page.waitForTimeout(400);
       await screenshot(page, `find-jobs-filter-${language}`);
       assert.deepEqual(await seriousViolations(page), []);
+      assert.deepEqual(await smallTapTargets(page), []);
       await page.route('**/user/v5/parttime_jobs?**', async (route) => {
         const response = await route.fetch();
         await route.fulfill({ response, json: { parttime_jobs: [] } });
@@ -111,6 +112,8 @@ for (const language of ['en', 'ch'] as const) {
       await page.locator(front('.screen-state-retry')).click();
       await look(page, '.screen-state-loading', `details-temp-loading-${language}`);
       await page.locator(front('[data-line="job-status"]')).waitFor();
+      await page.waitForTimeout(500);
+      assert.deepEqual(await smallTapTargets(page), [], 'the temporary details screen');
       await page.unroute('**/user/v5/jobs/*');
       await page.context().close();
 
@@ -132,6 +135,7 @@ for (const language of ['en', 'ch'] as const) {
       await seeker.waitForTimeout(400);
       await screenshot(seeker, `details-complete-profile-${language}`);
       assert.deepEqual(await seriousViolations(seeker), []);
+      assert.deepEqual(await smallTapTargets(seeker), []);
       await sheet.locator('.sheet-close').click();
       await sheet.waitFor({ state: 'hidden' });
     });
