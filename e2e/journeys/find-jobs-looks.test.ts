@@ -12,7 +12,8 @@ const CARD = `${front('[data-job-key]')}:visible`;
 async function slowly(page: Page, pattern: string, ms: number): Promise<void> {
   await page.route(pattern, async (route) => {
     await new Promise((ok) => setTimeout(ok, ms));
-    await route.continue().catch(() => undefined);
+    const response = await route.fetch();
+    await route.fulfill({ response }).catch(() => undefined);
   });
 }
 
@@ -111,7 +112,7 @@ for (const language of ['en', 'ch'] as const) {
       await slowly(page, '**/user/v5/jobs/*', 1500);
       await page.locator(front('.screen-state-retry')).click();
       await look(page, '.screen-state-loading', `details-temp-loading-${language}`);
-      await page.locator(front('[data-line="job-status"]')).waitFor();
+      await page.locator(front('[data-line="job-status"]')).waitFor({ timeout: 20_000 });
       await page.waitForTimeout(500);
       assert.deepEqual(await smallTapTargets(page), [], 'the temporary details screen');
       await page.unroute('**/user/v5/jobs/*');
