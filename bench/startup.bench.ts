@@ -1,5 +1,6 @@
-// The first screen's cost: the JavaScript loaded before the first paint and the time until `home` is drawn,
-// for the client and for the smallest Ionic Vue app with a tab bar, built and measured side by side.
+// The first screen's cost: the JavaScript loaded before the first paint, the JavaScript received in the
+// first three seconds after navigation, and the time until the first screen's text is drawn, for the
+// client and for the smallest Ionic Vue app with a tab bar, built and measured side by side.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -24,6 +25,9 @@ const VITE = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
 const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 9);
 const CPU_SLOWDOWN = 4;
 const TARGET_RATIO = 1.3;
+const WINDOW_MS = 3_000;
+const TARGET_WINDOW_JS_RATIO = 1.25;
+const TARGET_FIRST_TEXT_RATIO = 1.15;
 
 export function build(args: string[], cwd: string): Promise<void> {
   // The developer's own ZENTARO_ settings stay out: the figures describe the code.
@@ -77,6 +81,11 @@ function gzipBytes(dir: string, files: string[]): number {
   return files.reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, f)), { level: 9 }).length, 0);
 }
 
+/** The gzip weight of the scripts a run received in the window, each file counted once. */
+function windowBytes(dir: string, sample: Sample): number {
+  return gzipBytes(dir, [...new Set(sample.scripts.map((p) => p.replace(/^\//, '')))]);
+}
+
 // Runs in the page before its own scripts: notes the time of the first frame in which a visible
 // "English" button is on screen, taken in the frame after, once that frame has been painted.
 const PAINT_MARK = String.raw`
@@ -100,6 +109,8 @@ const PAINT_MARK = String.raw`
 interface Sample {
   painted: number;
   fcp: number;
+  /** Script addresses whose last byte arrived within the window after navigation. */
+  scripts: string[];
 }
 
 async function measure(browser: Browser, url: string): Promise<Sample> {
@@ -111,9 +122,17 @@ async function measure(browser: Browser, url: string): Promise<Sample> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'load' });
     await page.waitForFunction('window.__homePainted !== undefined', undefined, { timeout: 30_000 });
+    // Whatever the page goes on to fetch by itself in the window counts: deferred work included.
+    await page.waitForFunction(`performance.now() > ${WINDOW_MS + 250}`, undefined, {
+      timeout: 30_000,
+      polling: 100,
+    });
     const sample = (await page.evaluate(`({
       painted: window.__homePainted,
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      scripts: performance.getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd > 0 && e.responseEnd <= ${WINDOW_MS})
+        .map((e) => new URL(e.name).pathname),
     })`)) as Sample;
     return sample;
   } finally {
@@ -161,21 +180,49 @@ export default async function startup(): Promise<Figure[]> {
     const clientMs = median(client.map(drawn));
     const baselineMs = median(baseline.map(drawn));
 
+    const clientWindow = median(client.map((s) => windowBytes(clientDir, s)));
+    const baselineWindow = median(baseline.map((s) => windowBytes(baselineDir, s)));
+    const late = [...new Set(client.flatMap((s) => s.scripts))].filter(
+      (f) => !initialScripts(clientDir).includes(f.slice(1)),
+    );
+    if (late.length > 0)
+      console.log(`client scripts fetched after the entry within ${WINDOW_MS} ms: ${late.join(', ')}`);
+
     return [
+      {
+        name: `client: JavaScript received in the first ${WINDOW_MS / 1000} s (median of ${RUNS})`,
+        value: clientWindow,
+        unit: 'B gzip',
+      },
+      {
+        name: `baseline: JavaScript received in the first ${WINDOW_MS / 1000} s`,
+        value: baselineWindow,
+        unit: 'B gzip',
+      },
+      {
+        name: `JavaScript in the first ${WINDOW_MS / 1000} s ratio`,
+        value: clientWindow / baselineWindow,
+        unit: '×',
+        target: TARGET_WINDOW_JS_RATIO,
+      },
       { name: 'client: initial JavaScript', value: clientJs, unit: 'B gzip' },
       { name: 'baseline: initial JavaScript', value: baselineJs, unit: 'B gzip' },
       { name: 'initial JavaScript ratio', value: clientJs / baselineJs, unit: '×', target: TARGET_RATIO },
-      { name: `client: home painted (CPU ÷${CPU_SLOWDOWN}, median of ${RUNS})`, value: clientMs, unit: 'ms' },
       {
-        name: `baseline: tab page painted (CPU ÷${CPU_SLOWDOWN}, median of ${RUNS})`,
+        name: `client: first screen's text drawn (CPU ÷${CPU_SLOWDOWN}, median of ${RUNS})`,
+        value: clientMs,
+        unit: 'ms',
+      },
+      {
+        name: `baseline: tab page's text drawn (CPU ÷${CPU_SLOWDOWN}, median of ${RUNS})`,
         value: baselineMs,
         unit: 'ms',
       },
       {
-        name: 'time to painted first screen ratio',
+        name: "time to the first screen's text ratio",
         value: clientMs / baselineMs,
         unit: '×',
-        target: TARGET_RATIO,
+        target: TARGET_FIRST_TEXT_RATIO,
       },
       { name: 'client: first contentful paint', value: median(client.map((s) => s.fcp)), unit: 'ms' },
       { name: 'baseline: first contentful paint', value: median(baseline.map((s) => s.fcp)), unit: 'ms' },

@@ -58,6 +58,7 @@ async function main(): Promise<number> {
         ...process.env,
         E2E_BASE_URL: stack.baseUrl,
         E2E_REST_URL: stack.restUrl,
+        E2E_CLIENT_SETTINGS: JSON.stringify(stack.clientSettings ?? {}),
         E2E_WS_ENDPOINT: browser.wsEndpoint(),
       },
     },

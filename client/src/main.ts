@@ -17,10 +17,11 @@ import './theme/app.css';
 import App from './App.vue';
 import { CONFIG, SETTINGS } from './app/config';
 import { createContext, setAppContext, type Adapters } from './app/context';
-import { i18nPlugin, t } from './app/i18n-plugin';
+import { i18nPlugin } from './app/i18n-plugin';
 import { setNavigator } from './app/navigation';
 import { routes } from './app/routes';
-import { restoreLanguage, startSession } from './app/startup';
+import { afterFirstPaintAndIdle } from './app/idle';
+import { restoreSavedSettings, startSession } from './app/startup';
 import { LogAnalytics, MixpanelAnalytics } from './adapters/analytics';
 import { CapacitorBrowser } from './adapters/capacitor-browser';
 import { CapacitorCamera } from './adapters/capacitor-camera';
@@ -51,11 +52,12 @@ async function boot() {
   const clipboard = new CapacitorClipboard();
   // Without a key nothing of the maps service is ever fetched.
   const maps = SETTINGS.mapsApiKey ? new GoogleMaps(SETTINGS.mapsApiKey) : new StaticMaps();
+  const translator = new Translator();
   const adapters: Adapters = {
     storage: new PreferencesStorage(),
     http: new FetchHttp(),
     credentials: platform.isApp() ? new SecureCredentialStore() : new LocalCredentialStore(),
-    dialogs: new IonicDialogs(() => t('STATE_LOADING')),
+    dialogs: new IonicDialogs((key) => translator.t(key)),
     nav: navigator,
     platform,
     analytics: SETTINGS.analyticsToken ? new MixpanelAnalytics(SETTINGS.analyticsToken) : new LogAnalytics(),
@@ -75,9 +77,12 @@ async function boot() {
     mediaCapture: new BrowserMediaCapture(),
     fileStorage: new FirebaseFileStorage(() => chatStore.app(), SETTINGS.emulators.storage),
   };
-  const translator = new Translator();
   const context = createContext(adapters, CONFIG, SETTINGS, translator);
   setAppContext(context);
+
+  // The first screen and the side menu are built from the saved language and user type: both are
+  // restored before the router makes its first move and before anything is mounted.
+  const saved = await restoreSavedSettings(context);
 
   const app = createApp(App)
     .use(IonicVue, {
@@ -88,13 +93,10 @@ async function boot() {
     })
     .use(router)
     .use(i18nPlugin, translator);
-
-  // The first screen is drawn in the saved language.
-  await restoreLanguage(context);
   await router.isReady();
   app.mount('#app');
   loadAfterFirstPaint(maps);
-  await startSession(context);
+  startSession({ ...context, afterFirstPaint: () => afterFirstPaintAndIdle() }, saved);
 }
 
 void boot();

@@ -20,11 +20,12 @@ const contexts = new Set<BrowserContext>();
 const errors = new WeakMap<Page, string[]>();
 
 async function connect(): Promise<Harness> {
-  const { E2E_BASE_URL, E2E_WS_ENDPOINT, E2E_REST_URL } = process.env;
+  const { E2E_BASE_URL, E2E_WS_ENDPOINT, E2E_REST_URL, E2E_CLIENT_SETTINGS } = process.env;
   if (E2E_BASE_URL && E2E_WS_ENDPOINT) {
     // Started by run.ts: one browser and one stack for every journey file.
     const browser = await chromium.connect(E2E_WS_ENDPOINT, { timeout: 30_000 });
-    return { browser, info: { baseUrl: E2E_BASE_URL, restUrl: E2E_REST_URL ?? '' } };
+    const clientSettings = JSON.parse(E2E_CLIENT_SETTINGS || '{}') as Record<string, string>;
+    return { browser, info: { baseUrl: E2E_BASE_URL, restUrl: E2E_REST_URL ?? '', clientSettings } };
   }
   const executablePath = findChromium();
   const stack = await startStack();

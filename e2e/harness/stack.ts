@@ -14,6 +14,8 @@ export interface StackInfo {
   baseUrl: string;
   /** Empty when the client runs without the local server. */
   restUrl: string;
+  /** The ZENTARO_ settings the client was built with (where its chat store and identity service answer). */
+  clientSettings?: Record<string, string>;
 }
 
 export interface Stack extends StackInfo {
@@ -116,9 +118,10 @@ export async function startStack(): Promise<Stack> {
     closers.push(() => web.close());
     const sandbox = await startLocalServer(web.origin);
     if (sandbox) closers.push(() => sandbox.close());
-    await buildClient(outDir, sandbox ? clientSettings(sandbox) : {});
+    const settings = sandbox ? clientSettings(sandbox) : {};
+    await buildClient(outDir, settings);
     web.setRoot(outDir);
-    return { baseUrl: web.origin, restUrl: sandbox?.restUrl ?? '', close };
+    return { baseUrl: web.origin, restUrl: sandbox?.restUrl ?? '', clientSettings: settings, close };
   } catch (error) {
     await close();
     throw error;

@@ -1,30 +1,44 @@
 import type { FirebaseApp } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
 import type { Database } from 'firebase/database';
 import type { RealtimeDatabaseSettings, Emulators } from '../app/config';
-import type { ChatStore, ChildEvent, Unsubscribe } from '../ports/realtime';
+import type { ChatStore, ChildEvent, LiveStatus, Unsubscribe } from '../ports/realtime';
 
 type DatabaseModule = typeof import('firebase/database');
+type AuthModule = typeof import('firebase/auth');
 
 /**
  * The hosted realtime database through the firebase SDK, loaded after the first paint.
- * Live lists asked for before the SDK is ready start as soon as it is.
+ * Live lists and writes asked for while a sign-in is under way wait for it, so they run
+ * under the identity being signed in rather than none.
  */
 export class FirebaseChatStore implements ChatStore {
   private settings: RealtimeDatabaseSettings;
   private emulators: Emulators;
   private ready: Promise<{ db: Database; mod: DatabaseModule; app: FirebaseApp }> | undefined;
+  private authReady: Promise<{ auth: Auth; mod: AuthModule }> | undefined;
+  private signing: Promise<unknown> = Promise.resolve();
+  private live = new Set<Unsubscribe>();
 
   constructor(settings: RealtimeDatabaseSettings, emulators: Emulators) {
     this.settings = settings;
     this.emulators = emulators;
   }
 
-  async connect(): Promise<void> {
-    const { app } = await this.database();
-    const auth = await import('firebase/auth');
-    const instance = auth.initializeAuth(app, { persistence: [auth.indexedDBLocalPersistence, auth.inMemoryPersistence] });
-    if (this.emulators.auth) auth.connectAuthEmulator(instance, this.emulators.auth, { disableWarnings: true });
-    await auth.signInAnonymously(instance);
+  connect(): Promise<void> {
+    return this.signIn(({ auth, mod }) => mod.signInAnonymously(auth));
+  }
+
+  signInWithToken(token: string): Promise<void> {
+    return this.signIn(({ auth, mod }) => mod.signInWithCustomToken(auth, token));
+  }
+
+  async signOut(): Promise<void> {
+    for (const stop of [...this.live]) stop();
+    this.live.clear();
+    if (!this.authReady) return;
+    const { auth, mod } = await this.authReady;
+    await mod.signOut(auth);
   }
 
   /** The firebase app, for the file store of interview videos. */
@@ -32,32 +46,61 @@ export class FirebaseChatStore implements ChatStore {
     return (await this.database()).app;
   }
 
-  liveChildren(path: string, listener: (event: ChildEvent) => void): Unsubscribe {
+  liveChildren(path: string, listener: (event: ChildEvent) => void, status: LiveStatus = {}): Unsubscribe {
     let stopped = false;
+    let failed = false;
     const stops: Unsubscribe[] = [];
-    void this.database()
+    const stop = () => {
+      stopped = true;
+      this.live.delete(stop);
+      for (const s of stops.splice(0)) s();
+    };
+    const fail = (error: unknown) => {
+      if (failed || stopped) return;
+      failed = true;
+      console.log('live list ended', path, String(error));
+      status.failed?.(error);
+      stop();
+    };
+    this.live.add(stop);
+    void this.settled()
+      .then(() => this.database())
       .then(({ db, mod }) => {
         if (stopped) return;
         const target = mod.ref(db, path);
         const emit = (kind: ChildEvent['kind']) => (snapshot: { key: string | null; val(): unknown }) =>
           listener({ kind, key: snapshot.key ?? '', value: snapshot.val() });
-        stops.push(mod.onChildAdded(target, emit('added')));
-        stops.push(mod.onChildChanged(target, emit('changed')));
-        stops.push(mod.onChildRemoved(target, emit('removed')));
+        stops.push(mod.onChildAdded(target, emit('added'), fail));
+        stops.push(mod.onChildChanged(target, emit('changed'), fail));
+        stops.push(mod.onChildRemoved(target, emit('removed'), fail));
+        // The same query shares one listen; its value comes after the initial children.
+        stops.push(mod.onValue(target, () => status.loaded?.(), fail, { onlyOnce: true }));
       })
-      .catch((error: unknown) => console.log('live list failed', path, error));
+      .catch(fail);
+    return stop;
+  }
+
+  watchConnection(listener: (online: boolean) => void): Unsubscribe {
+    let stop: Unsubscribe | undefined;
+    let stopped = false;
+    void this.database().then(({ db, mod }) => {
+      if (stopped) return;
+      stop = mod.onValue(mod.ref(db, '.info/connected'), (snapshot) => listener(snapshot.val() === true));
+    });
     return () => {
       stopped = true;
-      for (const stop of stops.splice(0)) stop();
+      stop?.();
     };
   }
 
   async append(path: string, value: Record<string, unknown>): Promise<void> {
+    await this.settled();
     const { db, mod } = await this.database();
     await mod.push(mod.ref(db, path), value);
   }
 
   async merge(path: string, value: Record<string, unknown>): Promise<void> {
+    await this.settled();
     const { db, mod } = await this.database();
     await mod.update(mod.ref(db, path), value);
   }
@@ -67,15 +110,66 @@ export class FirebaseChatStore implements ChatStore {
     return { '.sv': 'timestamp' };
   }
 
+  /**
+   * After failed attempts the SDK waits up to 30 s before the next one; when the phone's network
+   * comes back, a conversation should not wait that long, so reconnect at once.
+   */
+  private reconnectWhenOnline(db: Database, mod: DatabaseModule): void {
+    if (typeof window === 'undefined') return;
+    let connected = false;
+    mod.onValue(mod.ref(db, '.info/connected'), (snapshot) => {
+      connected = snapshot.val() === true;
+    });
+    window.addEventListener('online', () => {
+      if (connected) return;
+      mod.goOffline(db);
+      mod.goOnline(db);
+    });
+  }
+
+  private signIn(how: (a: { auth: Auth; mod: AuthModule }) => Promise<unknown>): Promise<void> {
+    // One sign-in at a time, in the order asked.
+    const next = this.signing.catch(() => undefined).then(async () => how(await this.auth()));
+    this.signing = next;
+    return next.then(() => undefined);
+  }
+
+  private settled(): Promise<void> {
+    return this.signing.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  private auth(): Promise<{ auth: Auth; mod: AuthModule }> {
+    this.authReady ??= (async () => {
+      const { app } = await this.database();
+      const mod = await import('firebase/auth');
+      const auth = mod.initializeAuth(app, {
+        persistence: [mod.indexedDBLocalPersistence, mod.inMemoryPersistence],
+      });
+      if (this.emulators.auth) mod.connectAuthEmulator(auth, this.emulators.auth, { disableWarnings: true });
+      return { auth, mod };
+    })();
+    return this.authReady;
+  }
+
   private database(): Promise<{ db: Database; mod: DatabaseModule; app: FirebaseApp }> {
     this.ready ??= (async () => {
-      const [{ initializeApp }, mod] = await Promise.all([import('firebase/app'), import('firebase/database')]);
+      const [{ initializeApp }, mod] = await Promise.all([
+        import('firebase/app'),
+        import('firebase/database'),
+      ]);
       const app = initializeApp(this.settings);
+      // The local stand-in speaks only WebSocket: after one failed socket the SDK would switch
+      // to long polling for good, and never come back.
+      if (this.emulators.database) mod.forceWebSockets();
       const db = mod.getDatabase(app);
       if (this.emulators.database) {
         const [host, port] = this.emulators.database.split(':');
         mod.connectDatabaseEmulator(db, host, Number(port));
       }
+      this.reconnectWhenOnline(db, mod);
       return { db, mod, app };
     })();
     return this.ready;

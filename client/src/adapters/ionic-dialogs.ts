@@ -1,6 +1,8 @@
 import { alertController, loadingController } from '@ionic/vue';
 import type { AlertOptions, Dialogs } from '../ports/dialogs';
 
+const DEFAULT_TEXTS: Record<string, string> = { ALERT_OK: 'OK', STATE_LOADING: 'Loading…' };
+
 /**
  * Alerts and the one shared loading indicator. Overlays are shown and dismissed one after another:
  * an alert presented while the indicator is still leaving makes Ionic leave the app hidden from
@@ -11,9 +13,12 @@ export class IonicDialogs implements Dialogs {
   private wantLoading = false;
   private loadingMessage: string | undefined;
   private queue: Promise<void> = Promise.resolve();
+  private translate: (key: string) => string;
 
-  /** `label` names the indicator for screen readers while it shows no text. */
-  constructor(private readonly label: () => string = () => 'Loading') {}
+  /** `translate` gives the closing button ("OK", "確定") and the indicator's name in the current language. */
+  constructor(translate: (key: string) => string = (key) => DEFAULT_TEXTS[key] ?? key) {
+    this.translate = translate;
+  }
 
   alert(options: AlertOptions): Promise<void> {
     return this.enqueue(async () => {
@@ -26,7 +31,7 @@ export class IonicDialogs implements Dialogs {
           role: b.role,
           cssClass: b.cssClass,
           handler: b.handler,
-        })) ?? ['OK'],
+        })) ?? [this.translate('ALERT_OK')],
       });
       await alert.present();
     });
@@ -37,11 +42,12 @@ export class IonicDialogs implements Dialogs {
     return this.enqueue(async () => {
       // Hidden again before its turn came: never show it.
       if (!this.wantLoading || this.loading) return;
+      // Text only while an upload reports progress; screen readers always hear what is going on.
       const loading = await loadingController.create({
         spinner: null,
         cssClass: 'zentaro-loading',
         message: this.loadingMessage,
-        htmlAttributes: { 'aria-label': this.label() },
+        htmlAttributes: { 'aria-label': this.translate('STATE_LOADING') },
       });
       this.loading = loading;
       await loading.present();

@@ -20,6 +20,7 @@ import { DateDividers } from '../services/datedividers';
 import { Datetime } from '../services/datetime';
 import { mappings, type Mappings } from '../services/mappings';
 import { TokenAuth } from '../services/auth';
+import { Chat } from '../services/chat';
 import { events, type Events } from '../services/events';
 import { Translator } from '../services/i18n';
 import { Image } from '../services/image';
@@ -78,6 +79,7 @@ export interface AppContext extends Adapters {
   datetime: Datetime;
   dateDividers: DateDividers;
   mappings: Mappings;
+  chat: Chat;
 }
 
 /** What each visit of a screen receives: the app's services plus its own timers and parameters. */
@@ -101,9 +103,12 @@ export function createContext(
       apiUrl: config.apiUrl,
       apiVersion: config.apiVersion,
     });
-  const auth = new TokenAuth({ http: adapters.http, store: adapters.credentials, apiUrl: config.apiUrl });
+  const auth = new TokenAuth({ http: adapters.http, store: adapters.credentials, apiUrl: config.apiUrl, events });
   const rest = new Rest(auth);
-  const message = new MessageService(() => ownSession.getLanguage());
+  const message = new MessageService(
+    () => ownSession.getLanguage(),
+    (key) => translator.t(key),
+  );
   const popup = new Popup({
     dialogs: adapters.dialogs,
     message,
@@ -116,6 +121,7 @@ export function createContext(
     () => ownSession.getLanguage(),
     () => new Date(adapters.clock.now()),
   );
+  const profile = new Profile({ rest, session: ownSession, events, apiUrl: config.apiUrl });
   return {
     ...adapters,
     config,
@@ -130,12 +136,21 @@ export function createContext(
     rest,
     tempJobs: new TemporaryJobs(rest, ownSession),
     permJobs: new PermanentJobs(rest, ownSession),
-    profile: new Profile({ rest, session: ownSession, events, apiUrl: config.apiUrl }),
+    profile,
     approved: new Approved(rest, ownSession),
     image: new Image(rest, ownSession, { camera: adapters.camera, cropView: adapters.cropView, platform: adapters.platform }),
     datetime,
     dateDividers: new DateDividers(datetime),
     mappings,
+    chat: new Chat({
+      store: adapters.chatStore,
+      profile,
+      analytics: adapters.analytics,
+      session: ownSession,
+      rest,
+      isSignedIn: () => auth.hasSession(),
+      events,
+    }),
   };
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeNativeShell, FakePlatform, FakeStorage, flush, type Reply } from '../testing/fakes';
 import { makeTestContext, TEST_API_URL, type TestAdapters } from '../testing/context';
 import type { HttpRequest } from '../ports/http';
-import { restoreLanguage, startSession } from './startup';
+import { connectChat, restoreLanguage, restoreSavedSettings, startSession, type StartupDeps } from './startup';
 
 function boot(
   saved: Record<string, string>,
@@ -13,6 +13,11 @@ function boot(
   const ctx = makeTestContext({ storage: new FakeStorage(saved), ...adapters });
   ctx.http.handler = server;
   return ctx;
+}
+
+/** The boot as main.ts runs it: saved settings first, then the exchanges. */
+async function start(d: StartupDeps & Parameters<typeof restoreSavedSettings>[0]) {
+  return startSession(d, await restoreSavedSettings(d));
 }
 
 const version = (v: string) => (request: HttpRequest) =>
@@ -30,9 +35,25 @@ describe('start-up', () => {
     expect(ctx.t('EXPIRED')).toBe(expected === 'ch' ? '已過期' : 'EXPIRED');
   });
 
+  it.each([
+    ['master', `${TEST_API_URL}master/v5`],
+    ['user', `${TEST_API_URL}user/v5`],
+  ])('restores a saved %s and its base address before any exchange starts', async (type, base) => {
+    const ctx = boot({ user: type, language: 'ch' }, () => undefined);
+    const saved = await restoreSavedSettings(ctx);
+    expect(saved).toEqual({ userType: type });
+    expect(ctx.session.getCurrentUserType()).toBe(type);
+    expect(ctx.session.getUrl()).toBe(base);
+    expect(ctx.session.getLanguage()).toBe('ch');
+    // Nothing has been asked of any server, and no screen has been opened yet.
+    expect(ctx.http.requests).toEqual([]);
+    expect(ctx.nav.visits).toEqual([]);
+    expect(ctx.chatStore.connected).toBe(false);
+  });
+
   it('without a saved user goes home and checks no sign-in', async () => {
     const ctx = boot({}, version('2.5.0'));
-    const run = await startSession(ctx);
+    const run = await start(ctx);
     await Promise.all([run.signIn, run.version]);
     expect(ctx.nav.visits.map((v) => v.name)).toEqual(['home']);
     expect(ctx.http.requests.map((r) => r.url)).toEqual([`${TEST_API_URL}version/user`]);
@@ -45,7 +66,7 @@ describe('start-up', () => {
     const ctx = boot({ user: type }, (r) =>
       r.url.endsWith('/profile_infos/current_info') ? { data: { [type]: { id: 3, name: 'Acme' } } } : undefined,
     );
-    const run = await startSession(ctx);
+    const run = await start(ctx);
     await run.signIn;
     expect(ctx.session.getUrl()).toBe(base);
     expect(ctx.session.getCurrentUser()).toEqual({ id: 3, name: 'Acme' });
@@ -57,7 +78,7 @@ describe('start-up', () => {
     const ctx = boot({ user: 'master' }, (r) =>
       r.url.endsWith('/current_info') ? { status: 401, data: { errors: ['Authorized users only.'] } } : undefined,
     );
-    const run = await startSession(ctx);
+    const run = await start(ctx);
     await run.signIn;
     expect(ctx.nav.current).toBe('home');
     expect(ctx.session.getCurrentUserType()).toBe('master');
@@ -78,10 +99,31 @@ describe('start-up', () => {
       connectCalled = true;
       return new Promise<void>(() => undefined);
     };
-    await startSession(ctx);
+    await start(ctx);
     await flush();
     expect(pending.sort()).toEqual([`${TEST_API_URL}user/v5/profile_infos/current_info`, `${TEST_API_URL}version/user`]);
     expect(connectCalled).toBe(true);
+  });
+
+  it('signs in to the realtime database only once the first screen has been painted and the thread is idle', async () => {
+    const ctx = boot({ user: 'user' }, () => undefined);
+    ctx.http.handler = () => new Promise<Reply>(() => undefined);
+    let painted!: () => void;
+    const afterFirstPaint = () => new Promise<void>((resolve) => (painted = resolve));
+    const run = await start({ ...ctx, afterFirstPaint });
+    await flush();
+    expect(ctx.chatStore.connected).toBe(false);
+    // The profile fetch and the version check did not wait for the paint.
+    expect(ctx.http.requests).toHaveLength(2);
+    painted();
+    await run.realtime;
+    expect(ctx.chatStore.connected).toBe(true);
+  });
+
+  it('connects the chat store even when the paint signal fails', async () => {
+    const ctx = boot({}, () => undefined);
+    await connectChat({ ...ctx, afterFirstPaint: () => Promise.reject(new Error('no frames')) });
+    expect(ctx.chatStore.connected).toBe(true);
   });
 
   it.each([
@@ -91,7 +133,7 @@ describe('start-up', () => {
     ['10.0.0', true],
   ])('server version %s shows the update prompt: %s', async (server, prompted) => {
     const ctx = boot({}, version(server));
-    const run = await startSession(ctx);
+    const run = await start(ctx);
     await run.version;
     expect(ctx.analytics.events).toContain('Version 2.5.0');
     expect(ctx.dialogs.alerts.some((a) => a.header === 'Good News')).toBe(prompted);
@@ -99,7 +141,7 @@ describe('start-up', () => {
 
   it('a failed version check is only logged', async () => {
     const ctx = boot({}, (r) => (r.url.endsWith('version/user') ? { status: 503, data: undefined } : undefined));
-    const run = await startSession(ctx);
+    const run = await start(ctx);
     await run.version;
     expect(ctx.dialogs.alerts).toEqual([]);
     expect(ctx.analytics.events).not.toContain('Version 2.5.0');
@@ -108,7 +150,7 @@ describe('start-up', () => {
   it('a failed anonymous sign-in is only logged', async () => {
     const ctx = boot({}, version('2.5.0'));
     ctx.chatStore.connectError = new Error('offline');
-    const run = await startSession(ctx);
+    const run = await start(ctx);
     await expect(run.realtime).resolves.toBeUndefined();
     expect(ctx.dialogs.alerts).toEqual([]);
   });
@@ -119,7 +161,7 @@ describe('start-up', () => {
     ['browser', new FakePlatform('web'), false, []],
   ])('prepares keyboard, status bar and push only where they exist: %s', async (_label, platform, native, calls) => {
     const ctx = boot({}, version('2.5.0'), { platform, nativeShell: new FakeNativeShell(native) });
-    const run = await startSession(ctx);
+    const run = await start(ctx);
     await run.native;
     expect(ctx.nativeShell.calls).toEqual(calls);
     expect(ctx.push.initialised.length).toBe(platform.isApp() ? 1 : 0);
@@ -133,7 +175,7 @@ describe('the update prompt', () => {
     ['web', undefined],
   ] as const)('on %s opens the store page in the phone browser', async (kind, url) => {
     const ctx = boot({}, version('9.9.9'), { platform: new FakePlatform(kind) });
-    const run = await startSession(ctx);
+    const run = await start(ctx);
     await run.version;
     const prompt = ctx.dialogs.alerts.find((a) => a.header === 'Good News');
     expect(prompt?.message).toBe('There is an update available.');

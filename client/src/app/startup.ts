@@ -8,6 +8,7 @@ import type { KeyValueStorage } from '../ports/storage';
 import type { Popup } from '../services/popup';
 import type { Profile } from '../services/profile';
 import type { Logger } from '../services/rest';
+import type { Chat } from '../services/chat';
 import type { Session } from '../services/session';
 import { util } from '../services/util';
 import { compareVersions } from './version';
@@ -21,11 +22,20 @@ export interface StartupDeps {
   nav: Navigator;
   popup: Popup;
   chatStore: ChatStore;
+  chat: Chat;
   platform: Platform;
   nativeShell: NativeShell;
   push: Push;
   config: { version: string; push: { appId: string; senderId: string } };
+  /** Resolves once the first screen has been painted and the main thread is idle. */
+  afterFirstPaint?: () => Promise<void>;
   logger?: Logger;
+}
+
+/** What the first screen and the side menu are built from. */
+export interface SavedSettings {
+  /** The saved user type; null when none was saved. */
+  userType: string | null;
 }
 
 /** Step 1: the saved language, else English; written back either way. Runs before the first paint. */
@@ -35,19 +45,32 @@ export async function restoreLanguage(d: Pick<StartupDeps, 'storage' | 'session'
 }
 
 /**
- * Steps 2 to 5. The three exchanges start together and none waits for another;
- * the returned promises settle when each is done, for tests and benchmarks.
+ * Step 1 and the first half of step 2: the saved language, then the saved user type with its base
+ * address. Runs before the app is mounted, so the first screen and the side menu are built for the
+ * returning user's role.
  */
-export async function startSession(d: StartupDeps) {
-  const log = d.logger ?? console;
+export async function restoreSavedSettings(d: Pick<StartupDeps, 'storage' | 'session'>): Promise<SavedSettings> {
+  await restoreLanguage(d);
   const userType = await d.storage.get('user').catch(() => null);
-
-  let signIn: Promise<void> = Promise.resolve();
-  if (util.isUndefinedOrNull(userType)) {
-    d.nav.go('home');
-  } else {
+  if (!util.isUndefinedOrNull(userType)) {
     d.session.setCurrentUserType(userType);
     d.session.setUrl();
+  }
+  return { userType: util.isUndefinedOrNull(userType) ? null : userType };
+}
+
+/**
+ * Steps 2 to 5, once the app is mounted. The three exchanges start together and none waits for
+ * another; the returned promises settle when each is done, for tests and benchmarks.
+ */
+export function startSession(d: StartupDeps, saved: SavedSettings) {
+  const log = d.logger ?? console;
+  const userType = saved.userType;
+
+  let signIn: Promise<void> = Promise.resolve();
+  if (userType === null) {
+    d.nav.go('home');
+  } else {
     signIn = d.profile.getProfileInfo().then((result) => {
       log.log(result);
       if ('errors' in result) {
@@ -72,10 +95,7 @@ export async function startSession(d: StartupDeps) {
     if (typeof result.version === 'string' && compareVersions(result.version, d.config.version) > 0) d.popup.update();
   });
 
-  const realtime = d.chatStore.connect().then(
-    () => log.log('realtime database signed in'),
-    (error: unknown) => log.log('realtime database sign-in failed', String(error)),
-  );
+  const realtime = connectChat(d);
 
   const native = d.platform.ready().then(async () => {
     const tasks: Array<Promise<unknown>> = [];
@@ -92,4 +112,16 @@ export async function startSession(d: StartupDeps) {
   });
 
   return { signIn, version, realtime, native };
+}
+
+/**
+ * Step 4, the realtime database's sign-in: as the marketplace account when the server offers a chat
+ * sign-in token, anonymously otherwise, and again after every sign-in and sign-out. Nothing waits for
+ * it, so its SDK is fetched only once the first screen has been painted and the main thread is idle.
+ * Never fails.
+ */
+export async function connectChat(d: Pick<StartupDeps, 'chat' | 'afterFirstPaint'>): Promise<void> {
+  d.chat.followAccount();
+  await (d.afterFirstPaint?.() ?? Promise.resolve()).catch(() => undefined);
+  await d.chat.follow();
 }

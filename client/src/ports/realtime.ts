@@ -6,12 +6,26 @@ export interface ChildEvent {
   value: unknown;
 }
 
+/** How a live list is doing besides its children: first load complete, or ended by the store. */
+export interface LiveStatus {
+  /** The children present at the start have all been delivered (also when there were none). */
+  loaded?(): void;
+  /** The store ended the list (refused, or signed out); no more events follow. */
+  failed?(error: unknown): void;
+}
+
 /** The realtime database that carries the chats. */
 export interface ChatStore {
   /** Initialises the client and signs in anonymously. */
   connect(): Promise<void>;
+  /** Signs in as the account a custom sign-in token names, replacing any earlier identity. */
+  signInWithToken(token: string): Promise<void>;
+  /** Signs out and ends every live list. */
+  signOut(): Promise<void>;
   /** Current children once loaded, then every addition, change and removal. */
-  liveChildren(path: string, listener: (event: ChildEvent) => void): Unsubscribe;
+  liveChildren(path: string, listener: (event: ChildEvent) => void, status?: LiveStatus): Unsubscribe;
+  /** Whether the store is reachable now, and every change of it. */
+  watchConnection(listener: (online: boolean) => void): Unsubscribe;
   append(path: string, value: Record<string, unknown>): Promise<void>;
   merge(path: string, value: Record<string, unknown>): Promise<void>;
   /** Placeholder that the database replaces with its own clock. */

@@ -1,5 +1,7 @@
 import type { CredentialStore, Credentials } from '../ports/credentials';
 import type { HttpClient, HttpRequest, HttpResponse } from '../ports/http';
+import type { Events } from './events';
+import { TOO_MANY_ATTEMPTS } from './message-catalogue';
 import type { Logger } from './rest';
 
 export interface SignInForm {
@@ -48,8 +50,10 @@ export class TokenAuth implements HttpClient {
   private logger: Logger;
   private credentials: Credentials | null = null;
   private loading: Promise<void> | undefined;
+  private events: Events | undefined;
 
-  constructor(deps: { http: HttpClient; store: CredentialStore; apiUrl: string; logger?: Logger }) {
+  constructor(deps: { http: HttpClient; store: CredentialStore; apiUrl: string; logger?: Logger; events?: Events }) {
+    this.events = deps.events;
     this.http = deps.http;
     this.store = deps.store;
     this.apiUrl = deps.apiUrl;
@@ -75,14 +79,12 @@ export class TokenAuth implements HttpClient {
     });
     if (response.status >= 200 && response.status < 300 && (await this.absorb(response, true, userType))) {
       this.logger.log('success');
+      this.events?.emit('signedIn');
       return response.data;
     }
     this.logger.log('error', response.status);
     const errors = (response.data as { errors?: unknown } | undefined)?.errors;
-    const rejection: LoginRejection = {
-      reason: response.status === 401 || response.status === 403 || response.status === 422 ? 'unauthorized' : '',
-      errors,
-    };
+    const rejection: LoginRejection = { reason: loginReason(response.status), errors };
     throw rejection;
   }
 
@@ -97,6 +99,7 @@ export class TokenAuth implements HttpClient {
     });
     if (response.status >= 200 && response.status < 300 && (await this.absorb(response, true, userType))) {
       this.logger.log('success');
+      this.events?.emit('signedIn');
       return response.data;
     }
     this.logger.log('error', response.status);
@@ -119,9 +122,16 @@ export class TokenAuth implements HttpClient {
     }
     this.credentials = null;
     await this.store.clear();
+    this.events?.emit('signedOut');
   }
 
   isSignedIn(): boolean {
+    return this.credentials !== null;
+  }
+
+  /** As `isSignedIn`, once the stored credentials have been read. */
+  async hasSession(): Promise<boolean> {
+    await this.ready();
     return this.credentials !== null;
   }
 
@@ -175,6 +185,12 @@ export class TokenAuth implements HttpClient {
     }
     return true;
   }
+}
+
+function loginReason(status: number): string {
+  // Locked out for a while: "check your password" would only make the user try again.
+  if (status === 429) return TOO_MANY_ATTEMPTS;
+  return status === 401 || status === 403 || status === 422 ? 'unauthorized' : '';
 }
 
 function lowerCaseKeys(headers: Record<string, string>): Record<string, string> {

@@ -141,6 +141,16 @@ describe('what callers receive', () => {
     expect(result).toMatchObject({ status: 500, data: { error: 'account_not_found' }, config: { method: 'POST' } });
   });
 
+  it.each([
+    ['body', { errors: ['Too many attempts.'], error: 'too_many_attempts' }],
+    ['response', { status: 429, data: { errors: ['Too many attempts.'] }, error: 'too_many_attempts' }],
+  ] as const)('a %s-style answer 429 names the wait under error, whatever the endpoint', async (style, expected) => {
+    const ctx = setup();
+    ctx.http.handler = () => ({ status: 429, data: { errors: ['Too many attempts.'] } });
+    const result = await ctx.rest.call('POST', 'http://api.test/user/v5/anything', {}, style);
+    expect(result).toMatchObject(expected);
+  });
+
   it('a response-style success hands over the body', async () => {
     const ctx = setup();
     ctx.http.handler = () => ({ status: 200, data: { message: 'token_sent' } });

@@ -1,4 +1,5 @@
-export type AppEvent = 'profileUpdated';
+/** `signedIn` and `signedOut` follow the token session: after a log-in or registration, after a sign-out. */
+export type AppEvent = 'profileUpdated' | 'signedIn' | 'signedOut';
 
 type Listener = () => void;
 

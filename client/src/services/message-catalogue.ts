@@ -164,3 +164,14 @@ export const CATALOGUE: Readonly<Record<string, MessageEntry>> = {
     template_ch: "請檢查你的短信獲取驗證碼.",
   },
 };
+
+/**
+ * The product's own codes, beyond the catalogue above. Their texts are locale keys in the extra
+ * tables, so they follow the language like every other label.
+ */
+export const PRODUCT_CODES: Readonly<Record<string, { titleKey: string; templateKey: string }>> = {
+  too_many_attempts: { titleKey: 'MSG_TOO_MANY_ATTEMPTS_TITLE', templateKey: 'MSG_TOO_MANY_ATTEMPTS_TEXT' },
+};
+
+/** Shown for any answer 429: the server refuses further tries for a while. */
+export const TOO_MANY_ATTEMPTS = 'too_many_attempts';

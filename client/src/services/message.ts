@@ -1,4 +1,4 @@
-import { CATALOGUE } from './message-catalogue';
+import { CATALOGUE, PRODUCT_CODES } from './message-catalogue';
 
 export interface Message {
   title: string;
@@ -15,9 +15,12 @@ const NO_TEXT = {
 
 export class MessageService {
   private readLanguage: () => string;
+  private translate: ((key: string) => string) | undefined;
 
-  constructor(readLanguage: () => string) {
+  /** `translate` looks up the product's own codes, whose texts live in the locale tables. */
+  constructor(readLanguage: () => string, translate?: (key: string) => string) {
     this.readLanguage = readLanguage;
+    this.translate = translate;
   }
 
   /** Title and text of a code in the language current at the time of the call. */
@@ -29,6 +32,8 @@ export class MessageService {
         ? { title: entry.title_ch, template: entry.template_ch }
         : { title: entry.title_en, template: entry.template_en };
     }
+    const own = typeof code === 'string' && this.translate ? ownCode(code) : undefined;
+    if (own && this.translate) return { title: this.translate(own.titleKey), template: this.translate(own.templateKey) };
     if (typeof code === 'string' && code.trim() !== '') return { title: GENERAL_TITLE[lang], template: code };
     return { ...NO_TEXT[lang] };
   }
@@ -36,4 +41,8 @@ export class MessageService {
   has(code: unknown): boolean {
     return typeof code === 'string' && Object.prototype.hasOwnProperty.call(CATALOGUE, code);
   }
+}
+
+function ownCode(code: string): { titleKey: string; templateKey: string } | undefined {
+  return Object.prototype.hasOwnProperty.call(PRODUCT_CODES, code) ? PRODUCT_CODES[code] : undefined;
 }

@@ -63,6 +63,18 @@ describe('popup.alert', () => {
   });
 });
 
+describe('the alert of the framework', () => {
+  it.each([
+    ['en', 'OK'],
+    ['ch', '確定'],
+  ] as const)('closes with one button in the current language: %s', async (language, label) => {
+    const ctx = await context(language);
+    ionic.alertController.create.mockResolvedValue({ present: async () => undefined });
+    await new IonicDialogs((key) => ctx.t(key)).alert({ header: 'h', message: 'm' });
+    expect(ionic.alertController.create).toHaveBeenCalledWith(expect.objectContaining({ buttons: [label] }));
+  });
+});
+
 describe('popup.update', () => {
   it.each([
     ['ios', ['https://apps.apple.com/hk/search?term=zentaro']],

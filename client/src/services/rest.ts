@@ -1,5 +1,6 @@
 import type { HttpClient, HttpMethod, HttpResponse } from '../ports/http';
 import type { Answer, FailedResponse } from './records';
+import { TOO_MANY_ATTEMPTS } from './message-catalogue';
 import { redact } from './redact';
 
 /** Body style hands back the error body on failure; response style the whole failed response. */
@@ -61,6 +62,9 @@ export class Rest {
       return { ok: true, result: (isRecord(response.data) ? response.data : {}) as T };
     }
     this.logger.log('error', redact({ status: response.status, statusText: response.statusText, data: response.data }));
+    // A refusal for too many tries is named the same way whatever the endpoint, so the caller that
+    // shows the answer's `error` tells the user to wait rather than to check his input or connection.
+    const tooMany = response.status === 429 ? { error: TOO_MANY_ATTEMPTS } : {};
     if (style === 'response') {
       const failed: FailedResponse = {
         status: response.status,
@@ -69,8 +73,9 @@ export class Rest {
         config: { method, url },
         data: response.data,
       };
-      return { ok: false, result: failed as unknown as T };
+      return { ok: false, result: { ...failed, ...tooMany } as unknown as T };
     }
-    return { ok: false, result: (isRecord(response.data) ? response.data : {}) as T };
+    const answer = isRecord(response.data) ? response.data : {};
+    return { ok: false, result: ('error' in answer ? answer : { ...answer, ...tooMany }) as T };
   }
 }

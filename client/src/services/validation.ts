@@ -2,11 +2,14 @@
 
 export type Rule = (value: string | undefined) => string;
 
-// The browser's own rule for type="email", so the field and the check never disagree.
-const EMAIL = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+// One rule with the server: the browser's own characters, at most 64 before the @, and at least one
+// dot in the domain, so a green tick means the server will take the address.
+const EMAIL =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]{1,64}@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)+$/;
+const MAX_EMAIL_LENGTH = 254;
 
 export function isEmail(value: string | undefined): boolean {
-  return !!value && EMAIL.test(value);
+  return !!value && value.length <= MAX_EMAIL_LENGTH && EMAIL.test(value);
 }
 
 export const emailRule: Rule = (value) => (isEmail(value) ? '' : 'VALID_EMAIL_REQUIRED');

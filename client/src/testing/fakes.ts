@@ -10,7 +10,7 @@ import type { NativeShell } from '../ports/native-shell';
 import type { NavOptions, NavParams, Navigator } from '../ports/navigator';
 import type { Platform } from '../ports/platform';
 import type { Push } from '../ports/push';
-import type { ChatStore, ChildEvent, Unsubscribe } from '../ports/realtime';
+import type { ChatStore, ChildEvent, LiveStatus, Unsubscribe } from '../ports/realtime';
 import type { KeyValueStorage } from '../ports/storage';
 import type { Clock } from '../ports/clock';
 import type { MapOptions, MapPlace, Maps, Place, PlaceSuggestion, Places } from '../ports/maps';
@@ -212,40 +212,107 @@ export class FakeCropView implements CropView {
 
 const SERVER_TIME = { '.sv': 'timestamp' };
 
-/** A realtime database in memory: live lists, appends with ordered keys, merges, a settable clock. */
+interface FakeListener {
+  listener: (e: ChildEvent) => void;
+  status: LiveStatus;
+}
+
+/**
+ * A realtime database in memory, as the hosted one behaves: appends under generated keys that sort
+ * in append order, merges that change only the named fields, one server time per write (settable),
+ * live lists in key order with their first load reported, sign-in identities, and going offline
+ * (writes wait until the store is reachable again).
+ */
 export class FakeChatStore implements ChatStore {
   tree: Record<string, unknown> = {};
   now = 1_700_000_000_000;
   connected = false;
   connectError: Error | undefined;
-  private listeners = new Map<string, Set<(e: ChildEvent) => void>>();
+  /** 'anonymous', 'token:<token>', or undefined when signed out. */
+  identity: string | undefined = undefined;
+  signIns: string[] = [];
+  /** Paths whose live lists the store refuses. */
+  refused = new Set<string>();
+  online = true;
+  private listeners = new Map<string, Set<FakeListener>>();
+  private watchers = new Set<(online: boolean) => void>();
+  private pending: Array<() => void> = [];
   private counter = 0;
 
   async connect() {
     if (this.connectError) throw this.connectError;
     this.connected = true;
+    this.identity = 'anonymous';
+    this.signIns.push('anonymous');
   }
 
-  liveChildren(path: string, listener: (event: ChildEvent) => void): Unsubscribe {
-    const set = this.listeners.get(path) ?? new Set();
-    this.listeners.set(path, set);
-    set.add(listener);
-    const node = this.read(path);
-    if (node && typeof node === 'object') {
-      for (const [key, value] of Object.entries(node)) listener({ kind: 'added', key, value });
+  async signInWithToken(token: string) {
+    if (this.connectError) throw this.connectError;
+    this.connected = true;
+    this.identity = `token:${token}`;
+    this.signIns.push(this.identity);
+  }
+
+  async signOut() {
+    this.identity = undefined;
+    this.signIns.push('signed out');
+    this.listeners.clear();
+  }
+
+  liveChildren(path: string, listener: (event: ChildEvent) => void, status: LiveStatus = {}): Unsubscribe {
+    const clean = trim(path);
+    if (this.refused.has(clean)) {
+      status.failed?.(new Error('permission_denied'));
+      return () => undefined;
     }
-    return () => set.delete(listener);
+    const set = this.listeners.get(clean) ?? new Set();
+    this.listeners.set(clean, set);
+    const entry: FakeListener = { listener, status };
+    set.add(entry);
+    const node = this.read(clean);
+    if (node && typeof node === 'object') {
+      for (const key of Object.keys(node).sort()) listener({ kind: 'added', key, value: copy((node as Record<string, unknown>)[key]) });
+    }
+    status.loaded?.();
+    return () => set.delete(entry);
+  }
+
+  watchConnection(listener: (online: boolean) => void): Unsubscribe {
+    this.watchers.add(listener);
+    listener(this.online);
+    return () => this.watchers.delete(listener);
+  }
+
+  /** Cuts the store off or brings it back; writes made meanwhile are applied on return. */
+  setOnline(online: boolean) {
+    this.online = online;
+    for (const w of [...this.watchers]) w(online);
+    if (online) for (const apply of this.pending.splice(0)) apply();
+  }
+
+  /** Ends the live lists of a path as a refusal from the store would. */
+  fail(path: string, error: unknown = new Error('permission_denied')) {
+    const set = this.listeners.get(trim(path));
+    this.listeners.delete(trim(path));
+    for (const l of set ?? []) l.status.failed?.(error);
+  }
+
+  listenerCount(path: string): number {
+    return this.listeners.get(trim(path))?.size ?? 0;
   }
 
   async append(path: string, value: Record<string, unknown>) {
-    const key = `k${String(this.counter++).padStart(8, '0')}`;
-    this.write(`${path}/${key}`, this.resolve(value), 'added');
+    // Keys are handed out when asked, as the SDK does, so order follows the calls.
+    const key = `-K${String(this.counter++).padStart(8, '0')}`;
+    this.whenOnline(() => this.write(`${trim(path)}/${key}`, this.resolve(value)));
   }
 
   async merge(path: string, value: Record<string, unknown>) {
-    const existing = this.read(path);
-    const merged = { ...(existing && typeof existing === 'object' ? existing : {}), ...this.resolve(value) };
-    this.write(path, merged, existing === undefined ? 'added' : 'changed');
+    this.whenOnline(() => {
+      const existing = this.read(path);
+      const merged = { ...(existing && typeof existing === 'object' ? existing : {}), ...this.resolve(value) };
+      this.write(trim(path), merged);
+    });
   }
 
   serverTime(): unknown {
@@ -254,31 +321,54 @@ export class FakeChatStore implements ChatStore {
 
   read(path: string): unknown {
     let node: unknown = this.tree;
-    for (const part of path.split('/').filter(Boolean)) {
+    for (const part of trim(path).split('/').filter(Boolean)) {
       if (!node || typeof node !== 'object') return undefined;
       node = (node as Record<string, unknown>)[part];
     }
     return node;
   }
 
+  private whenOnline(apply: () => void) {
+    if (this.online) apply();
+    else this.pending.push(apply);
+  }
+
   private resolve(value: Record<string, unknown>): Record<string, unknown> {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = v === SERVER_TIME ? this.now : v;
+    for (const [k, v] of Object.entries(value)) {
+      const isServerTime = v !== null && typeof v === 'object' && (v as Record<string, unknown>)['.sv'] === 'timestamp';
+      out[k] = isServerTime ? this.now : v;
+    }
     return out;
   }
 
-  private write(path: string, value: unknown, kind: ChildEvent['kind']) {
+  private write(path: string, value: unknown) {
     const parts = path.split('/').filter(Boolean);
+    // Which ancestors' children exist before the write decides added or changed.
+    const before = parts.map((_, i) => this.read(parts.slice(0, i + 1).join('/')) !== undefined);
     let node = this.tree as Record<string, unknown>;
     for (const part of parts.slice(0, -1)) {
-      node[part] ??= {};
+      if (!node[part] || typeof node[part] !== 'object') node[part] = {};
       node = node[part] as Record<string, unknown>;
     }
-    const key = parts[parts.length - 1];
-    node[key] = value;
-    const parent = parts.slice(0, -1).join('/');
-    for (const listener of this.listeners.get(parent) ?? []) listener({ kind, key, value });
+    node[parts[parts.length - 1]] = value;
+    for (let i = 0; i < parts.length; i++) {
+      const parent = parts.slice(0, i).join('/');
+      const set = this.listeners.get(parent);
+      if (!set) continue;
+      const key = parts[i];
+      const child = copy(this.read(`${parent}/${key}`));
+      for (const l of [...set]) l.listener({ kind: before[i] ? 'changed' : 'added', key, value: child });
+    }
   }
+}
+
+function trim(path: string): string {
+  return path.split('/').filter(Boolean).join('/');
+}
+
+function copy<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
 }
 
 /** Lets pending promise callbacks run. */

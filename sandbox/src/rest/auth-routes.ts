@@ -5,8 +5,8 @@ import { hashPassword, verifyAgainstNothing, verifyPassword } from '../passwords
 import { authenticate, issueToken, revoke } from './tokens.ts';
 import type { Credentials } from './tokens.ts';
 import { loadMaster, loadUser, masterProfile, ownProfile } from './records.ts';
+import { isEmailAddress } from './email.ts';
 
-const EMAIL = /^[^\s@]{1,64}@[^\s@.]+(\.[^\s@.]+)+$/;
 export const MIN_PASSWORD = 8;
 const INVALID_LOGIN = 'Invalid login credentials. Please try again.';
 
@@ -46,7 +46,7 @@ function registrationErrors(body: CredentialsBody, taken: boolean): Record<strin
     full.push(text);
   };
   const email = body.email?.trim() ?? '';
-  if (!EMAIL.test(email)) add('email', 'is not an email', 'Email is not an email');
+  if (!isEmailAddress(email)) add('email', 'is not an email', 'Email is not an email');
   else if (taken) add('email', 'already in use', 'Email already in use');
   const password = body.password ?? '';
   if (password.length < MIN_PASSWORD) add('password', `is too short (minimum is ${MIN_PASSWORD} characters)`, `Password is too short (minimum is ${MIN_PASSWORD} characters)`);
@@ -63,7 +63,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context, prefix: '
   app.post<{ Body: CredentialsBody }>(prefix, { schema: { body: credentialsBody }, attachValidation: true, config: signInLimit }, async (request, reply) => {
     const body = request.validationError ? {} : request.body;
     const email = body.email?.trim() ?? '';
-    const taken = EMAIL.test(email) && Boolean(sql(ctx.db, `SELECT 1 FROM ${table} WHERE email = ?`).get(email));
+    const taken = isEmailAddress(email) && Boolean(sql(ctx.db, `SELECT 1 FROM ${table} WHERE email = ?`).get(email));
     const errors = registrationErrors(body, taken);
     if (errors.full_messages) return reply.code(422).send({ status: 'error', data: { email }, errors });
     const passwordHash = await hashPassword(body.password as string);

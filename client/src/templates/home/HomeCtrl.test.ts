@@ -115,6 +115,28 @@ describe('the home screen slider', () => {
   });
 });
 
+describe('the chosen side', () => {
+  it.each([
+    ['user', 'FIND_A_JOB'],
+    ['master', 'HIRE_NOW'],
+    ['', ''],
+  ])('for the user type %j is named by the role button %j', async (type, key) => {
+    const ctx = setUp({ userType: type || undefined });
+    const { model } = await build(ctx);
+    expect(model.sideKey).toBe(key);
+  });
+
+  it('can be changed from the log-in screen: back to the role page, nothing saved', async () => {
+    const ctx = setUp({ userType: 'master' });
+    const { model } = await build(ctx);
+    model.changeSide();
+    expect(ctx.nav.current).toBe('home');
+    expect(ctx.storage.values.has('user')).toBe(false);
+    // The home screen built next opens on the role page.
+    expect(new HomeCtrl(ctx).options.initialSlide).toBe(5);
+  });
+});
+
 describe('the log-in form', () => {
   it('switches modes both ways, keeping the inputs, and hides Forgot Password while registering', async () => {
     const { model } = await build(setUp({ userType: 'user' }));
@@ -232,6 +254,40 @@ describe('signing in', () => {
     expect(ctx.dialogs.alerts).toEqual([{ header: title, message: text }]);
     expect(ctx.nav.visits).toEqual([]);
     expect(ctx.dialogs.loadingShown).toBe(false);
+  });
+});
+
+describe('a server that refuses further tries for a while', () => {
+  const LOCKED: Reply = { status: 429, data: { statusCode: 429, errors: ['Too many attempts. Try again in 1 minute.'] } };
+  const run = {
+    login: async (m: HomeCtrl) => {
+      Object.assign(m.form, { email: 'ada@example.com', password: 'right-password' });
+      await m.submit();
+    },
+    register: async (m: HomeCtrl) => {
+      m.toggleLoginRegister();
+      Object.assign(m.form, { email: 'ada@example.com', password: 'right-password' });
+      await m.submit();
+    },
+    requestToken: (m: HomeCtrl) => m.requestToken(),
+    changePassword: (m: HomeCtrl) => m.changePassword(),
+  };
+
+  it.each([
+    ['login', '/sign_in', 'en', 'Too Many Attempts', 'Please wait a minute and try again.'],
+    ['register', '/master_auth', 'en', 'Too Many Attempts', 'Please wait a minute and try again.'],
+    ['requestToken', '/forget_password', 'en', 'Too Many Attempts', 'Please wait a minute and try again.'],
+    ['changePassword', '/reset_password', 'ch', '嘗試次數過多', '請等候一分鐘，然後再試一次。'],
+    ['login', '/sign_in', 'ch', '嘗試次數過多', '請等候一分鐘，然後再試一次。'],
+  ] as const)('%s answered 429 says to wait (%s, %s)', async (op, path, language, header, message) => {
+    const ctx = setUp({ userType: 'master' });
+    ctx.http.handler = server({ [path]: LOCKED });
+    const { model } = await build(ctx, language);
+    Object.assign(model.forget_password, { email: 'ada@example.com', reset_password_sms_token: '123456', password: 'new-password' });
+    await run[op](model);
+    expect(ctx.dialogs.alerts).toEqual([{ header, message }]);
+    expect(ctx.dialogs.loadingShown).toBe(false);
+    expect(ctx.nav.visits).toEqual([]);
   });
 });
 

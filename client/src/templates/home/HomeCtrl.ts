@@ -1,5 +1,6 @@
 import type { ScreenContext } from '../../app/context';
 import type { LoginRejection, RegistrationRejection, SignInForm } from '../../services/auth';
+import { TOO_MANY_ATTEMPTS } from '../../services/message-catalogue';
 import { backTarget, firstScreenOf } from '../../services/screens';
 import { checkField, emailRule, passwordRule, tokenRule, type SignInFieldCheck as FieldCheck } from './rules';
 
@@ -37,6 +38,7 @@ const FORM_OBJECTS: Record<FormMode, { toggleText: string; submitText: string }>
 };
 
 function firstFullMessage(rejection: unknown): unknown {
+  if ((rejection as Partial<RegistrationRejection> | undefined)?.status === 429) return TOO_MANY_ATTEMPTS;
   const data = (rejection as Partial<RegistrationRejection> | undefined)?.data as
     | { errors?: { full_messages?: unknown } }
     | undefined;
@@ -89,6 +91,12 @@ export class HomeCtrl {
 
   get isRegistration(): boolean {
     return this.currentForm === 'reg';
+  }
+
+  /** The chosen side, named by its role button's label; '' when none was chosen. */
+  get sideKey(): string {
+    const type = this.ctx.session.getCurrentUserType();
+    return type === 'user' ? 'FIND_A_JOB' : type === 'master' ? 'HIRE_NOW' : '';
   }
 
   get termsLanguage(): 'en' | 'ch' {
@@ -147,6 +155,11 @@ export class HomeCtrl {
     this.ctx.session.setCurrentUserType(userType);
     this.ctx.session.setUrl();
     this.ctx.nav.go('login');
+  }
+
+  /** Back to the role page to choose the other side; nothing is saved. */
+  changeSide(): void {
+    this.ctx.nav.go('home', undefined, { direction: 'back' });
   }
 
   goForget(): void {

@@ -1,6 +1,7 @@
 import { onBeforeUnmount, watch, type Ref, type ShallowRef } from 'vue';
 import type { Swiper as SwiperInstance } from 'swiper';
 import type { HomeCtrl } from './HomeCtrl';
+import { firstPaint } from '../../app/idle';
 
 /**
  * Drives the home screen's pages with Swiper's core. Swiper is fetched after the first paint;
@@ -21,6 +22,9 @@ export function useIntroSlider(model: ShallowRef<HomeCtrl | undefined>, containe
       const mine = ++generation;
       drop();
       if (!m || !el) return;
+      // Fetched once the first screen's text is on screen: the page already shows its start page.
+      await firstPaint();
+      if (mine !== generation) return;
       const { Swiper } = await import('swiper');
       if (mine !== generation) return;
       swiper = new Swiper(el, {

@@ -1,0 +1,306 @@
+// The conversation screen under load: opening a conversation of 5,000 messages (tap to the last message
+// painted), one phone's send to the other's painted bubble, and the cost of one arriving message in the
+// open conversation. Both phones run at a quarter of the CPU, against the local server.
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, initializeAuth, inMemoryPersistence, signInAnonymously } from 'firebase/auth';
+import {
+  connectDatabaseEmulator,
+  getDatabase,
+  goOffline,
+  push,
+  ref,
+  serverTimestamp,
+  update,
+} from 'firebase/database';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { findChromium, launchOptions, PHONE } from '../e2e/harness/chromium.ts';
+import { startStack, type Stack } from '../e2e/harness/stack.ts';
+
+interface Figure {
+  name: string;
+  value: number;
+  unit: string;
+  target?: number | string;
+}
+
+const MESSAGES = Number(process.env.BENCH_CHAT_MESSAGES ?? 5_000);
+const CPU_SLOWDOWN = 4;
+const RUNS = Number(process.env.BENCH_CHAT_RUNS ?? 7);
+const PASSWORD = 'zentaro-demo';
+const EMPLOYER = 'employer@example.com';
+const SEEKER = 'seeker@example.com';
+
+// Runs in the page before its own scripts. Marks the tap, watches for a bubble with a given text to be
+// on screen (taking the time in the frame after, once it has been painted), and times each message the
+// chat store's socket delivers: the script it runs, then the style and layout of the next frame.
+const PAGE_PROBE = String.raw`
+(() => {
+  window.__bench = { tapped: 0, painted: 0, deliveries: [] };
+  document.addEventListener('click', () => { window.__bench.tapped = performance.now(); }, true);
+  window.__benchWatch = (text, freshPage) => {
+    window.__bench.painted = 0;
+    // Ionic may keep the conversation left before in the page: opening counts only a new one.
+    const old = new Set(freshPage ? document.querySelectorAll('.chat-page') : []);
+    const onScreen = () => [...document.querySelectorAll('.chat-page:not(.ion-page-hidden) .message')].some((m) => {
+      if (!m.textContent.includes(text) || old.has(m.closest('.chat-page'))) return false;
+      const r = m.getBoundingClientRect();
+      return r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+    });
+    const check = () => {
+      if (onScreen()) { requestAnimationFrame(() => { window.__bench.painted = performance.now(); window.__bench.paintedAt = Date.now(); }); return; }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  };
+  const Native = window.WebSocket;
+  class Timed extends Native {
+    set onmessage(fn) {
+      super.onmessage = (event) => {
+        const start = performance.now();
+        fn.call(this, event);
+        // Vue draws in a microtask queued by the change; this one runs after it.
+        queueMicrotask(() => {
+          const script = performance.now() - start;
+          requestAnimationFrame(() => {
+            const before = performance.now();
+            void document.body.offsetHeight;
+            window.__bench.deliveries.push({ at: start, size: String(event.data).length, script, layout: performance.now() - before });
+          });
+        });
+      };
+    }
+    get onmessage() { return super.onmessage; }
+  }
+  window.WebSocket = Timed;
+})();
+`;
+
+interface Account {
+  id: number;
+  name: string;
+  profile_image: string;
+}
+
+async function accountOf(stack: Stack, type: 'user' | 'master', email: string): Promise<Account> {
+  const response = await fetch(`${stack.restUrl}${type === 'master' ? 'master_auth' : 'auth'}/sign_in`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: PASSWORD }),
+  });
+  const headers: Record<string, string> = {};
+  for (const h of ['access-token', 'client', 'uid', 'expiry', 'token-type'])
+    headers[h] = response.headers.get(h) ?? '';
+  const info = (await (
+    await fetch(`${stack.restUrl}${type}/v5/profile_infos/current_info`, { headers })
+  ).json()) as Record<string, Account>;
+  return info[type]!;
+}
+
+/** Writes a long conversation between the two, in one update, as years of messages would leave it. */
+async function seedConversation(stack: Stack, employer: Account, seeker: Account): Promise<void> {
+  const s = stack.clientSettings ?? {};
+  const app = initializeApp(
+    {
+      apiKey: 'zentaro-local-key',
+      authDomain: '127.0.0.1',
+      databaseURL: s.ZENTARO_FIREBASE_DATABASE_URL,
+      projectId: 'zentaro-local',
+    },
+    'bench-seed',
+  );
+  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  connectAuthEmulator(auth, s.ZENTARO_AUTH_EMULATOR!, { disableWarnings: true });
+  const db = getDatabase(app);
+  const [host, port] = s.ZENTARO_DATABASE_EMULATOR!.split(':');
+  connectDatabaseEmulator(db, host!, Number(port));
+  try {
+    await signInAnonymously(auth);
+    const messageId = `${employer.id}-${seeker.id}`;
+    const list = ref(db, `messages/${messageId}`);
+    const batch: Record<string, unknown> = {};
+    for (let i = 0; i < MESSAGES; i++) {
+      const key = push(list).key!;
+      batch[`messages/${messageId}/${key}`] = {
+        content: `Message ${i + 1}: ${i % 3 === 0 ? 'Are you free for the evening shift on Saturday?' : 'Yes, I can be there at six.'}`,
+        sender: i % 2 === 0 ? 'master' : 'tovik',
+        timestamp: serverTimestamp(),
+      };
+    }
+    // Paths from the root: each new message is a write of its own, as the rules ask.
+    await update(ref(db), batch);
+    const last = `Message ${MESSAGES}: ${(MESSAGES - 1) % 3 === 0 ? 'Are you free for the evening shift on Saturday?' : 'Yes, I can be there at six.'}`;
+    const entry = (opponent: Account) => ({
+      opponent_id: opponent.id,
+      opponent_name: opponent.name,
+      profile_image: opponent.profile_image,
+      last_message: last,
+      last_message_timestamp: serverTimestamp(),
+      last_read_timestamp: serverTimestamp(),
+      message_id: messageId,
+    });
+    await update(ref(db), {
+      [`users/master_${employer.id}/tovik_${seeker.id}`]: entry(seeker),
+      [`users/tovik_${seeker.id}/master_${employer.id}`]: entry(employer),
+    });
+  } finally {
+    goOffline(db);
+    await deleteApp(app);
+  }
+}
+
+async function phone(browser: Browser, stack: Stack, type: 'user' | 'master', email: string): Promise<Page> {
+  const context = await browser.newContext({ ...PHONE, baseURL: stack.baseUrl, locale: 'en-US' });
+  await context.addInitScript({ content: PAGE_PROBE });
+  const page = await context.newPage();
+  page.setDefaultTimeout(30_000);
+  await page.goto('/home');
+  await page.locator('.intro.swiper-initialized').waitFor();
+  const skip = page.locator('ion-button.skip');
+  if (await skip.isVisible()) await skip.click();
+  await page
+    .locator('.role-page:not([inert]) .role-button')
+    .nth(type === 'user' ? 0 : 1)
+    .click();
+  await page.locator('#login-email input').fill(email);
+  await page.locator('#login-password input').fill(PASSWORD);
+  await page.locator('form ion-button.submit').click();
+  await page.waitForURL(/\/menu\/(ee|er)-tabs\//);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+async function openChats(page: Page): Promise<void> {
+  await page.locator('ion-tab-bar:visible ion-tab-button[id$="-chats"]').click();
+  await page.locator('.chat-row:visible').first().waitFor();
+}
+
+/** Taps the conversation in the list; the time until its last message is on screen. */
+interface Opening {
+  painted: number;
+  /** Tap to the arrival of the largest frame: the conversation's messages. */
+  received: number;
+  /** The script and layout of that frame. */
+  processed: number;
+}
+
+async function openConversation(page: Page, name: string, lastText: string): Promise<Opening> {
+  await page.evaluate(
+    (text) => (window as unknown as { __benchWatch(t: string, f: boolean): void }).__benchWatch(text, true),
+    lastText,
+  );
+  await page.evaluate('window.__bench.deliveries = []');
+  await page.locator('.chat-row:visible').filter({ hasText: name }).click();
+  await page.waitForFunction('window.__bench.painted > 0');
+  return page.evaluate(`(() => {
+    const b = window.__bench;
+    const big = b.deliveries.reduce((a, d) => (d.size > (a?.size ?? 0) ? d : a), undefined);
+    return { painted: b.painted - b.tapped, received: big ? big.at - b.tapped : NaN, processed: big ? big.script + big.layout : NaN };
+  })()`) as Promise<Opening>;
+}
+
+async function back(page: Page): Promise<void> {
+  await page.locator('.chat-page:not(.ion-page-hidden) ion-header .back-control').click();
+  await page.waitForURL(/\/chats$/);
+  await page.locator('.chat-row:visible').first().waitFor();
+}
+
+function median(values: number[]): number {
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+export default async function chat(): Promise<Figure[]> {
+  const stack = await startStack();
+  let browser: Browser | undefined;
+  try {
+    if (!stack.restUrl) throw new Error('the chat benchmark needs the local server');
+    const [employer, seeker] = await Promise.all([
+      accountOf(stack, 'master', EMPLOYER),
+      accountOf(stack, 'user', SEEKER),
+    ]);
+    await seedConversation(stack, employer, seeker);
+    browser = await chromium.launch(launchOptions(findChromium()));
+    const er = await phone(browser, stack, 'master', EMPLOYER);
+    const ee = await phone(browser, stack, 'user', SEEKER);
+    await Promise.all([openChats(er), openChats(ee)]);
+
+    // Opening: a warm-up, then each run from the chat list again.
+    const lastText = `Message ${MESSAGES}:`;
+    const openings: Opening[] = [];
+    for (let i = 0; i <= RUNS; i++) {
+      const opening = await openConversation(ee, employer.name, lastText);
+      if (i > 0) openings.push(opening);
+      await back(ee);
+    }
+
+    // Both phones in the conversation; the employer sends, the job seeker's bubble is timed.
+    await openConversation(er, seeker.name, lastText);
+    await openConversation(ee, employer.name, lastText);
+    await ee.evaluate('window.__bench.deliveries = []');
+    const sends: number[] = [];
+    const appends: Array<{ script: number; layout: number }> = [];
+    for (let i = 0; i <= RUNS; i++) {
+      const text = `Bench message ${i} ${Date.now().toString(36)}`;
+      await ee.evaluate(
+        (t) => (window as unknown as { __benchWatch(t: string, f: boolean): void }).__benchWatch(t, false),
+        text,
+      );
+      const input = er.locator('.chat-page:not(.ion-page-hidden) .composer-input');
+      await input.fill(text);
+      const sentAt = await er.evaluate(() => Date.now());
+      await input.press('Enter');
+      await ee.waitForFunction('window.__bench.painted > 0');
+      const paintedAt = (await ee.evaluate('window.__bench.paintedAt')) as number;
+      if (i > 0) sends.push(paintedAt - sentAt);
+      await ee.waitForTimeout(300);
+    }
+    // The largest delivery of each send is the message itself (the rest are small acknowledgements).
+    const deliveries = (await ee.evaluate('window.__bench.deliveries')) as Array<{
+      size: number;
+      script: number;
+      layout: number;
+    }>;
+    for (const d of deliveries) if (d.size > 60) appends.push(d);
+    const appendCost = appends.map((a) => a.script + a.layout);
+
+    const opens = openings.map((o) => o.painted);
+    return [
+      {
+        name: `open a conversation of ${MESSAGES} messages (CPU ÷${CPU_SLOWDOWN}, median of ${RUNS})`,
+        value: median(opens),
+        unit: 'ms',
+        target: 300,
+      },
+      { name: `open: slowest of ${RUNS}`, value: Math.max(...opens), unit: 'ms' },
+      {
+        name: 'open: tap to the messages received (median)',
+        value: median(openings.map((o) => o.received)),
+        unit: 'ms',
+      },
+      {
+        name: 'open: script and layout of the messages (median)',
+        value: median(openings.map((o) => o.processed)),
+        unit: 'ms',
+      },
+      {
+        name: `send to the other phone's painted bubble (median of ${RUNS})`,
+        value: median(sends),
+        unit: 'ms',
+        target: 100,
+      },
+      {
+        name: 'append one message: script and layout (median)',
+        value: median(appendCost),
+        unit: 'ms',
+        target: 16,
+      },
+      { name: 'append one message: slowest', value: Math.max(...appendCost), unit: 'ms' },
+    ];
+  } finally {
+    await browser?.close();
+    await stack.close();
+  }
+}

@@ -1,0 +1,306 @@
+import type { ScreenContext } from '../../app/context';
+import type { ChildEvent, Unsubscribe } from '../../ports/realtime';
+import {
+  chatIdOf,
+  messageIdOf,
+  messageStamp,
+  profileItems,
+  senderOf,
+  type ChatMessage,
+  type ProfileItems,
+} from '../../services/chat';
+import type { OwnProfile } from '../../services/records';
+import { backTarget } from '../../services/screens';
+
+export interface ShownMessage {
+  key: string;
+  content: string;
+  sender: string;
+  timestamp?: number;
+}
+
+/** How many messages are drawn at first and added each time the reader scrolls to the top. */
+export const MESSAGE_WINDOW = 60;
+
+/** Reports of "not connected" right after opening are the store still connecting, not offline. */
+const CONNECT_GRACE_MS = 3_000;
+
+type ChatRoom = Pick<
+  ScreenContext,
+  'session' | 'chat' | 'nav' | 'popup' | 'profile' | 'clipboard' | 'toast' | 't' | 'settings' | 'scheduler'
+>;
+
+function toShown(key: string, value: unknown): ShownMessage {
+  const m = (value ?? {}) as ChatMessage;
+  return {
+    key,
+    content: typeof m.content === 'string' ? m.content : '',
+    sender: typeof m.sender === 'string' ? m.sender : '',
+    timestamp: typeof m.timestamp === 'number' ? m.timestamp : undefined,
+  };
+}
+
+/** The first index whose key sorts after `key` (messages are kept in key order). */
+function insertionPoint(list: ShownMessage[], key: string): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (list[mid].key < key) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** One conversation between the current user and one opponent. */
+export class ChatCtrl {
+  userType: string;
+  ownId: number | undefined;
+  ownName: string;
+  ownPhoto: string;
+  opponentId: number | undefined;
+  opponentName: string;
+  opponentProfileImage: string;
+  messageId: string;
+  chatId: string;
+  opponentChatId: string;
+  isEmployer: boolean;
+  messages: ShownMessage[] = [];
+  /** Index of the first message drawn; earlier ones are drawn when the reader scrolls up. */
+  firstShown = 0;
+  loaded = false;
+  failed = false;
+  online = true;
+  form = { message: '' };
+  user: OwnProfile = {};
+  items: ProfileItems = { photo: true, video: true, description: true, experience: true };
+  sheetOpen = false;
+  popoverOpen = false;
+  reportOpen = false;
+  reportData: { reason: string; master_id?: number; user_id?: number } = { reason: '' };
+  /** Goes up whenever the list changes, so the page scrolls to its bottom. */
+  changes = 0;
+
+  private readonly ctx: Readonly<ChatRoom>;
+  private stopList: Unsubscribe | undefined = undefined;
+  private stopConnection: Unsubscribe | undefined = undefined;
+  private everOnline = false;
+  private graceOver = false;
+  private left = false;
+
+  constructor(ctx: ChatRoom) {
+    this.ctx = Object.freeze({ ...ctx });
+    const session = ctx.session;
+    const own = session.getCurrentUser() ?? {};
+    const info = session.getChatInfo();
+    this.userType = session.getCurrentUserType();
+    this.isEmployer = this.userType === 'master';
+    this.ownId = own.id;
+    this.ownName = own.name ?? '';
+    this.ownPhoto = own.profile_image ?? '';
+    this.opponentId = info.opponent_id;
+    this.opponentName = info.opponent_name ?? '';
+    this.opponentProfileImage = info.profile_image ?? '';
+    this.messageId = messageIdOf(this.userType, this.ownId, this.opponentId);
+    this.chatId = chatIdOf(this.userType, this.ownId);
+    this.opponentChatId = chatIdOf(this.isEmployer ? 'user' : 'master', this.opponentId);
+  }
+
+  /** What the page draws instead of the messages, if anything. */
+  get state(): 'loading' | 'offline' | 'failed' | 'empty' | 'ready' {
+    if (this.failed) return 'failed';
+    if (!this.loaded) return this.online ? 'loading' : 'offline';
+    return this.messages.length === 0 ? 'empty' : 'ready';
+  }
+
+  get shownMessages(): ShownMessage[] {
+    return this.firstShown > 0 ? this.messages.slice(this.firstShown) : this.messages;
+  }
+
+  enter(): void {
+    this.listen();
+    this.ctx.scheduler.timeout(() => {
+      this.graceOver = true;
+      if (!this.everOnline) this.online = false;
+    }, CONNECT_GRACE_MS);
+    this.stopConnection = this.ctx.chat.watchConnection((online) => {
+      const back = online && !this.online;
+      if (online) this.everOnline = true;
+      // Before the first connection, "not connected" only means "not yet".
+      this.online = online || (!this.everOnline && !this.graceOver);
+      if (back && this.failed) this.retry();
+    });
+  }
+
+  /** Opens the list again after the store refused or lost it. */
+  retry(): void {
+    this.failed = false;
+    this.loaded = false;
+    this.listen();
+  }
+
+  /** Draws the next earlier messages; true when there were any. */
+  showEarlier(): boolean {
+    if (this.firstShown === 0) return false;
+    this.firstShown = Math.max(0, this.firstShown - MESSAGE_WINDOW);
+    return true;
+  }
+
+  /** Own messages on the right in a tinted bubble, the opponent's on the left. */
+  formatMessage(message: ShownMessage): 'mine' | 'theirs' {
+    return message.sender === senderOf(this.userType) ? 'mine' : 'theirs';
+  }
+
+  messageTime(message: ShownMessage): string {
+    return messageStamp(message.timestamp);
+  }
+
+  /** The input's submit: a job seeker with a thin profile is asked first. */
+  sendMessage(): void {
+    if (this.form.message.trim() === '') return;
+    this.user = this.ctx.session.getCurrentUser() ?? {};
+    if (!this.isEmployer) {
+      this.items = profileItems(this.user, this.ctx.settings.placeholderImageUrl);
+      const complete = this.items.photo && this.items.video && this.items.description && this.items.experience;
+      if (!complete) {
+        this.sheetOpen = true;
+        return;
+      }
+    }
+    this.send();
+  }
+
+  /** Sends the typed text as it stands; the input empties at once. */
+  send(): void {
+    this.sheetOpen = false;
+    this.ctx.chat.send({
+      userType: this.userType,
+      own: { id: this.ownId, name: this.ownName, profile_image: this.ownPhoto },
+      opponent: { id: this.opponentId, name: this.opponentName, profile_image: this.opponentProfileImage },
+      text: this.form.message,
+    });
+    this.form.message = '';
+  }
+
+  closeSheet(): void {
+    this.sheetOpen = false;
+  }
+
+  goEditProfile(): void {
+    this.sheetOpen = false;
+    this.leave();
+    this.ctx.nav.go('menu.ee-tabs.profile');
+  }
+
+  /** Long press on a message. */
+  async copy(content: string): Promise<void> {
+    try {
+      await this.ctx.clipboard.write(content);
+    } catch {
+      return;
+    }
+    await this.ctx.toast.show(this.ctx.t('TEXT_COPIED')).catch(() => undefined);
+  }
+
+  openPopover(): void {
+    if (this.isEmployer) this.popoverOpen = true;
+  }
+
+  closePopover(): void {
+    this.popoverOpen = false;
+  }
+
+  goReport(): void {
+    if (!this.isEmployer) return;
+    this.popoverOpen = false;
+    this.reportData = { reason: '' };
+    this.reportOpen = true;
+  }
+
+  /** The prompt's Send: an empty reason keeps the prompt open (answers false) and sends nothing. */
+  submitReport(reason: string | undefined): boolean {
+    const text = (reason ?? '').trim();
+    if (text === '') return false;
+    this.reportOpen = false;
+    this.reportData = { reason: text, master_id: this.ownId, user_id: this.opponentId };
+    const ticket = { ...this.reportData };
+    void this.ctx.profile
+      .reportUser(ticket)
+      .catch(() => undefined)
+      .then(() => this.ctx.popup.alert('report_received'));
+    return true;
+  }
+
+  cancelReport(): void {
+    this.reportOpen = false;
+  }
+
+  /** The bar's back control: the screen that opened the conversation, or the role's chat list. */
+  back(): void {
+    const target = backTarget('menu.chat', this.ctx.session);
+    this.leave();
+    if (target) this.ctx.nav.go(target.name, target.params, { direction: 'back' });
+  }
+
+  /** However the screen is left: the read mark, and no screen to return to for the next visit. */
+  leave(): void {
+    if (this.left) return;
+    this.left = true;
+    this.ctx.chat.markRead(this.userType, this.ownId, this.opponentId);
+    this.ctx.session.setChatPreviousState('');
+  }
+
+  dispose(): void {
+    this.leave();
+    this.stopList?.();
+    this.stopList = undefined;
+    this.stopConnection?.();
+    this.stopConnection = undefined;
+  }
+
+  private listen(): void {
+    this.stopList?.();
+    const initial: ShownMessage[] = [];
+    let loaded = false;
+    this.stopList = this.ctx.chat.liveMessages(
+      this.messageId,
+      (event) => {
+        if (!loaded) this.apply(initial, event);
+        else {
+          this.apply(this.messages, event);
+          this.changes++;
+        }
+      },
+      {
+        loaded: () => {
+          if (loaded) return;
+          loaded = true;
+          // The first load lands in one assignment rather than thousands of reactive pushes.
+          this.messages = initial;
+          this.firstShown = Math.max(0, initial.length - MESSAGE_WINDOW);
+          this.loaded = true;
+          this.failed = false;
+          this.changes++;
+        },
+        failed: () => {
+          this.failed = true;
+        },
+      },
+    );
+  }
+
+  private apply(list: ShownMessage[], event: ChildEvent): void {
+    const shown = toShown(event.key, event.value);
+    const last = list[list.length - 1];
+    if (event.kind === 'added' && (!last || last.key < event.key)) {
+      list.push(shown);
+      return;
+    }
+    const at = insertionPoint(list, event.key);
+    const present = list[at]?.key === event.key;
+    if (event.kind === 'removed') {
+      if (present) list.splice(at, 1);
+    } else if (present) list.splice(at, 1, shown);
+    else list.splice(at, 0, shown);
+  }
+}

@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { flush } from '../../testing/fakes';
+import { makeTestContext } from '../../testing/context';
+import { ChatsCtrl } from './ChatsCtrl';
+
+function signedIn(type: 'user' | 'master', id: number | null = type === 'user' ? 7 : 12) {
+  const ctx = makeTestContext();
+  ctx.session.setCurrentUserType(type);
+  ctx.session.setCurrentUser({ [type]: id === null ? {} : { id } });
+  // Local noon on the pinned day, whatever the zone the tests run in.
+  ctx.clock.time = new Date(2026, 11, 24, 12, 0).getTime();
+  return ctx;
+}
+
+const at = (d: number, h: number, mi: number) => new Date(2026, 11, d, h, mi).getTime();
+
+describe('the chat list', () => {
+  it('a user with no conversations loads empty', async () => {
+    const ctx = signedIn('user');
+    const m = new ChatsCtrl(ctx);
+    expect(m.loaded).toBe(false);
+    m.enter();
+    await flush();
+    expect([m.loaded, m.chats]).toEqual([true, []]);
+  });
+
+  it('lists every entry, newest first for the page, including an entry holding only a read mark', async () => {
+    const ctx = signedIn('master');
+    ctx.chatStore.tree = {
+      users: {
+        master_12: {
+          tovik_9: { opponent_name: 'Wong Siu Ling', last_message: 'older', last_message_timestamp: at(20, 9, 0) },
+          tovik_10: { last_read_timestamp: at(23, 9, 0) },
+          tovik_7: { opponent_name: 'Chan Tai Man', last_message: 'newer', last_message_timestamp: at(24, 9, 5), last_read_timestamp: at(24, 9, 5) },
+        },
+      },
+    };
+    const m = new ChatsCtrl(ctx);
+    m.enter();
+    await flush();
+    expect(m.chats.map((c) => c.key)).toEqual(['tovik_10', 'tovik_7', 'tovik_9']);
+    expect(m.sorted.map((c) => c.key)).toEqual(['tovik_7', 'tovik_9', 'tovik_10']);
+    expect(m.sorted.map((c) => m.unread(c.value))).toEqual([false, true, false]);
+    expect(m.sorted.map((c) => m.chatDate(c.value.last_message_timestamp))).toEqual(['09:05 AM', '20/12/26', '']);
+  });
+
+  it('follows changes live: a new message marks its entry unread', async () => {
+    const ctx = signedIn('user');
+    ctx.chatStore.tree = { users: { tovik_7: { master_12: { last_message: 'a', last_message_timestamp: 1, last_read_timestamp: 1 } } } };
+    const m = new ChatsCtrl(ctx);
+    m.enter();
+    await flush();
+    ctx.chatStore.now = 5;
+    ctx.chat.send({ userType: 'master', own: { id: 12, name: 'Harbour' }, opponent: { id: 7 }, text: 'b' });
+    ctx.chat.send({ userType: 'master', own: { id: 13, name: 'Kitchen' }, opponent: { id: 7 }, text: 'c' });
+    await flush();
+    expect(m.chats.map((c) => [c.key, c.value.last_message, m.unread(c.value)])).toEqual([
+      ['master_12', 'b', true],
+      ['master_13', 'c', true],
+    ]);
+  });
+
+  it('opens a conversation with the entry’s chat info and nothing to return to', async () => {
+    const ctx = signedIn('user');
+    ctx.session.setChatPreviousState('menu.temp-details');
+    const m = new ChatsCtrl(ctx);
+    m.goChat({ opponent_id: 12, opponent_name: 'Harbour Events Ltd.', profile_image: 'p.png', last_message: 'x' });
+    expect(ctx.session.getChatInfo()).toEqual({ opponent_id: 12, opponent_name: 'Harbour Events Ltd.', profile_image: 'p.png' });
+    expect(ctx.session.getChatPreviousState()).toBe('');
+    expect(ctx.nav.visits).toEqual([{ name: 'menu.chat', params: { id: 12 }, options: undefined }]);
+  });
+
+  it('waits for the account’s record after a sign-in, then lists that account', async () => {
+    const ctx = signedIn('user', null);
+    ctx.chatStore.tree = { users: { tovik_7: { master_12: { last_message: 'hi', last_message_timestamp: 1 } } } };
+    const m = new ChatsCtrl(ctx);
+    m.enter();
+    await flush();
+    expect(m.loaded).toBe(false);
+    ctx.session.setCurrentUser({ user: { id: 7 } });
+    ctx.events.emit('profileUpdated');
+    await flush();
+    expect([m.loaded, m.chats.map((c) => c.key)]).toEqual([true, ['master_12']]);
+    m.dispose();
+  });
+
+  it('a refused list is shown as failed and retried on request', async () => {
+    const ctx = signedIn('user');
+    ctx.chatStore.refused.add('users/tovik_7');
+    const m = new ChatsCtrl(ctx);
+    m.enter();
+    await flush();
+    expect(m.failed).toBe(true);
+    ctx.chatStore.refused.clear();
+    m.retry();
+    await flush();
+    expect([m.failed, m.loaded]).toEqual([false, true]);
+  });
+});
