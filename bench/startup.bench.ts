@@ -29,7 +29,7 @@ const WINDOW_MS = 3_000;
 const TARGET_WINDOW_JS_RATIO = 1.25;
 const TARGET_FIRST_TEXT_RATIO = 1.15;
 
-function build(args: string[], cwd: string): Promise<void> {
+export function build(args: string[], cwd: string): Promise<void> {
   // The developer's own ZENTARO_ settings stay out: the figures describe the code.
   const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('ZENTARO_')));
   return new Promise((ok, fail) => {

@@ -16,6 +16,8 @@ const router = createRouter({
   history: createWebHistory(),
   routes: [
     { path: '/', redirect: '/tabs/first' },
+    // Where the navigation benchmark starts from, loaded only when asked for.
+    { path: '/start', component: () => import('./StartPage.vue') },
     {
       path: '/tabs/',
       component: TabsPage,

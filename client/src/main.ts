@@ -36,7 +36,7 @@ import { OneSignalPush } from './adapters/onesignal-push';
 import { PreferencesStorage } from './adapters/preferences-storage';
 import { LocalCredentialStore, SecureCredentialStore } from './adapters/secure-credentials';
 import { CapacitorClipboard, CapacitorShare, CapacitorToast, TelDialler } from './adapters/capacitor-sharing';
-import { StaticMaps } from './adapters/maps';
+import { GoogleMaps, StaticMaps, loadAfterFirstPaint } from './adapters/maps';
 import { BrowserMediaCapture, FirebaseFileStorage } from './adapters/media';
 import { LocalPlaces } from './adapters/places';
 import { SystemClock } from './adapters/system-clock';
@@ -50,6 +50,8 @@ async function boot() {
   const platform = new CapacitorPlatform();
   const chatStore = new FirebaseChatStore(CONFIG.firebase, SETTINGS.emulators);
   const clipboard = new CapacitorClipboard();
+  // Without a key nothing of the maps service is ever fetched.
+  const maps = SETTINGS.mapsApiKey ? new GoogleMaps(SETTINGS.mapsApiKey) : new StaticMaps();
   const translator = new Translator();
   const adapters: Adapters = {
     storage: new PreferencesStorage(),
@@ -66,7 +68,7 @@ async function boot() {
     camera: new CapacitorCamera(),
     cropView: new IonicCropView(),
     clock: new SystemClock(),
-    maps: new StaticMaps(),
+    maps,
     places: new LocalPlaces(CONFIG.apiUrl),
     share: new CapacitorShare(platform, clipboard),
     clipboard,
@@ -93,6 +95,7 @@ async function boot() {
     .use(i18nPlugin, translator);
   await router.isReady();
   app.mount('#app');
+  loadAfterFirstPaint(maps);
   startSession({ ...context, afterFirstPaint: () => afterFirstPaintAndIdle() }, saved);
 }
 

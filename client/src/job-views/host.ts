@@ -47,6 +47,8 @@ export interface PermanentJobsHost extends JobsListHost<PermanentListEntry> {
   restructuredJobs?: PermanentListEntry[];
   /** The list spins whenever this is empty. */
   jobs?: PermanentListEntry[];
+  /** Set while the host draws its own empty or failed look in the list's slot: the spinner stops. */
+  stateShown?: boolean;
   /** Hides the Displaying bar. */
   displayBarHide?: boolean;
   /** Locale key after "Displaying ": `ALL_JOBS` or `FILTERED_JOBS`. */

@@ -1,0 +1,160 @@
+import type { ScreenContext } from '../../app/context';
+import { JobsListLink, type PermanentJobsHost, type PermanentListEntry } from '../../job-views/host';
+import { DISTRICTS, JOB_CATEGORIES, type BadgePart } from '../../services/mappings';
+import type { PermanentJob } from '../../services/records';
+
+export type FindJobsPermanentContext = Pick<ScreenContext, 'session' | 'permJobs' | 'mappings' | 'nav' | 'scheduler'>;
+
+export const SCREEN = 'menu.ee-tabs.find-jobs.perm';
+export const RESTORE_DELAY_MS = 500;
+
+export interface CategoryBox {
+  name: string;
+  query: string;
+  checked: boolean;
+}
+
+export interface DistrictBox {
+  name: string;
+  checked: boolean;
+}
+
+export interface FilterInput {
+  category: CategoryBox[];
+  district: DistrictBox[];
+}
+
+/** Every box ticked, in the order the sheet shows them. */
+export function allTicked(): FilterInput {
+  return {
+    // The server splits its query at "&", so the one inside a category name travels encoded.
+    category: JOB_CATEGORIES.map((name) => ({ name, query: name.replace(/&/g, '%26'), checked: true })),
+    district: DISTRICTS.map((name) => ({ name, checked: true })),
+  };
+}
+
+/** The extra query of the ticked boxes, categories first, each in list order. */
+export function filterQuery(input: FilterInput): string {
+  const categories = input.category.filter((c) => c.checked).map((c) => `&category[]=${c.query}`);
+  const districts = input.district.filter((d) => d.checked).map((d) => `&district[]=${d.name}`);
+  return [...categories, ...districts].join('');
+}
+
+/** The job seeker's permanent jobs, page by page, with the category and district filter. */
+export class FindJobsPermanentCtrl implements PermanentJobsHost {
+  page = 1;
+  isNotLastPage = true;
+  jobs: PermanentJob[] = [];
+  restructuredJobs?: PermanentListEntry[];
+  searchParams = '';
+  filterInput: FilterInput = allTicked();
+  filterDisplayText = 'ALL_JOBS';
+  filterOpen = false;
+  loaded = false;
+  failed = false;
+  list = new JobsListLink();
+
+  private readonly ctx: Readonly<FindJobsPermanentContext>;
+  private generation = 0;
+
+  constructor(ctx: FindJobsPermanentContext) {
+    this.ctx = Object.freeze({ ...ctx });
+  }
+
+  get empty(): boolean {
+    return this.loaded && !this.failed && this.jobs.length === 0;
+  }
+
+  /** The list view stops its spinner while the screen shows why nothing is there. */
+  get stateShown(): boolean {
+    return this.failed || this.empty;
+  }
+
+  enter(): Promise<void> {
+    this.searchParams = '';
+    this.filterInput = allTicked();
+    this.filterDisplayText = 'ALL_JOBS';
+    this.isNotLastPage = true;
+    return this.initJobs();
+  }
+
+  initJobs(): Promise<void> {
+    const { session, scheduler } = this.ctx;
+    const cached = session.getPermJobs();
+    if (!cached || cached.length === 0) return this.refresh();
+    this.jobs = cached;
+    this.page = session.getPermJobsPage();
+    this.restructuredJobs = this.jobs;
+    this.loaded = true;
+    const saved = session.getPermJobsScrollPosition();
+    scheduler.timeout(() => this.list.scrollTo(saved), RESTORE_DELAY_MS);
+    return Promise.resolve();
+  }
+
+  refresh(): Promise<void> {
+    this.generation += 1;
+    this.page = 1;
+    this.isNotLastPage = true;
+    this.jobs = [];
+    this.loaded = false;
+    this.failed = false;
+    return this.getJobs();
+  }
+
+  async getJobs(): Promise<void> {
+    const generation = this.generation;
+    const page = this.page;
+    const reply = await this.ctx.permJobs.getJobs(page, this.searchParams);
+    if (generation !== this.generation) return;
+    const received = Array.isArray(reply.parttime_jobs) ? reply.parttime_jobs : undefined;
+    if ('error' in reply || !received || received.length === 0) {
+      this.isNotLastPage = false;
+      if (page === 1 && this.jobs.length === 0 && (!received || 'error' in reply)) this.failed = true;
+    } else {
+      this.jobs.push(...received);
+    }
+    this.loaded = true;
+    this.restructuredJobs = this.jobs;
+    if (!this.failed) this.ctx.session.setPermJobs(this.jobs);
+    this.list.loadingDone();
+  }
+
+  loadMore(): Promise<void> {
+    this.page += 1;
+    return this.getJobs();
+  }
+
+  moreDataToBeLoaded(): boolean {
+    return this.isNotLastPage;
+  }
+
+  displayStatus(job: PermanentListEntry, part: BadgePart): string | undefined {
+    return this.ctx.mappings.mapStatus(job.status)?.[part];
+  }
+
+  goJobDetails(id: number | undefined): void {
+    if (id === undefined) return;
+    const { session, nav } = this.ctx;
+    session.setPreviousState(SCREEN);
+    const position = this.list.scrollPosition();
+    if (position) session.setPermJobsScrollPosition(position);
+    session.setPermJobsPage(this.page);
+    nav.go('menu.perm-details', { id });
+  }
+
+  showFilterPermModal(): void {
+    this.filterOpen = true;
+  }
+
+  /** Closes the sheet; the ticks stay as they are. */
+  closeFilterPermModal(): void {
+    this.filterOpen = false;
+  }
+
+  filter(): Promise<void> {
+    this.searchParams = filterQuery(this.filterInput);
+    this.closeFilterPermModal();
+    this.filterDisplayText = 'FILTERED_JOBS';
+    return this.refresh();
+  }
+}
