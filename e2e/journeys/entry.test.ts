@@ -114,6 +114,8 @@ describe('a cold start with saved state', () => {
       localStorage: credentials,
     });
     await page.waitForURL(/\/menu\/ee-tabs\/find-jobs\/temp$/);
+    // The list itself loads on a cold start at this address: its server address is set before it mounts.
+    await page.locator('[data-job-key]:not(.ion-page-hidden *):visible').first().waitFor();
     await openMenu(page);
     assert.deepEqual(await menuItems(page), [
       'Find Jobs',

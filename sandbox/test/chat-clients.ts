@@ -1,6 +1,6 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import type { FirebaseApp } from 'firebase/app';
-import { connectDatabaseEmulator, getDatabase } from 'firebase/database';
+import { connectDatabaseEmulator, getDatabase, onValue, ref } from 'firebase/database';
 import type { Database } from 'firebase/database';
 import { connectAuthEmulator, initializeAuth, inMemoryPersistence, signInAnonymously, signInWithCustomToken } from 'firebase/auth';
 import type { Auth } from 'firebase/auth';
@@ -44,12 +44,28 @@ export class Phones {
     connectStorageEmulator(getStorage(app), '127.0.0.1', this.s.filesPort);
     if (who === 'anonymous') await signInAnonymously(auth);
     else if (who !== 'nobody') await signInWithCustomToken(auth, await chatToken(this.s, who.type, who.email));
+    await connected(db);
     return { app, db, auth };
   }
 
   async close(): Promise<void> {
     await Promise.all(this.apps.map((a) => deleteApp(a)));
   }
+}
+
+/**
+ * Resolves once the phone holds a connection. The SDK learns the server's clock in the handshake and
+ * dates the keys it generates by it; keys made before that carry the machine's clock, which the
+ * tests' pinned server clock may lie hours behind.
+ */
+function connected(db: Database): Promise<void> {
+  return new Promise((resolve) => {
+    const off = onValue(ref(db, '.info/connected'), (snap) => {
+      if (snap.val() !== true) return;
+      off();
+      resolve();
+    });
+  });
 }
 
 export async function chatToken(s: Sandbox, type: 'user' | 'master', email?: string): Promise<string> {
