@@ -19,13 +19,15 @@ async function person(type: 'user' | 'master', name: string): Promise<Account> {
 interface OutboxEntry {
   channel: string;
   to: string;
+  subject: string;
   body: string;
 }
 
 async function outbox(filter: { channel: string; to: string }): Promise<OutboxEntry[]> {
   const { restUrl } = await stack();
   const response = await fetch(`${restUrl}dev/outbox?channel=${filter.channel}&to=${encodeURIComponent(filter.to)}`);
-  return (await response.json()) as OutboxEntry[];
+  // Other mail (a welcome, say) may reach the same address: only the message notices count.
+  return ((await response.json()) as { outbox: OutboxEntry[] }).outbox.filter((e) => /^New message/.test(e.subject));
 }
 
 interface Entry {
@@ -37,12 +39,11 @@ interface Entry {
 /** The job seeker's own entry for the conversation with the employer, read as the job seeker. */
 async function untilEntry(store: StoreClient, seeker: Account, employer: Account, text: string): Promise<Entry | null> {
   const deadline = Date.now() + 5_000;
-  let entry: Entry | null = null;
-  while (entry?.last_message !== text && Date.now() < deadline) {
-    entry = (await readStore(store, `users/${chatIdOf(seeker)}/${chatIdOf(employer)}`)) as Entry | null;
-    if (entry?.last_message !== text) await new Promise((ok) => setTimeout(ok, 100));
+  for (;;) {
+    const entry = (await readStore(store, `users/${chatIdOf(seeker)}/${chatIdOf(employer)}`)) as Entry | null;
+    if (entry?.last_message === text || Date.now() > deadline) return entry;
+    await new Promise((ok) => setTimeout(ok, 100));
   }
-  return entry;
 }
 
 async function messagesOf(store: StoreClient, employer: Account, seeker: Account): Promise<string[]> {
@@ -107,7 +108,7 @@ describe('an employer asks his applicants things through the chat', () => {
     const sheet = broadcastSheet(page);
     await sheet.locator('.submit').waitFor();
     await settle(page);
-    assert.equal((await sheet.locator('.to').textContent())?.replace(/\s+/g, ' ').trim(), 'TO PENDING APPLICANTS');
+    assert.deepEqual(await sheet.locator('.to > span').allInnerTexts(), ['TO', 'PENDING APPLICANTS']);
 
     await sheet.locator('.submit').click();
     await sheet.locator('.field-message', { hasText: 'Broadcast Message Required' }).waitFor();
@@ -171,11 +172,13 @@ describe('an employer asks his applicants things through the chat', () => {
     const chinese = '我需要更多的資料。 請改善你的個人簡介及工作經驗。';
     const entry = await untilEntry(stores[0], seekers[0], boss, chinese);
     assert.equal(entry?.last_message, chinese);
+    await applicantSheet(page).locator('.sheet-close').click();
+    await applicantSheet(page).waitFor({ state: 'hidden' });
 
     await page.locator(`${front} .details-footer .broadcast`).click();
     await broadcastSheet(page).locator('.submit').waitFor();
     await settle(page);
-    assert.equal((await broadcastSheet(page).locator('.to').textContent())?.replace(/\s+/g, ' ').trim().startsWith('TO '), true);
+    assert.deepEqual(await broadcastSheet(page).locator('.to > span').allInnerTexts(), ['TO', '待處理 申請人']);
     await screenshot(page, 'er-broadcast-ch');
     assert.deepEqual(await seriousViolations(page), [], 'broadcast sheet in Chinese');
     assert.deepEqual(pageErrors(page), []);
