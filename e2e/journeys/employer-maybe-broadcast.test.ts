@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { pageErrors, screenshot, stack } from '../harness/index.ts';
+import { openAddress, pageErrors, screenshot, stack } from '../harness/index.ts';
 import { alertWithTitle, closeAlert, FIRST_SCREEN, freshEmail, registerOnServer, seriousViolations } from './account-steps.ts';
 import { accountOf, chatIdOf, chatRow, messageIdOf, openChatsTab, readStore, storeClient, type Account, type StoreClient } from './chat-steps.ts';
 import { api, card, openSignedIn, settle, signedIn, suffix, tempJobBody, untilOpen, type Job } from './employer-steps.ts';
@@ -221,5 +221,67 @@ describe('an employer asks his applicants things through the chat', () => {
     );
     assert.deepEqual(pageErrors(page), []);
     await page.context().close();
+  });
+});
+
+describe('the permanent job details screen carries the same sheets', () => {
+  it('asks an applicant for his availability and broadcasts to the shortlisted one', async () => {
+    const boss = await person('master', `Kowloon Bakery ${suffix()}`);
+    const posted = await api<{ parttime_job: Job }>(boss, 'POST', 'parttime_jobs', {
+      parttime_job: {
+        position: `Baker ${suffix()}`,
+        category: 'Retail',
+        salary: 16000,
+        salary_unit: '月薪',
+        district: '灣仔區',
+        address: '1 Expo Drive, Wan Chai',
+        description: 'Early mornings in the bakery.',
+      },
+    });
+    const jobId = posted.parttime_job.id;
+    await untilOpen(boss, jobId, 'parttime_jobs');
+    const seeker = await person('user', 'Lee Ka Ho');
+    await api(seeker, 'POST', 'parttime_job_applications', { job_application: { parttime_job_id: jobId } });
+    const store = await storeClient(seeker);
+    const page = await signedIn(boss);
+    try {
+      await openAddress(page, `/menu/er-perm-details/${jobId}`);
+      const shown = page.locator('.ion-page:not(.ion-page-hidden) .applicant-card').filter({ hasText: seeker.name });
+      await shown.waitFor();
+      await settle(page);
+      await shown.locator('.applicant-open').click();
+      const applicant = page.locator('ion-modal.applicant-sheet');
+      await applicant.locator('.maybe').waitFor();
+      await settle(page);
+      await applicant.locator('.maybe').click();
+      const maybe = page.locator('ion-modal.maybe-sheet');
+      await maybe.locator('ion-radio[data-request="checkAvailability"]').click();
+      const text = `Are you free on weekday mornings? (${suffix()})`;
+      await maybe.locator('.maybe-availability textarea').fill(text);
+      await maybe.locator('.request').click();
+      await alertWithTitle(page, 'Request Sent');
+      await closeAlert(page);
+      assert.equal((await untilEntry(store, seeker, boss, text))?.last_message, text);
+      await applicant.locator('.sheet-close').click();
+      await applicant.waitFor({ state: 'hidden' });
+      await shown.waitFor({ state: 'detached' });
+
+      await page.locator('.ion-page:not(.ion-page-hidden) ion-segment-button', { hasText: 'Shortlisted' }).click();
+      await shown.waitFor();
+      await page.locator('.ion-page:not(.ion-page-hidden) .details-footer .broadcast').click();
+      const sheet = page.locator('ion-modal.broadcast-sheet');
+      await sheet.locator('.submit').waitFor();
+      assert.deepEqual(await sheet.locator('.to > span').allInnerTexts(), ['TO', 'SHORTLISTED APPLICANTS']);
+      const news = `The start date is next Monday (${suffix()})`;
+      await sheet.locator('#broadcast-message textarea').fill(news);
+      await sheet.locator('.submit').click();
+      await alertWithTitle(page, 'Message broadcasted');
+      await closeAlert(page);
+      assert.equal((await untilEntry(store, seeker, boss, news))?.last_message, news);
+      assert.deepEqual(pageErrors(page), []);
+    } finally {
+      await page.context().close();
+      await store.close();
+    }
   });
 });
