@@ -83,8 +83,6 @@ export abstract class EmployerJobDetails<J extends TemporaryJob | PermanentJob> 
   profileImageOpen = false;
   jobInfoOpen = false;
   infoMapDrawn = false;
-  maybeOpen = false;
-  broadcastOpen = false;
   readonly filters = FILTERS;
   readonly infoMapId = INFO_MAP_ID;
 
@@ -222,22 +220,6 @@ export abstract class EmployerJobDetails<J extends TemporaryJob | PermanentJob> 
     session.setChatPreviousStateId(this.id);
     this.applicantOpen = false;
     nav.go('menu.chat', { id: applicant.id ?? '' });
-  }
-
-  showMaybeModal(): void {
-    this.maybeOpen = true;
-  }
-
-  closeMaybe(): void {
-    this.maybeOpen = false;
-  }
-
-  showBroadcastModal(): void {
-    this.broadcastOpen = true;
-  }
-
-  closeBroadcast(): void {
-    this.broadcastOpen = false;
   }
 
   showJobInfoModal(): void {
