@@ -17,6 +17,8 @@ export interface ShownMessage {
   content: string;
   sender: string;
   timestamp?: number;
+  /** The time stamp as shown, formatted once rather than on every redraw. */
+  time: string;
 }
 
 /** How many messages are drawn at first and added each time the reader scrolls to the top. */
@@ -35,11 +37,13 @@ type ChatRoom = Pick<
 
 function toShown(key: string, value: unknown): ShownMessage {
   const m = (value ?? {}) as ChatMessage;
+  const timestamp = typeof m.timestamp === 'number' ? m.timestamp : undefined;
   return {
     key,
     content: typeof m.content === 'string' ? m.content : '',
     sender: typeof m.sender === 'string' ? m.sender : '',
-    timestamp: typeof m.timestamp === 'number' ? m.timestamp : undefined,
+    timestamp,
+    time: messageStamp(timestamp),
   };
 }
 
@@ -179,7 +183,7 @@ export class ChatCtrl {
   }
 
   messageTime(message: ShownMessage): string {
-    return messageStamp(message.timestamp);
+    return message.time;
   }
 
   /** The input's submit: a job seeker with a thin profile is asked first. */
