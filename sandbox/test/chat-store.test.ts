@@ -10,6 +10,7 @@ import { connectAuthEmulator, initializeAuth, inMemoryPersistence, signInWithCus
 import {
   connectDatabaseEmulator,
   endAt,
+  endBefore,
   equalTo,
   get,
   getDatabase,
@@ -69,6 +70,7 @@ describe('queries, answered on the server', () => {
     ['endAt a key', () => [orderByKey(), endAt(keys()[1])], () => keys().slice(0, 2)],
     ['startAt and endAt with a limit', () => [orderByKey(), startAt(keys()[5]), endAt(keys()[20]), limitToLast(4)], () => keys().slice(17, 21)],
     ['equalTo a key', () => [orderByKey(), equalTo(keys()[9])], () => [keys()[9]]],
+    ['endBefore a key with limitToLast, as earlier messages are fetched', () => [orderByKey(), endBefore(keys()[20]), limitToLast(5)], () => keys().slice(15, 20)],
     ['orderByChild with limitToLast', () => [orderByChild('timestamp'), limitToLast(3)], () => byTime().slice(-3)],
     ['orderByChild with equalTo', () => [orderByChild('content'), equalTo('m07')], () => [byTime()[7]]],
   ];
