@@ -95,6 +95,22 @@ describe('queries, answered on the server', () => {
     }
   });
 
+  it('moves a live limitToLast window of messages on as another phone appends to it', async () => {
+    const list = `messages/99902-${seekerId}`;
+    for (const n of [1, 2, 3]) await push(ref(seeker.db, list), { content: `w${n}`, sender: 'tovik', timestamp: serverTimestamp() });
+    const other = await phones.open({ type: 'user' });
+    const windows: string[][] = [];
+    const stop = onValue(query(ref(other.db, list), orderByKey(), limitToLast(2)), (snap) => {
+      const seen: string[] = [];
+      snap.forEach((child) => void seen.push((child.val() as { content: string }).content));
+      windows.push(seen);
+    });
+    await until(() => (windows.at(-1)?.join() === 'w2,w3' ? true : undefined));
+    for (const n of [4, 5]) await push(ref(seeker.db, list), { content: `w${n}`, sender: 'tovik', timestamp: serverTimestamp() });
+    await until(() => (windows.at(-1)?.join() === 'w4,w5' ? true : undefined));
+    stop();
+  });
+
   it('refills a limitToLast window from the server after a removal', async () => {
     const list = `users/tovik_${seekerId}`;
     for (const n of [90001, 90002, 90003]) {
