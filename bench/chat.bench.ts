@@ -2,7 +2,7 @@
 // painted), one phone's send to the other's painted bubble, and the cost of one arriving message in the
 // open conversation. Both phones run at a quarter of the CPU, against the local server.
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, initializeAuth, inMemoryPersistence, signInAnonymously } from 'firebase/auth';
+import { connectAuthEmulator, initializeAuth, inMemoryPersistence, signInWithCustomToken } from 'firebase/auth';
 import {
   connectDatabaseEmulator,
   getDatabase,
@@ -11,6 +11,7 @@ import {
   ref,
   serverTimestamp,
   update,
+  type Database,
 } from 'firebase/database';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium, launchOptions, PHONE } from '../e2e/harness/chromium.ts';
@@ -79,6 +80,8 @@ interface Account {
   id: number;
   name: string;
   profile_image: string;
+  /** The account's chat sign-in token. */
+  chatToken: string;
 }
 
 async function accountOf(stack: Stack, type: 'user' | 'master', email: string): Promise<Account> {
@@ -93,11 +96,12 @@ async function accountOf(stack: Stack, type: 'user' | 'master', email: string): 
   const info = (await (
     await fetch(`${stack.restUrl}${type}/v5/profile_infos/current_info`, { headers })
   ).json()) as Record<string, Account>;
-  return info[type]!;
+  const { token } = (await (await fetch(`${stack.restUrl}${type}/v5/chat_token`, { headers })).json()) as { token: string };
+  return { ...info[type]!, chatToken: token };
 }
 
-/** Writes a long conversation between the two, in one update, as years of messages would leave it. */
-async function seedConversation(stack: Stack, employer: Account, seeker: Account): Promise<void> {
+/** The chat store as one party, through the SDK. */
+async function storeAs(stack: Stack, account: Account, name: string): Promise<{ db: Database; close(): Promise<void> }> {
   const s = stack.clientSettings ?? {};
   const app = initializeApp(
     {
@@ -106,29 +110,50 @@ async function seedConversation(stack: Stack, employer: Account, seeker: Account
       databaseURL: s.ZENTARO_FIREBASE_DATABASE_URL,
       projectId: 'zentaro-local',
     },
-    'bench-seed',
+    name,
   );
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });
   connectAuthEmulator(auth, s.ZENTARO_AUTH_EMULATOR!, { disableWarnings: true });
   const db = getDatabase(app);
   const [host, port] = s.ZENTARO_DATABASE_EMULATOR!.split(':');
   connectDatabaseEmulator(db, host!, Number(port));
+  await signInWithCustomToken(auth, account.chatToken);
+  return {
+    db,
+    close: async () => {
+      goOffline(db);
+      await deleteApp(app);
+    },
+  };
+}
+
+/**
+ * Writes a long conversation between the two as years of messages would leave it: each party writes
+ * his own messages, as the store's rules ask, a hundred to a write.
+ */
+async function seedConversation(stack: Stack, employer: Account, seeker: Account): Promise<void> {
+  const er = await storeAs(stack, employer, 'bench-seed-employer');
+  const ee = await storeAs(stack, seeker, 'bench-seed-seeker');
   try {
-    await signInAnonymously(auth);
     const messageId = `${employer.id}-${seeker.id}`;
-    const list = ref(db, `messages/${messageId}`);
-    const batch: Record<string, unknown> = {};
-    for (let i = 0; i < MESSAGES; i++) {
-      const key = push(list).key!;
-      batch[`messages/${messageId}/${key}`] = {
-        content: `Message ${i + 1}: ${i % 3 === 0 ? 'Are you free for the evening shift on Saturday?' : 'Yes, I can be there at six.'}`,
-        sender: i % 2 === 0 ? 'master' : 'tovik',
-        timestamp: serverTimestamp(),
+    const keys = Array.from({ length: MESSAGES }, () => push(ref(er.db, `messages/${messageId}`)).key!);
+    const text = (i: number) =>
+      `Message ${i + 1}: ${i % 3 === 0 ? 'Are you free for the evening shift on Saturday?' : 'Yes, I can be there at six.'}`;
+    const writes: Array<Promise<void>> = [];
+    for (const [party, sender, parity] of [[er, 'master', 0], [ee, 'tovik', 1]] as const) {
+      let batch: Record<string, unknown> = {};
+      const flush = () => {
+        writes.push(update(ref(party.db, `messages/${messageId}`), batch));
+        batch = {};
       };
+      for (let i = parity; i < MESSAGES; i += 2) {
+        batch[keys[i]!] = { content: text(i), sender, timestamp: serverTimestamp() };
+        if (Object.keys(batch).length === 100) flush();
+      }
+      if (Object.keys(batch).length > 0) flush();
     }
-    // Paths from the root: each new message is a write of its own, as the rules ask.
-    await update(ref(db), batch);
-    const last = `Message ${MESSAGES}: ${(MESSAGES - 1) % 3 === 0 ? 'Are you free for the evening shift on Saturday?' : 'Yes, I can be there at six.'}`;
+    await Promise.all(writes);
+    const last = text(MESSAGES - 1);
     const entry = (opponent: Account) => ({
       opponent_id: opponent.id,
       opponent_name: opponent.name,
@@ -138,13 +163,12 @@ async function seedConversation(stack: Stack, employer: Account, seeker: Account
       last_read_timestamp: serverTimestamp(),
       message_id: messageId,
     });
-    await update(ref(db), {
-      [`users/master_${employer.id}/tovik_${seeker.id}`]: entry(seeker),
-      [`users/tovik_${seeker.id}/master_${employer.id}`]: entry(employer),
-    });
+    await Promise.all([
+      update(ref(er.db, `users/master_${employer.id}/tovik_${seeker.id}`), entry(seeker)),
+      update(ref(ee.db, `users/tovik_${seeker.id}/master_${employer.id}`), entry(employer)),
+    ]);
   } finally {
-    goOffline(db);
-    await deleteApp(app);
+    await Promise.all([er.close(), ee.close()]);
   }
 }
 

@@ -10,6 +10,7 @@ import { connectAuthEmulator, initializeAuth, inMemoryPersistence, signInWithCus
 import {
   connectDatabaseEmulator,
   endAt,
+  endBefore,
   equalTo,
   get,
   getDatabase,
@@ -69,6 +70,7 @@ describe('queries, answered on the server', () => {
     ['endAt a key', () => [orderByKey(), endAt(keys()[1])], () => keys().slice(0, 2)],
     ['startAt and endAt with a limit', () => [orderByKey(), startAt(keys()[5]), endAt(keys()[20]), limitToLast(4)], () => keys().slice(17, 21)],
     ['equalTo a key', () => [orderByKey(), equalTo(keys()[9])], () => [keys()[9]]],
+    ['endBefore a key with limitToLast, as earlier messages are fetched', () => [orderByKey(), endBefore(keys()[20]), limitToLast(5)], () => keys().slice(15, 20)],
     ['orderByChild with limitToLast', () => [orderByChild('timestamp'), limitToLast(3)], () => byTime().slice(-3)],
     ['orderByChild with equalTo', () => [orderByChild('content'), equalTo('m07')], () => [byTime()[7]]],
   ];
@@ -91,6 +93,22 @@ describe('queries, answered on the server', () => {
     } finally {
       warn.mockRestore();
     }
+  });
+
+  it('moves a live limitToLast window of messages on as another phone appends to it', async () => {
+    const list = `messages/99902-${seekerId}`;
+    for (const n of [1, 2, 3]) await push(ref(seeker.db, list), { content: `w${n}`, sender: 'tovik', timestamp: serverTimestamp() });
+    const other = await phones.open({ type: 'user' });
+    const windows: string[][] = [];
+    const stop = onValue(query(ref(other.db, list), orderByKey(), limitToLast(2)), (snap) => {
+      const seen: string[] = [];
+      snap.forEach((child) => void seen.push((child.val() as { content: string }).content));
+      windows.push(seen);
+    });
+    await until(() => (windows.at(-1)?.join() === 'w2,w3' ? true : undefined));
+    for (const n of [4, 5]) await push(ref(seeker.db, list), { content: `w${n}`, sender: 'tovik', timestamp: serverTimestamp() });
+    await until(() => (windows.at(-1)?.join() === 'w4,w5' ? true : undefined));
+    stop();
   });
 
   it('refills a limitToLast window from the server after a removal', async () => {

@@ -2,7 +2,7 @@ import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { Database } from 'firebase/database';
 import type { RealtimeDatabaseSettings, Emulators } from '../app/config';
-import type { ChatStore, ChildEvent, LiveStatus, Unsubscribe } from '../ports/realtime';
+import type { ChatStore, ChildEvent, LiveStatus, LiveWindow, Unsubscribe } from '../ports/realtime';
 
 type DatabaseModule = typeof import('firebase/database');
 type AuthModule = typeof import('firebase/auth');
@@ -46,7 +46,7 @@ export class FirebaseChatStore implements ChatStore {
     return (await this.database()).app;
   }
 
-  liveChildren(path: string, listener: (event: ChildEvent) => void, status: LiveStatus = {}): Unsubscribe {
+  liveChildren(path: string, listener: (event: ChildEvent) => void, status: LiveStatus = {}, window?: LiveWindow): Unsubscribe {
     let stopped = false;
     let failed = false;
     const stops: Unsubscribe[] = [];
@@ -67,17 +67,31 @@ export class FirebaseChatStore implements ChatStore {
       .then(() => this.database())
       .then(({ db, mod }) => {
         if (stopped) return;
-        const target = mod.ref(db, path);
+        const target = window
+          ? mod.query(mod.ref(db, path), mod.orderByKey(), mod.limitToLast(window.last))
+          : mod.ref(db, path);
         const emit = (kind: ChildEvent['kind']) => (snapshot: { key: string | null; val(): unknown }) =>
           listener({ kind, key: snapshot.key ?? '', value: snapshot.val() });
         stops.push(mod.onChildAdded(target, emit('added'), fail));
         stops.push(mod.onChildChanged(target, emit('changed'), fail));
-        stops.push(mod.onChildRemoved(target, emit('removed'), fail));
+        // A window drops its oldest child for each new one: that is no removal from the list.
+        if (!window) stops.push(mod.onChildRemoved(target, emit('removed'), fail));
         // The same query shares one listen; its value comes after the initial children.
         stops.push(mod.onValue(target, () => status.loaded?.(), fail, { onlyOnce: true }));
       })
       .catch(fail);
     return stop;
+  }
+
+  async childrenBefore(path: string, before: string, last: number): Promise<Array<{ key: string; value: unknown }>> {
+    await this.settled();
+    const { db, mod } = await this.database();
+    const snapshot = await mod.get(mod.query(mod.ref(db, path), mod.orderByKey(), mod.endBefore(before), mod.limitToLast(last)));
+    const children: Array<{ key: string; value: unknown }> = [];
+    snapshot.forEach((child) => {
+      children.push({ key: child.key ?? '', value: child.val() });
+    });
+    return children;
   }
 
   watchConnection(listener: (online: boolean) => void): Unsubscribe {

@@ -14,6 +14,12 @@ export interface LiveStatus {
   failed?(error: unknown): void;
 }
 
+/** A live list of only the newest children by key. */
+export interface LiveWindow {
+  /** How many of the newest children to deliver at first; later additions all follow. */
+  last: number;
+}
+
 /** The realtime database that carries the chats. */
 export interface ChatStore {
   /** Initialises the client and signs in anonymously. */
@@ -22,8 +28,13 @@ export interface ChatStore {
   signInWithToken(token: string): Promise<void>;
   /** Signs out and ends every live list. */
   signOut(): Promise<void>;
-  /** Current children once loaded, then every addition, change and removal. */
-  liveChildren(path: string, listener: (event: ChildEvent) => void, status?: LiveStatus): Unsubscribe;
+  /**
+   * Current children once loaded, then every addition, change and removal. With a window, only the
+   * newest children come first, and those that later fall out of the window are not reported removed.
+   */
+  liveChildren(path: string, listener: (event: ChildEvent) => void, status?: LiveStatus, window?: LiveWindow): Unsubscribe;
+  /** Once, in key order: up to `last` children whose keys sort before `before`. */
+  childrenBefore(path: string, before: string, last: number): Promise<Array<{ key: string; value: unknown }>>;
   /** Whether the store is reachable now, and every change of it. */
   watchConnection(listener: (online: boolean) => void): Unsubscribe;
   append(path: string, value: Record<string, unknown>): Promise<void>;

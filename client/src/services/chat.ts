@@ -1,6 +1,6 @@
 import { format, isSameDay, isValid } from 'date-fns';
 import type { Analytics } from '../ports/analytics';
-import type { ChatStore, ChildEvent, LiveStatus, Unsubscribe } from '../ports/realtime';
+import type { ChatStore, ChildEvent, LiveStatus, LiveWindow, Unsubscribe } from '../ports/realtime';
 import type { Events } from './events';
 import type { Profile } from './profile';
 import type { OwnProfile } from './records';
@@ -202,8 +202,15 @@ export class Chat {
       .catch((error: unknown) => this.log('read mark failed', String(error)));
   }
 
-  liveMessages(messageId: string, listener: (event: ChildEvent) => void, status?: LiveStatus): Unsubscribe {
-    return this.live(`messages/${messageId}`, listener, status);
+  /** The conversation's messages in key order; with a window, only the newest at first. */
+  liveMessages(messageId: string, listener: (event: ChildEvent) => void, status?: LiveStatus, window?: LiveWindow): Unsubscribe {
+    return this.live(`messages/${messageId}`, listener, status, window);
+  }
+
+  /** Up to `count` messages sent before the one with key `before`, oldest first. */
+  async earlierMessages(messageId: string, before: string, count: number): Promise<Array<Keyed<unknown>>> {
+    await this.identity;
+    return this.d.store.childrenBefore(`messages/${messageId}`, before, count);
   }
 
   liveEntries(chatId: string, listener: (event: ChildEvent) => void, status?: LiveStatus): Unsubscribe {
@@ -264,7 +271,7 @@ export class Chat {
     return ok && typeof result.token === 'string' && result.token !== '' ? result.token : undefined;
   }
 
-  private live(path: string, listener: (event: ChildEvent) => void, status?: LiveStatus): Unsubscribe {
+  private live(path: string, listener: (event: ChildEvent) => void, status?: LiveStatus, window?: LiveWindow): Unsubscribe {
     let stopped = false;
     let stop: Unsubscribe | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -275,7 +282,7 @@ export class Chat {
     // A list started while the account's chat sign-in runs waits for it, so it reads as that account.
     void waited.then(() => {
       clearTimeout(timer);
-      if (!stopped) stop = this.d.store.liveChildren(path, listener, status);
+      if (!stopped) stop = this.d.store.liveChildren(path, listener, status, window);
     });
     return () => {
       stopped = true;

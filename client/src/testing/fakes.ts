@@ -10,7 +10,7 @@ import type { NativeShell } from '../ports/native-shell';
 import type { NavOptions, NavParams, Navigator } from '../ports/navigator';
 import type { Platform } from '../ports/platform';
 import type { Push } from '../ports/push';
-import type { ChatStore, ChildEvent, LiveStatus, Unsubscribe } from '../ports/realtime';
+import type { ChatStore, ChildEvent, LiveStatus, LiveWindow, Unsubscribe } from '../ports/realtime';
 import type { KeyValueStorage } from '../ports/storage';
 import type { Clock } from '../ports/clock';
 import type { MapOptions, MapPlace, Maps, Place, PlaceSuggestion, Places } from '../ports/maps';
@@ -234,6 +234,8 @@ export class FakeChatStore implements ChatStore {
   /** Paths whose live lists the store refuses. */
   refused = new Set<string>();
   online = true;
+  /** Paths read once with `childrenBefore`, with the key each read started before. */
+  reads: string[] = [];
   private listeners = new Map<string, Set<FakeListener>>();
   private watchers = new Set<(online: boolean) => void>();
   private pending: Array<() => void> = [];
@@ -259,7 +261,7 @@ export class FakeChatStore implements ChatStore {
     this.listeners.clear();
   }
 
-  liveChildren(path: string, listener: (event: ChildEvent) => void, status: LiveStatus = {}): Unsubscribe {
+  liveChildren(path: string, listener: (event: ChildEvent) => void, status: LiveStatus = {}, window?: LiveWindow): Unsubscribe {
     const clean = trim(path);
     if (this.refused.has(clean)) {
       status.failed?.(new Error('permission_denied'));
@@ -271,10 +273,21 @@ export class FakeChatStore implements ChatStore {
     set.add(entry);
     const node = this.read(clean);
     if (node && typeof node === 'object') {
-      for (const key of Object.keys(node).sort()) listener({ kind: 'added', key, value: copy((node as Record<string, unknown>)[key]) });
+      const keys = Object.keys(node).sort();
+      for (const key of window ? keys.slice(-window.last) : keys) listener({ kind: 'added', key, value: copy((node as Record<string, unknown>)[key]) });
     }
     status.loaded?.();
     return () => set.delete(entry);
+  }
+
+  async childrenBefore(path: string, before: string, last: number): Promise<Array<{ key: string; value: unknown }>> {
+    this.reads.push(`${trim(path)} before ${before}`);
+    if (!this.online) return new Promise(() => undefined);
+    const node = this.read(path);
+    if (!node || typeof node !== 'object') return [];
+    const record = node as Record<string, unknown>;
+    const keys = Object.keys(record).sort().filter((key) => key < before);
+    return keys.slice(-last).map((key) => ({ key, value: copy(record[key]) }));
   }
 
   watchConnection(listener: (online: boolean) => void): Unsubscribe {

@@ -521,6 +521,16 @@ export class RealtimeServer {
         const near = changed.filter((c) => isWithin(c.keys, l.keys) || isWithin(l.keys, c.keys));
         if (near.length === 0) continue;
         const direct = l.keys.length === RECORD_DEPTH - 1;
+        if (l.query && direct && l.query.limit !== undefined && keyRange(l.query) && near.every((c) => c.value !== null)) {
+          // A key-ordered window gains or changes children only by them: send those that are in it,
+          // as the hosted server does; the SDK drops the oldest itself. A removal refills it below.
+          const window = this.read(l.keys, l.query) as Record<string, unknown> | null;
+          for (const c of near) {
+            const key = c.keys[c.keys.length - 1];
+            if (c.keys.length === RECORD_DEPTH && window && Object.hasOwn(window, key)) this.push(peer, c.keys, c.value, l.tag);
+          }
+          continue;
+        }
         if (l.query && (l.query.limit !== undefined || !direct)) {
           this.sendListen(peer, l);
           continue;

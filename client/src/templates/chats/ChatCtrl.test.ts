@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { flush } from '../../testing/fakes';
 import { makeTestContext, TEST_API_URL, type TestContext } from '../../testing/context';
 import type { OwnProfile } from '../../services/records';
-import { ChatCtrl, MESSAGE_WINDOW } from './ChatCtrl';
+import { ChatCtrl, LOADED_WINDOW, MESSAGE_WINDOW } from './ChatCtrl';
 
 const PLACEHOLDER = `${TEST_API_URL}static/placeholder.png`;
 const COMPLETE_SEEKER: OwnProfile = {
@@ -77,18 +77,51 @@ describe('the conversation screen', () => {
     expect(m.changes).toBeGreaterThan(before);
   });
 
-  it('draws the latest messages of a long conversation first and earlier ones on demand', async () => {
+  it('loads and draws only the newest messages of a long conversation, and earlier ones as the reader scrolls up', async () => {
     const { ctx, m } = open('user');
     const list: Record<string, unknown> = {};
-    for (let i = 0; i < 5000; i++) list[`-K${String(i).padStart(5, '0')}`] = { content: `m${i}`, sender: 'master', timestamp: i };
+    for (let i = 0; i < 5000; i++) list[`-A${String(i).padStart(5, '0')}`] = { content: `m${i}`, sender: 'master', timestamp: i };
     ctx.chatStore.tree = { messages: { '12-7': list } };
     m.enter();
     await flush();
-    expect(m.messages).toHaveLength(5000);
+    expect(m.messages).toHaveLength(LOADED_WINDOW);
     expect(m.shownMessages).toHaveLength(MESSAGE_WINDOW);
     expect(m.shownMessages[MESSAGE_WINDOW - 1].content).toBe('m4999');
-    expect(m.showEarlier()).toBe(true);
-    expect(m.shownMessages).toHaveLength(2 * MESSAGE_WINDOW);
+
+    // The loaded ones first, then a fetch before the oldest loaded.
+    expect(await m.showEarlier()).toBe(true);
+    expect(ctx.chatStore.reads).toEqual([]);
+    expect(m.shownMessages[0].content).toBe(`m${5000 - LOADED_WINDOW}`);
+    expect(await m.showEarlier()).toBe(true);
+    expect(ctx.chatStore.reads).toEqual([`messages/12-7 before -A${String(5000 - LOADED_WINDOW).padStart(5, '0')}`]);
+    expect(m.shownMessages).toHaveLength(LOADED_WINDOW + MESSAGE_WINDOW);
+    expect(m.shownMessages[0].content).toBe(`m${5000 - LOADED_WINDOW - MESSAGE_WINDOW}`);
+
+    // A live message still lands at the end, and the window's oldest leaving it removes nothing.
+    ctx.chat.send({ userType: 'master', own: { id: 12 }, opponent: { id: 7 }, text: 'new' });
+    await flush();
+    expect(m.shownMessages.at(-1)?.content).toBe('new');
+    expect(m.shownMessages).toHaveLength(LOADED_WINDOW + MESSAGE_WINDOW + 1);
+  });
+
+  it('fetches nothing earlier when the whole conversation fits the first load, and reaches its first message', async () => {
+    const { ctx, m } = open('user');
+    const list: Record<string, unknown> = {};
+    const count = LOADED_WINDOW + 10;
+    for (let i = 0; i < count; i++) list[`-A${String(i).padStart(5, '0')}`] = { content: `m${i}`, sender: 'master', timestamp: i };
+    ctx.chatStore.tree = { messages: { '12-7': { ...list } } };
+    m.enter();
+    await flush();
+    expect(await m.showEarlier()).toBe(true);
+    expect(await m.showEarlier()).toBe(true);
+    expect(m.shownMessages.map((x) => x.content)).toEqual(Object.values(list).map((v) => (v as { content: string }).content));
+    expect(m.moreInStore).toBe(false);
+    expect(await m.showEarlier()).toBe(false);
+    expect(ctx.chatStore.reads).toHaveLength(1);
+
+    const small = await entered('master');
+    expect(await small.m.showEarlier()).toBe(false);
+    expect(small.ctx.chatStore.reads).toEqual([]);
   });
 
   it.each([

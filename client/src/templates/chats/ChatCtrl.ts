@@ -17,10 +17,15 @@ export interface ShownMessage {
   content: string;
   sender: string;
   timestamp?: number;
+  /** The time stamp as shown, formatted once rather than on every redraw. */
+  time: string;
 }
 
 /** How many messages are drawn at first and added each time the reader scrolls to the top. */
 export const MESSAGE_WINDOW = 60;
+
+/** How many of the newest messages are loaded on opening; earlier ones are fetched as the reader scrolls up. */
+export const LOADED_WINDOW = 2 * MESSAGE_WINDOW;
 
 /** Reports of "not connected" right after opening are the store still connecting, not offline. */
 const CONNECT_GRACE_MS = 3_000;
@@ -32,11 +37,13 @@ type ChatRoom = Pick<
 
 function toShown(key: string, value: unknown): ShownMessage {
   const m = (value ?? {}) as ChatMessage;
+  const timestamp = typeof m.timestamp === 'number' ? m.timestamp : undefined;
   return {
     key,
     content: typeof m.content === 'string' ? m.content : '',
     sender: typeof m.sender === 'string' ? m.sender : '',
-    timestamp: typeof m.timestamp === 'number' ? m.timestamp : undefined,
+    timestamp,
+    time: messageStamp(timestamp),
   };
 }
 
@@ -68,6 +75,9 @@ export class ChatCtrl {
   messages: ShownMessage[] = [];
   /** Index of the first message drawn; earlier ones are drawn when the reader scrolls up. */
   firstShown = 0;
+  /** The store may hold messages earlier than the first one loaded. */
+  moreInStore = false;
+  loadingEarlier = false;
   loaded = false;
   failed = false;
   online = true;
@@ -139,11 +149,32 @@ export class ChatCtrl {
     this.listen();
   }
 
-  /** Draws the next earlier messages; true when there were any. */
-  showEarlier(): boolean {
-    if (this.firstShown === 0) return false;
-    this.firstShown = Math.max(0, this.firstShown - MESSAGE_WINDOW);
-    return true;
+  /** Draws the next earlier messages, fetching them from the store once all loaded ones are drawn; true when there were any. */
+  async showEarlier(): Promise<boolean> {
+    if (this.firstShown > 0) {
+      this.firstShown = Math.max(0, this.firstShown - MESSAGE_WINDOW);
+      return true;
+    }
+    const first = this.messages[0];
+    if (!this.moreInStore || this.loadingEarlier || !first) return false;
+    this.loadingEarlier = true;
+    const list = this.messages;
+    try {
+      const older = await this.ctx.chat.earlierMessages(this.messageId, first.key, MESSAGE_WINDOW);
+      // A list opened again meanwhile starts from its own window.
+      if (list !== this.messages) return false;
+      this.moreInStore = older.length >= MESSAGE_WINDOW;
+      const known = new Set(list.map((message) => message.key));
+      const fresh = older.filter((child) => !known.has(child.key)).map((child) => toShown(child.key, child.value));
+      if (fresh.length === 0) return false;
+      this.messages = [...fresh, ...list];
+      return true;
+    } catch (error) {
+      console.log('earlier messages failed', String(error));
+      return false;
+    } finally {
+      this.loadingEarlier = false;
+    }
   }
 
   /** Own messages on the right in a tinted bubble, the opponent's on the left. */
@@ -152,7 +183,7 @@ export class ChatCtrl {
   }
 
   messageTime(message: ShownMessage): string {
-    return messageStamp(message.timestamp);
+    return message.time;
   }
 
   /** The input's submit: a job seeker with a thin profile is asked first. */
@@ -278,6 +309,7 @@ export class ChatCtrl {
           // The first load lands in one assignment rather than thousands of reactive pushes.
           this.messages = initial;
           this.firstShown = Math.max(0, initial.length - MESSAGE_WINDOW);
+          this.moreInStore = initial.length >= LOADED_WINDOW;
           this.loaded = true;
           this.failed = false;
           this.changes++;
@@ -286,6 +318,7 @@ export class ChatCtrl {
           this.failed = true;
         },
       },
+      { last: LOADED_WINDOW },
     );
   }
 
