@@ -22,6 +22,13 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
+    rollupOptions: {
+      treeshake: {
+        // Ionic Vue names every component it wraps; each one's module only defines its element, so the
+        // ones no screen uses are left out instead of riding in the entry.
+        moduleSideEffects: (id) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+      },
+    },
   },
   test: {
     environment: 'happy-dom',

@@ -59,6 +59,17 @@ describe('start-up', () => {
     expect(ctx.http.requests.map((r) => r.url)).toEqual([`${TEST_API_URL}version/user`]);
   });
 
+  it('without a saved user leaves the chat store alone until someone signs in', async () => {
+    const ctx = boot({}, () => undefined);
+    const run = await start({ ...ctx, afterFirstPaint: () => Promise.resolve() });
+    await run.realtime;
+    await flush();
+    expect(ctx.chatStore.connected).toBe(false);
+    ctx.events.emit('signedIn');
+    await flush();
+    expect(ctx.chatStore.connected).toBe(true);
+  });
+
   it.each([
     ['master', `${TEST_API_URL}master/v5`, 'Employer logged in', 'menu.er-tabs.my-jobs.temp'],
     ['user', `${TEST_API_URL}user/v5`, 'Employee logged in', 'menu.ee-tabs.find-jobs.temp'],

@@ -95,7 +95,8 @@ export function startSession(d: StartupDeps, saved: SavedSettings) {
     if (typeof result.version === 'string' && compareVersions(result.version, d.config.version) > 0) d.popup.update();
   });
 
-  const realtime = connectChat(d);
+  // Someone signed out has no chats to show: the store's SDK stays unfetched until a sign-in asks for it.
+  const realtime = userType === null ? Promise.resolve(void d.chat.followAccount()) : connectChat(d);
 
   const native = d.platform.ready().then(async () => {
     const tasks: Array<Promise<unknown>> = [];
@@ -118,7 +119,7 @@ export function startSession(d: StartupDeps, saved: SavedSettings) {
  * Step 4, the realtime database's sign-in: as the marketplace account when the server offers a chat
  * sign-in token, anonymously otherwise, and again after every sign-in and sign-out. Nothing waits for
  * it, so its SDK is fetched only once the first screen has been painted and the main thread is idle.
- * Never fails.
+ * Without a saved user type only the later sign-ins are followed. Never fails.
  */
 export async function connectChat(d: Pick<StartupDeps, 'chat' | 'afterFirstPaint'>): Promise<void> {
   d.chat.followAccount();
