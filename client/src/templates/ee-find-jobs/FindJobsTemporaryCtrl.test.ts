@@ -165,6 +165,22 @@ describe('the sheets met 2 seconds after entry', () => {
     expect({ migration: model.migrationOpen, survey: model.surveyOpen }).toEqual(shown);
   });
 
+  it('neither opens nor stays open once the screen starts to leave', async () => {
+    const early = setUp({ migrated: false });
+    await early.model.enter();
+    vi.advanceTimersByTime(1000);
+    early.model.leaving();
+    vi.advanceTimersByTime(5000);
+    expect(early.model.migrationOpen).toBe(false);
+
+    const late = setUp({ migrated: true });
+    await late.model.enter();
+    vi.advanceTimersByTime(2000);
+    expect(late.model.surveyOpen).toBe(true);
+    late.model.leaving();
+    expect(late.model.surveyOpen).toBe(false);
+  });
+
   it('the notice opens on its first page, and its opt-in carries the encoded e-mail and phone', async () => {
     const { ctx, model } = setUp({ migrated: false, email: 'wai+kei@example.com', phone: '9123 4567' });
     await model.enter();

@@ -28,6 +28,7 @@ export class FindJobsTemporaryCtrl implements TemporaryJobsHost {
   sie_survey: SurveyRecord = {};
   migrationOpen = false;
   surveyOpen = false;
+  private cancelPopup: (() => void) | undefined;
   /** The survey pager's page: 0 the introduction, 1 to 7 the questions. */
   surveyPage = 0;
   /** Some reply to the first page has arrived. */
@@ -53,8 +54,15 @@ export class FindJobsTemporaryCtrl implements TemporaryJobsHost {
     this.isNotLastPage = true;
     const pending = this.initJobs();
     this.spotAlert = true;
-    this.ctx.scheduler.timeout(() => this.showPopup(), POPUP_DELAY_MS);
+    this.cancelPopup = this.ctx.scheduler.timeout(() => this.showPopup(), POPUP_DELAY_MS);
     return pending;
+  }
+
+  /** The screen starts to leave: neither sheet may open, or stay open, over the next one. */
+  leaving(): void {
+    this.cancelPopup?.();
+    this.migrationOpen = false;
+    this.surveyOpen = false;
   }
 
   /** Restores the list kept from the last visit, or loads page 1. */
