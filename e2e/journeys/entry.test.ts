@@ -169,12 +169,12 @@ for (const language of ['en', 'ch'] as const) {
       // The reset screen names it too.
       await page.locator('.forgot ion-button').click();
       await page.waitForURL(/\/forget$/);
-      const forget = page.locator('.ion-page:not(.ion-page-hidden)', { has: page.locator('.step-number') });
-      await forget.locator('.side-line').getByText(t.side, { exact: true }).waitFor();
-      // Until the slide has ended the log-in screen still stands beside it.
+      // Until the slide has ended the log-in screen, with its own side line, still stands beside it.
       await page.waitForFunction(
         `![...document.querySelectorAll('.ion-page')].some((p) => p.querySelector('#login-email') && !p.classList.contains('ion-page-hidden'))`,
       );
+      const forget = page.locator('.ion-page:not(.ion-page-hidden)', { has: page.locator('.step-number') });
+      await forget.locator('.side-line').getByText(t.side, { exact: true }).waitFor();
       await screenshot(page, `entry-forget-side-${language}`);
       assert.deepEqual(await seriousViolations(page), [], 'forget');
       await forget.locator('.side-change').click();
