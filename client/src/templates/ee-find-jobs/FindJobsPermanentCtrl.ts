@@ -1,12 +1,13 @@
 import type { ScreenContext } from '../../app/context';
 import { JobsListLink, type PermanentJobsHost, type PermanentListEntry } from '../../job-views/host';
+import { addFoundPage, loadNextPage, reloadFirstPage, resumeKept, scrollBackSoon } from '../../job-views/paging';
 import { DISTRICTS, JOB_CATEGORIES, type BadgePart } from '../../services/mappings';
 import type { PermanentJob } from '../../services/records';
 
 export type FindJobsPermanentContext = Pick<ScreenContext, 'session' | 'permJobs' | 'mappings' | 'nav' | 'scheduler'>;
 
 export const SCREEN = 'menu.ee-tabs.find-jobs.perm';
-export const RESTORE_DELAY_MS = 500;
+export { RESTORE_DELAY_MS } from '../../job-views/paging';
 
 export interface CategoryBox {
   name: string;
@@ -80,25 +81,18 @@ export class FindJobsPermanentCtrl implements PermanentJobsHost {
 
   initJobs(): Promise<void> {
     const { session, scheduler } = this.ctx;
-    const cached = session.getPermJobs();
-    if (!cached || cached.length === 0) return this.refresh();
-    this.jobs = cached;
-    this.page = session.getPermJobsPage();
+    if (!resumeKept(this, session.getPermJobs(), () => session.getPermJobsPage())) return this.refresh();
     this.restructuredJobs = this.jobs;
     this.loaded = true;
     const saved = session.getPermJobsScrollPosition();
-    scheduler.timeout(() => this.list.scrollTo(saved), RESTORE_DELAY_MS);
+    scrollBackSoon(this, scheduler, () => saved);
     return Promise.resolve();
   }
 
   refresh(): Promise<void> {
     this.generation += 1;
-    this.page = 1;
-    this.isNotLastPage = true;
-    this.jobs = [];
     this.loaded = false;
-    this.failed = false;
-    return this.getJobs();
+    return reloadFirstPage(this);
   }
 
   async getJobs(): Promise<void> {
@@ -106,13 +100,7 @@ export class FindJobsPermanentCtrl implements PermanentJobsHost {
     const page = this.page;
     const reply = await this.ctx.permJobs.getJobs(page, this.searchParams);
     if (generation !== this.generation) return;
-    const received = Array.isArray(reply.parttime_jobs) ? reply.parttime_jobs : undefined;
-    if ('error' in reply || !received || received.length === 0) {
-      this.isNotLastPage = false;
-      if (page === 1 && this.jobs.length === 0 && (!received || 'error' in reply)) this.failed = true;
-    } else {
-      this.jobs.push(...received);
-    }
+    addFoundPage(this, page, reply, reply.parttime_jobs);
     this.loaded = true;
     this.restructuredJobs = this.jobs;
     if (!this.failed) this.ctx.session.setPermJobs(this.jobs);
@@ -120,8 +108,7 @@ export class FindJobsPermanentCtrl implements PermanentJobsHost {
   }
 
   loadMore(): Promise<void> {
-    this.page += 1;
-    return this.getJobs();
+    return loadNextPage(this);
   }
 
   moreDataToBeLoaded(): boolean {

@@ -1,5 +1,6 @@
 import type { ScreenContext } from '../../app/context';
 import { JobsListLink, type TemporaryJobsHost, type TemporaryListEntry } from '../../job-views/host';
+import { addFoundPage, loadNextPage, reloadFirstPage, resumeKept, scrollBackSoon } from '../../job-views/paging';
 import type { JobSection } from '../../services/datedividers';
 import type { BadgePart } from '../../services/mappings';
 import type { OwnProfile, TemporaryJob } from '../../services/records';
@@ -12,7 +13,7 @@ export type FindJobsTemporaryContext = Pick<
 
 export const SCREEN = 'menu.ee-tabs.find-jobs.temp';
 export const POPUP_DELAY_MS = 2000;
-export const RESTORE_DELAY_MS = 500;
+export { RESTORE_DELAY_MS } from '../../job-views/paging';
 
 /** The job seeker's temporary jobs, page after page under day dividers, with the two entry sheets. */
 export class FindJobsTemporaryCtrl implements TemporaryJobsHost {
@@ -68,24 +69,17 @@ export class FindJobsTemporaryCtrl implements TemporaryJobsHost {
   /** Restores the list kept from the last visit, or loads page 1. */
   initJobs(): Promise<void> {
     const { session, dateDividers, scheduler } = this.ctx;
-    const cached = session.getTempJobs();
-    if (!cached || cached.length === 0) return this.refresh();
-    this.jobs = cached;
-    this.page = session.getTempJobsPage();
+    if (!resumeKept(this, session.getTempJobs(), () => session.getTempJobsPage())) return this.refresh();
     this.restructuredJobs = dateDividers.restructureJobsArray(this.jobs);
     this.loaded = true;
     const saved = session.getTempJobsScrollPosition();
-    scheduler.timeout(() => this.list.scrollTo(saved), RESTORE_DELAY_MS);
+    scrollBackSoon(this, scheduler, () => saved);
     return Promise.resolve();
   }
 
   refresh(): Promise<void> {
     this.generation += 1;
-    this.page = 1;
-    this.isNotLastPage = true;
-    this.jobs = [];
-    this.failed = false;
-    return this.getJobs();
+    return reloadFirstPage(this);
   }
 
   async getJobs(): Promise<void> {
@@ -93,14 +87,7 @@ export class FindJobsTemporaryCtrl implements TemporaryJobsHost {
     const page = this.page;
     const reply = await this.ctx.tempJobs.getJobs(page, this.searchParams);
     if (generation !== this.generation) return;
-    const received = Array.isArray(reply.jobs) ? reply.jobs : undefined;
-    if ('error' in reply || !received || received.length === 0) {
-      this.isNotLastPage = false;
-      // Only a first page that never came is a failure; an empty one is an empty list.
-      if (page === 1 && this.jobs.length === 0 && (!received || 'error' in reply)) this.failed = true;
-    } else {
-      this.jobs.push(...received);
-    }
+    addFoundPage(this, page, reply, reply.jobs);
     this.loaded = true;
     this.restructuredJobs = this.ctx.dateDividers.restructureJobsArray(this.jobs);
     // A failed first page must not wipe the list kept for the next visit.
@@ -109,8 +96,7 @@ export class FindJobsTemporaryCtrl implements TemporaryJobsHost {
   }
 
   loadMore(): Promise<void> {
-    this.page += 1;
-    return this.getJobs();
+    return loadNextPage(this);
   }
 
   moreDataToBeLoaded(): boolean {

@@ -1,7 +1,8 @@
 import { JobsListLink, type PermanentJobsHost, type PermanentListEntry } from '../../job-views/host';
+import { addOwnPage, loadNextPage, reloadFirstPage, resumeKept, scrollBackSoon } from '../../job-views/paging';
 import type { BadgePart } from '../../services/mappings';
 import type { PermanentJob } from '../../services/records';
-import { RESTORE_DELAY_MS, listFailed, type ListCtx } from './jobs-list';
+import type { ListCtx } from './jobs-list';
 
 type Ctx = Pick<ListCtx, 'session' | 'nav' | 'scheduler' | 'mappings' | 'permJobs'>;
 
@@ -34,34 +35,20 @@ export class MyJobsEmployerPermanentCtrl implements PermanentJobsHost {
 
   initJobs(): Promise<void> | void {
     const { session, scheduler } = this.ctx;
-    const cached = session.getPermJobs();
     this.isNotLastPage = true;
-    if (cached.length === 0) return this.refresh();
-    this.jobs = cached;
-    this.page = session.getPermJobsPage();
+    if (!resumeKept(this, session.getPermJobs(), () => session.getPermJobsPage())) return this.refresh();
     this.restructuredJobs = this.jobs;
     this.replied = true;
-    scheduler.timeout(() => this.list.scrollTo(session.getPermJobsScrollPosition()), RESTORE_DELAY_MS);
+    scrollBackSoon(this, scheduler, () => session.getPermJobsScrollPosition());
   }
 
   refresh(): Promise<void> {
-    this.page = 1;
-    this.isNotLastPage = true;
-    this.jobs = [];
-    this.failed = false;
-    return this.getJobs();
+    return reloadFirstPage(this);
   }
 
   async getJobs(): Promise<void> {
     const reply = await this.ctx.permJobs.getJobs(this.page, '');
-    const list = reply.parttime_jobs;
-    if (reply.error !== undefined || !Array.isArray(list) || list.length === 0) this.isNotLastPage = false;
-    if (this.page === 1 && listFailed(reply, list)) {
-      this.failed = true;
-      this.list.loadingDone();
-      return;
-    }
-    if (Array.isArray(list)) this.jobs = [...this.jobs, ...list];
+    if (!addOwnPage(this, reply, reply.parttime_jobs)) return;
     this.restructuredJobs = this.jobs;
     this.replied = true;
     this.ctx.session.setPermJobs(this.jobs);
@@ -69,8 +56,7 @@ export class MyJobsEmployerPermanentCtrl implements PermanentJobsHost {
   }
 
   loadMore(): Promise<void> {
-    this.page += 1;
-    return this.getJobs();
+    return loadNextPage(this);
   }
 
   moreDataToBeLoaded(): boolean {

@@ -1,9 +1,10 @@
 import { JobsListLink, type TemporaryJobsHost, type TemporaryListEntry } from '../../job-views/host';
+import { addOwnPage, loadNextPage, reloadFirstPage, resumeKept, scrollBackSoon } from '../../job-views/paging';
 import type { JobSection } from '../../services/datedividers';
 import { toDate } from '../../services/datetime';
 import type { BadgePart } from '../../services/mappings';
 import type { TemporaryJob } from '../../services/records';
-import { RESTORE_DELAY_MS, listFailed, type ListCtx } from './jobs-list';
+import type { ListCtx } from './jobs-list';
 
 type Ctx = Pick<ListCtx, 'session' | 'nav' | 'scheduler' | 'clock' | 'mappings' | 'dateDividers' | 'tempJobs'>;
 
@@ -33,41 +34,26 @@ export class MyJobsEmployerTemporaryCtrl implements TemporaryJobsHost {
 
   initJobs(): Promise<void> | void {
     const { session, scheduler } = this.ctx;
-    const cached = session.getTempJobs();
     this.isNotLastPage = true;
-    if (cached.length === 0) return this.refresh();
-    this.jobs = cached;
-    this.page = session.getTempJobsPage();
+    if (!resumeKept(this, session.getTempJobs(), () => session.getTempJobsPage())) return this.refresh();
     this.restructuredJobs = this.ctx.dateDividers.restructureJobsArray(this.jobs);
-    scheduler.timeout(() => this.list.scrollTo(session.getTempJobsScrollPosition()), RESTORE_DELAY_MS);
+    scrollBackSoon(this, scheduler, () => session.getTempJobsScrollPosition());
   }
 
   refresh(): Promise<void> {
-    this.page = 1;
-    this.isNotLastPage = true;
-    this.jobs = [];
-    this.failed = false;
-    return this.getJobs();
+    return reloadFirstPage(this);
   }
 
   async getJobs(): Promise<void> {
     const reply = await this.ctx.tempJobs.getJobs(this.page, '');
-    const list = reply.jobs;
-    if (reply.error !== undefined || !Array.isArray(list) || list.length === 0) this.isNotLastPage = false;
-    if (this.page === 1 && listFailed(reply, list)) {
-      this.failed = true;
-      this.list.loadingDone();
-      return;
-    }
-    if (Array.isArray(list)) this.jobs = [...this.jobs, ...list];
+    if (!addOwnPage(this, reply, reply.jobs)) return;
     this.restructuredJobs = this.ctx.dateDividers.restructureJobsArray(this.jobs);
     this.ctx.session.setTempJobs(this.jobs);
     this.list.loadingDone();
   }
 
   loadMore(): Promise<void> {
-    this.page += 1;
-    return this.getJobs();
+    return loadNextPage(this);
   }
 
   moreDataToBeLoaded(): boolean {

@@ -1,9 +1,8 @@
 import type { ScreenContext } from '../../app/context';
 import type { MapPlace } from '../../ports/maps';
 import { DISTRICTS, JOB_CATEGORIES, SALARY_UNITS } from '../../services/mappings';
-import type { Answer, PermanentJob } from '../../services/records';
+import type { PermanentJob } from '../../services/records';
 import { backTarget } from '../../services/screens';
-import { util } from '../../services/util';
 import type { FieldCheck } from '../../services/validation';
 import {
   ADDRESS_DELAY_MS,
@@ -13,11 +12,11 @@ import {
   MAP_DELAY_MS,
   MAP_ZOOM,
   copyRecord,
-  errorText,
   fieldText,
   formMode,
   requiredCheck,
-  sendFailed,
+  sendEditedJob,
+  sendNewJob,
   type FormMode,
 } from './job-form';
 
@@ -140,40 +139,16 @@ export class PostPermJobCtrl {
     return job;
   }
 
-  async postJob(job: PermanentJob): Promise<void> {
-    const { popup, session, nav, permJobs } = this.ctx;
-    popup.showLoading();
-    const reply = await permJobs.postJob(job);
-    popup.hideLoading();
-    if (this.refused(reply)) return;
-    popup.alert('job_submitted');
-    const user = session.getCurrentUser();
-    if (util.isUndefinedOrNull(user?.name) || util.isUndefinedOrNull(user?.phone)) {
-      nav.go('menu.er-tabs.profile');
-      popup.alert('complete_er_profile');
-    } else {
-      nav.go('menu.er-tabs.my-jobs.perm');
-    }
+  postJob(job: PermanentJob): Promise<void> {
+    return sendNewJob(this.ctx, () => this.ctx.permJobs.postJob(job), 'menu.er-tabs.my-jobs.perm');
   }
 
-  async putJob(id: number | string, job: PermanentJob): Promise<void> {
-    const { popup, permJobs } = this.ctx;
-    popup.showLoading();
-    const reply = await permJobs.putJob(id, job);
-    popup.hideLoading();
-    if (this.refused(reply)) return;
-    popup.alert('job_edited');
-    this.back();
+  putJob(id: number | string, job: PermanentJob): Promise<void> {
+    return sendEditedJob(this.ctx.popup, () => this.ctx.permJobs.putJob(id, job), () => this.back());
   }
 
   back(): void {
     const target = backTarget('menu.post-perm-job', this.ctx.session);
     if (target) this.ctx.nav.go(target.name, target.params, { direction: 'back' });
-  }
-
-  private refused(reply: Answer): boolean {
-    if (!sendFailed(reply)) return false;
-    this.ctx.popup.alert(errorText(reply));
-    return true;
   }
 }

@@ -1,9 +1,8 @@
 import type { ScreenContext } from '../../app/context';
 import type { MapPlace } from '../../ports/maps';
 import { JOB_CATEGORIES, DISTRICTS, PAYMENT_METHODS } from '../../services/mappings';
-import type { Answer, Perks, TemporaryJob } from '../../services/records';
+import type { Perks, TemporaryJob } from '../../services/records';
 import { backTarget } from '../../services/screens';
-import { util } from '../../services/util';
 import type { FieldCheck } from '../../services/validation';
 import {
   ADDRESS_DELAY_MS,
@@ -13,7 +12,6 @@ import {
   MAP_DELAY_MS,
   MAP_ZOOM,
   copyRecord,
-  errorText,
   fieldText,
   formMode,
   localDateText,
@@ -22,7 +20,8 @@ import {
   pickedTime,
   requiredCheck,
   roundHalfAway,
-  sendFailed,
+  sendEditedJob,
+  sendNewJob,
   type FormMode,
 } from './job-form';
 
@@ -228,42 +227,17 @@ export class PostTempJobCtrl {
     return job;
   }
 
-  async postJob(job: TemporaryJob): Promise<void> {
-    const { popup, session, nav, tempJobs } = this.ctx;
-    popup.showLoading();
-    const reply = await tempJobs.postJob(job);
-    popup.hideLoading();
-    if (this.refused(reply)) return;
-    popup.alert('job_submitted');
-    const user = session.getCurrentUser();
-    if (util.isUndefinedOrNull(user?.name) || util.isUndefinedOrNull(user?.phone)) {
-      nav.go('menu.er-tabs.profile');
-      popup.alert('complete_er_profile');
-    } else {
-      nav.go('menu.er-tabs.my-jobs.temp');
-    }
+  postJob(job: TemporaryJob): Promise<void> {
+    return sendNewJob(this.ctx, () => this.ctx.tempJobs.postJob(job), 'menu.er-tabs.my-jobs.temp');
   }
 
-  async putJob(id: number | string, job: TemporaryJob): Promise<void> {
-    const { popup, tempJobs } = this.ctx;
-    popup.showLoading();
-    const reply = await tempJobs.putJob(id, job);
-    popup.hideLoading();
-    if (this.refused(reply)) return;
-    popup.alert('job_edited');
-    this.back();
+  putJob(id: number | string, job: TemporaryJob): Promise<void> {
+    return sendEditedJob(this.ctx.popup, () => this.ctx.tempJobs.putJob(id, job), () => this.back());
   }
 
   back(): void {
     const target = backTarget('menu.post-temp-job', this.ctx.session);
     if (target) this.ctx.nav.go(target.name, target.params, { direction: 'back' });
-  }
-
-  /** A job the server did not take keeps the form as typed and says why. */
-  private refused(reply: Answer): boolean {
-    if (!sendFailed(reply)) return false;
-    this.ctx.popup.alert(errorText(reply));
-    return true;
   }
 
   private perks(): Perks {

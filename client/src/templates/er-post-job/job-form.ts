@@ -1,8 +1,10 @@
 // What both job forms share: the mode, the address field with its suggestions, the map and the marks.
 import { format } from 'date-fns';
+import type { ScreenContext } from '../../app/context';
 import type { MapPlace, Place, PlaceSuggestion, Places } from '../../ports/maps';
 import { toDate } from '../../services/datetime';
 import type { Answer } from '../../services/records';
+import { util } from '../../services/util';
 import { required } from '../../services/validation';
 import type { FieldCheck } from '../../services/validation';
 
@@ -37,6 +39,42 @@ export function errorText(reply: Answer): string | undefined {
 /** No answer at all, or an error body: the job was not stored. */
 export function sendFailed(reply: Answer): boolean {
   return reply.errors !== undefined || reply.error !== undefined || Object.keys(reply).length === 0;
+}
+
+type SendCtx = Pick<ScreenContext, 'popup' | 'session' | 'nav'>;
+
+/** A job the server did not take keeps the form as typed and says why. */
+export function refused(popup: SendCtx['popup'], reply: Answer): boolean {
+  if (!sendFailed(reply)) return false;
+  popup.alert(errorText(reply));
+  return true;
+}
+
+/** Sends a new job; once it is stored, on to its list, or first to the profile while that lacks a name or phone. */
+export async function sendNewJob(ctx: SendCtx, send: () => Promise<Answer>, list: Parameters<SendCtx['nav']['go']>[0]): Promise<void> {
+  const { popup, session, nav } = ctx;
+  popup.showLoading();
+  const reply = await send();
+  popup.hideLoading();
+  if (refused(popup, reply)) return;
+  popup.alert('job_submitted');
+  const user = session.getCurrentUser();
+  if (util.isUndefinedOrNull(user?.name) || util.isUndefinedOrNull(user?.phone)) {
+    nav.go('menu.er-tabs.profile');
+    popup.alert('complete_er_profile');
+  } else {
+    nav.go(list);
+  }
+}
+
+/** Sends an edited job; once it is stored, back where the form was opened from. */
+export async function sendEditedJob(popup: SendCtx['popup'], send: () => Promise<Answer>, back: () => void): Promise<void> {
+  popup.showLoading();
+  const reply = await send();
+  popup.hideLoading();
+  if (refused(popup, reply)) return;
+  popup.alert('job_edited');
+  back();
 }
 
 /** Halves away from zero, as the wage has always been rounded. */
