@@ -112,6 +112,8 @@ describe('a conversation while the chat store cannot be reached', () => {
         await openConversationWith(page, kitchen.name);
         await backFromConversation(page);
         await page.waitForURL(/\/chats$/);
+        // The list is built anew on every visit: it must hold the row before the network goes.
+        await chatRow(page, kitchen.name).waitFor();
         await page.context().setOffline(true);
         await chatRow(page, kitchen.name).click();
         await page.waitForURL(/\/menu\/chats\/\d+$/, { waitUntil: 'commit' });
