@@ -73,59 +73,59 @@ export function compareValues(a: unknown, b: unknown): number {
   return 0;
 }
 
-function indexValue(spec: QuerySpec, key: string, value: unknown): unknown {
-  if (spec.index === '.key') return key;
-  if (spec.index === '.value') return value !== null && typeof value === 'object' ? undefined : value;
-  if (spec.index === '.priority') return null;
+function indexValue(q: QuerySpec, key: string, value: unknown): unknown {
+  if (q.index === '.key') return key;
+  if (q.index === '.value') return value !== null && typeof value === 'object' ? undefined : value;
+  if (q.index === '.priority') return null;
   let node = value;
-  for (const part of spec.index.split('/').filter(Boolean)) {
+  for (const part of q.index.split('/').filter(Boolean)) {
     if (!node || typeof node !== 'object') return null;
     node = (node as Record<string, unknown>)[part];
   }
   return node !== null && typeof node === 'object' ? null : (node ?? null);
 }
 
-function compareEntries(spec: QuerySpec, a: [string, unknown], b: [string, unknown]): number {
-  if (spec.index === '.key') return compareKeys(a[0], b[0]);
-  return compareValues(indexValue(spec, ...a), indexValue(spec, ...b)) || compareKeys(a[0], b[0]);
+function compareEntries(q: QuerySpec, a: [string, unknown], b: [string, unknown]): number {
+  if (q.index === '.key') return compareKeys(a[0], b[0]);
+  return compareValues(indexValue(q, ...a), indexValue(q, ...b)) || compareKeys(a[0], b[0]);
 }
 
-function boundOf(spec: QuerySpec, key: string, value: unknown, at: unknown, name: string | undefined, _inclusive: boolean): number {
-  if (spec.index === '.key') return compareKeys(key, String(at));
-  const c = compareValues(indexValue(spec, key, value), at);
+function boundOf(q: QuerySpec, key: string, value: unknown, at: unknown, name: string | undefined, _inclusive: boolean): number {
+  if (q.index === '.key') return compareKeys(key, String(at));
+  const c = compareValues(indexValue(q, key, value), at);
   if (c !== 0 || name === undefined) return c === 0 ? 0 : c;
   return compareKeys(key, name) || 0;
 }
 
-export function matches(spec: QuerySpec, key: string, value: unknown): boolean {
-  if (spec.hasStart) {
-    const c = boundOf(spec, key, value, spec.startValue, spec.startName, spec.startInclusive);
-    if (c < 0 || (c === 0 && !spec.startInclusive)) return false;
+export function matches(q: QuerySpec, key: string, value: unknown): boolean {
+  if (q.hasStart) {
+    const c = boundOf(q, key, value, q.startValue, q.startName, q.startInclusive);
+    if (c < 0 || (c === 0 && !q.startInclusive)) return false;
   }
-  if (spec.hasEnd) {
-    const c = boundOf(spec, key, value, spec.endValue, spec.endName, spec.endInclusive);
-    if (c > 0 || (c === 0 && !spec.endInclusive)) return false;
+  if (q.hasEnd) {
+    const c = boundOf(q, key, value, q.endValue, q.endName, q.endInclusive);
+    if (c > 0 || (c === 0 && !q.endInclusive)) return false;
   }
   return true;
 }
 
 /** The children of `value` that the query selects, as an object (null when none). */
-export function applyQuery(spec: QuerySpec, value: unknown): unknown {
-  if (!value || typeof value !== 'object') return spec.hasStart || spec.hasEnd || spec.limit ? null : (value ?? null);
-  let entries = Object.entries(value as Record<string, unknown>).filter(([k, v]) => matches(spec, k, v));
-  entries.sort((a, b) => compareEntries(spec, a, b));
-  if (spec.limit !== undefined) entries = spec.from === 'r' ? entries.slice(-spec.limit) : entries.slice(0, spec.limit);
+export function applyQuery(q: QuerySpec, value: unknown): unknown {
+  if (!value || typeof value !== 'object') return q.hasStart || q.hasEnd || q.limit ? null : (value ?? null);
+  let entries = Object.entries(value as Record<string, unknown>).filter(([k, v]) => matches(q, k, v));
+  entries.sort((a, b) => compareEntries(q, a, b));
+  if (q.limit !== undefined) entries = q.from === 'r' ? entries.slice(-q.limit) : entries.slice(0, q.limit);
   return entries.length ? Object.fromEntries(entries) : null;
 }
 
 /** Whether the key range of a key-ordered query can be read straight from the rows' key order. */
-export function keyRange(spec: QuerySpec): { start: string; end: string } | undefined {
-  const byKey = spec.index === '.key' || spec.index === '.priority';
+export function keyRange(q: QuerySpec): { start: string; end: string } | undefined {
+  const byKey = q.index === '.key' || q.index === '.priority';
   if (!byKey) return undefined;
-  if (spec.index === '.priority' && (spec.hasStart || spec.hasEnd)) return undefined;
+  if (q.index === '.priority' && (q.hasStart || q.hasEnd)) return undefined;
   const text = (v: unknown) => (typeof v === 'string' && !INT.test(v) ? v : undefined);
-  const start = spec.hasStart ? text(spec.startValue) : '';
-  const end = spec.hasEnd ? text(spec.endValue) : '\uffff';
+  const start = q.hasStart ? text(q.startValue) : '';
+  const end = q.hasEnd ? text(q.endValue) : '\uffff';
   if (start === undefined || end === undefined) return undefined;
   return { start, end };
 }
