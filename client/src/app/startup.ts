@@ -3,7 +3,6 @@ import type { NativeShell } from '../ports/native-shell';
 import type { Navigator } from '../ports/navigator';
 import type { Platform } from '../ports/platform';
 import type { Push } from '../ports/push';
-import type { ChatStore } from '../ports/realtime';
 import type { KeyValueStorage } from '../ports/storage';
 import type { Popup } from '../services/popup';
 import type { Profile } from '../services/profile';
@@ -21,7 +20,6 @@ export interface StartupDeps {
   analytics: Analytics;
   nav: Navigator;
   popup: Popup;
-  chatStore: ChatStore;
   chat: Chat;
   platform: Platform;
   nativeShell: NativeShell;
