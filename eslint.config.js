@@ -10,7 +10,15 @@ const screensStayApart = {
 
 export default tseslint.config(
   {
-    ignores: ['**/dist/**', '**/node_modules/**', '**/.data/**', '**/.artifacts/**', '**/.perf-tmp/**', 'client/android/**', 'client/ios/**'],
+    ignores: [
+      '**/dist/**',
+      '**/node_modules/**',
+      '**/.data/**',
+      '**/.artifacts/**',
+      '**/.perf-tmp/**',
+      'client/android/**',
+      'client/ios/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -79,7 +87,10 @@ export default tseslint.config(
         {
           patterns: [
             { regex: '(^|/)templates/', message: 'Services never import screens.' },
-            { regex: '(^|/)(app|adapters)/', message: 'Services depend on ports, not on the wiring or adapters.' },
+            {
+              regex: '(^|/)(app|adapters)/',
+              message: 'Services depend on ports, not on the wiring or adapters.',
+            },
             { regex: '\\.vue$', message: 'Services never import pages.' },
           ],
         },
@@ -93,7 +104,27 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '(^|/)(templates|adapters)/', message: 'Job views never import screens or adapters.' }] },
+        {
+          patterns: [
+            { regex: '(^|/)(templates|adapters)/', message: 'Job views never import screens or adapters.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A fresh machine has Node, npm, git and what .ci/run installs; tests, benchmarks and scripts start Node
+    // (process.execPath) for anything else, so they cannot pass here and fail there.
+    files: ['e2e/**/*.ts', 'bench/**/*.ts', 'sandbox/**/*.ts', 'scripts/**/*.mjs', 'client/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.name=/^(spawn|spawnSync|exec|execSync|execFile|execFileSync|fork)$/][arguments.0.type='Literal'][arguments.0.value!=/^(npm|npx|git|chromium|faketime)$/]",
+          message:
+            'Start only Node (process.execPath) or a program .ci/run installs; make fixtures in the process itself.',
+        },
       ],
     },
   },

@@ -1,6 +1,6 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { after } from 'node:test';
+import { after, afterEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium, launchOptions, PHONE } from './chromium.ts';
 import { PAGE_HELPERS } from './screens.ts';
@@ -51,6 +51,25 @@ after(async () => {
   await h.browser.close();
   await h.stack?.close();
 });
+
+// Journeys in one file share a page from test to test, so a failed one must not leave its sheets, alerts,
+// menu or held requests in the way of the next: after a failure every open page is brought back to its screen.
+afterEach(async (t) => {
+  // `passed` is newer than the typings; a runner without it recovers nothing.
+  if ((t as { passed?: boolean }).passed !== false) return;
+  for (const context of contexts) {
+    for (const page of context.pages()) {
+      await page.unrouteAll({ behavior: 'ignoreErrors' }).catch(() => undefined);
+      await page.evaluate(DISMISS_OVERLAYS).catch(() => undefined);
+    }
+  }
+});
+
+const DISMISS_OVERLAYS = `(async () => {
+  const open = [...document.querySelectorAll('ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading, ion-toast')];
+  await Promise.all(open.reverse().map((o) => o.dismiss?.(undefined, 'cancel').catch(() => undefined)));
+  await document.querySelector('ion-menu')?.close?.(false);
+})()`;
 
 /** Where the running client and local server answer. */
 export async function stack(): Promise<StackInfo> {

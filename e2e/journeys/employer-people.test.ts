@@ -1,8 +1,4 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { before, describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 import { openPage, pageErrors, screenshot, settledScreen } from '../harness/index.ts';
@@ -30,7 +26,9 @@ async function closeMenu(page: Page): Promise<void> {
 async function smallTargets(page: Page, selector: string): Promise<string[]> {
   return page.evaluate(`[...document.querySelectorAll(${JSON.stringify(selector)})]
     .filter((el) => { const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0 && (r.width < 44 || r.height < 44); })
-    .map((el) => el.className + ' ' + Math.round(el.getBoundingClientRect().width) + 'x' + Math.round(el.getBoundingClientRect().height))`) as Promise<string[]>;
+    .map((el) => el.className + ' ' + Math.round(el.getBoundingClientRect().width) + 'x' + Math.round(el.getBoundingClientRect().height))`) as Promise<
+    string[]
+  >;
 }
 
 /**
@@ -75,11 +73,20 @@ async function failThenSlow(
   }
 }
 
-/** A small square JPEG made on the spot, as a picture from the phone's library. */
-function pictureFile(): string {
-  const path = join(mkdtempSync(join(tmpdir(), 'zentaro-logo-')), 'logo.jpg');
-  execFileSync('convert', ['-size', '400x400', 'gradient:#f5b83d-#22204f', path]);
-  return path;
+/** A small square JPEG drawn on the spot in the journey's own browser, as a picture from the phone's library. */
+async function pictureFile(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 400;
+    const g = canvas.getContext('2d')!;
+    const fill = g.createLinearGradient(0, 0, 0, 400);
+    fill.addColorStop(0, '#f5b83d');
+    fill.addColorStop(1, '#22204f');
+    g.fillStyle = fill;
+    g.fillRect(0, 0, 400, 400);
+    return canvas.toDataURL('image/jpeg', 0.9);
+  });
+  return { name: 'logo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(dataUrl.split(',')[1]!, 'base64') };
 }
 
 // A company of its own, so that its edits never meet the demo employer other journeys read.
@@ -117,7 +124,9 @@ describe('an employer keeps his company profile', () => {
     assert.deepEqual(await seriousViolations(page), [], 'company sheet');
 
     await sheet.locator('#company-contact input').fill('Lam Mei Yee');
-    const sent: Promise<Request> = page.waitForRequest((r) => r.url().endsWith('/profile_infos/info') && r.method() === 'PUT');
+    const sent: Promise<Request> = page.waitForRequest(
+      (r) => r.url().endsWith('/profile_infos/info') && r.method() === 'PUT',
+    );
     await sheet.locator('ion-button.submit').click();
     const body = (await sent).postDataJSON() as { basic_info: Record<string, unknown> };
     assert.equal(body.basic_info.name, 'Peak Catering Ltd.');
@@ -138,12 +147,15 @@ describe('an employer keeps his company profile', () => {
     const sheet = page.locator('ion-modal.logo-sheet');
     await sheet.locator('ion-button.source').last().waitFor();
     await screenshot(page, 'company-logo-sheet-en');
+    const picture = await pictureFile(page);
     const chooser = page.waitForEvent('filechooser');
     await sheet.locator('ion-button.source').last().click();
-    await (await chooser).setFiles(pictureFile());
+    await (await chooser).setFiles(picture);
     const confirm = page.locator('.zentaro-crop-view ion-button[data-action="confirm"]:not([disabled])');
     await confirm.waitFor();
-    const upload: Promise<Request> = page.waitForRequest((r) => r.url().endsWith('/profile_infos/upload_image'));
+    const upload: Promise<Request> = page.waitForRequest((r) =>
+      r.url().endsWith('/profile_infos/upload_image'),
+    );
     await confirm.click();
     const sentBody = (await upload).postDataJSON() as { upload_image: { key: string; data: string } };
     assert.equal(sentBody.upload_image.key, 'profile_image');
@@ -205,7 +217,10 @@ describe('the approved list and a worker on it', () => {
     const lines = await page.locator('.approved-screen .hired-for').allTextContents();
     assert.ok(lines.length > 0);
     for (const line of lines) assert.match(line.trim(), /^Hired for: \S/);
-    assert.equal((await settledScreen(page, { title: 'Approved List', left: 'menu' })).title, 'Approved List');
+    assert.equal(
+      (await settledScreen(page, { title: 'Approved List', left: 'menu' })).title,
+      'Approved List',
+    );
     await screenshot(page, 'approved-list-en');
     assert.deepEqual(await seriousViolations(page), [], 'approved list');
   });
@@ -213,7 +228,14 @@ describe('the approved list and a worker on it', () => {
   it('a list that cannot be fetched says so and comes with a retry; a slow one shows the spinner', async () => {
     await openTab(page, 'Profile');
     await page.waitForURL(/\/menu\/er-tabs\/profile$/);
-    await failThenSlow(page, '**/approved_lists', '.approved-screen', () => openTab(page, 'Approved'), 'approved-list-en', 'Approved List');
+    await failThenSlow(
+      page,
+      '**/approved_lists',
+      '.approved-screen',
+      () => openTab(page, 'Approved'),
+      'approved-list-en',
+      'Approved List',
+    );
     await page.locator('.approved-screen .worker').first().waitFor();
   });
 
@@ -229,7 +251,14 @@ describe('the approved list and a worker on it', () => {
     await page.locator('.employee-screen .candidate .name').waitFor();
     await page.locator('ion-header:visible .back-control').first().click();
     await page.waitForURL(/\/menu\/er-tabs\/approved-lists$/);
-    await failThenSlow(page, '**/profile_infos/current_info', '.company-screen', () => openTab(page, 'Profile'), 'company-profile-en', 'Profile');
+    await failThenSlow(
+      page,
+      '**/profile_infos/current_info',
+      '.company-screen',
+      () => openTab(page, 'Profile'),
+      'company-profile-en',
+      'Profile',
+    );
     await page.locator('.company-screen .rows').waitFor();
     await openTab(page, 'Approved');
     await page.locator('.approved-screen .worker').first().waitFor();
@@ -303,7 +332,14 @@ describe('the same screens in Chinese', () => {
   it('says in Chinese when the approved list, a worker or the company cannot be fetched, and waits with a spinner', async () => {
     const page = await openPage('/home', { language: 'ch' });
     await signIn(page, 'master', DEMO_EMPLOYER, DEMO_PASSWORD);
-    await failThenSlow(page, '**/approved_lists', '.approved-screen', () => openTab(page, '認可名單'), 'approved-list-ch', '認可名單');
+    await failThenSlow(
+      page,
+      '**/approved_lists',
+      '.approved-screen',
+      () => openTab(page, '認可名單'),
+      'approved-list-ch',
+      '認可名單',
+    );
     assert.match(await page.locator('.approved-screen .worker').first().innerText(), /僱傭為/);
     await failThenSlow(
       page,
@@ -316,7 +352,14 @@ describe('the same screens in Chinese', () => {
     await page.locator('.employee-screen .candidate .name').waitFor();
     await page.locator('ion-header:visible .back-control').first().click();
     await page.waitForURL(/\/menu\/er-tabs\/approved-lists$/);
-    await failThenSlow(page, '**/profile_infos/current_info', '.company-screen', () => openTab(page, '個人檔案'), 'company-profile-ch', '個人檔案');
+    await failThenSlow(
+      page,
+      '**/profile_infos/current_info',
+      '.company-screen',
+      () => openTab(page, '個人檔案'),
+      'company-profile-ch',
+      '個人檔案',
+    );
     await page.locator('.company-screen .rows').waitFor();
     assert.deepEqual(pageErrors(page), []);
   });
@@ -326,7 +369,10 @@ describe('the same screens in Chinese', () => {
     await signIn(page, 'master', DEMO_EMPLOYER, DEMO_PASSWORD);
     await openTab(page, '認可名單');
     await page.locator('.approved-screen .hired-for').first().waitFor();
-    assert.match((await page.locator('.approved-screen .hired-for').first().textContent())?.trim() ?? '', /^僱傭為: \S/);
+    assert.match(
+      (await page.locator('.approved-screen .hired-for').first().textContent())?.trim() ?? '',
+      /^僱傭為: \S/,
+    );
     await screenshot(page, 'approved-list-ch');
     assert.deepEqual(await smallTargets(page, '.approved-screen .worker'), []);
     await page.locator('.approved-screen .worker').first().click();
@@ -335,7 +381,13 @@ describe('the same screens in Chinese', () => {
     await settledScreen(page, { title: '個人檔案', left: 'back' });
     await page.waitForTimeout(400);
     await screenshot(page, 'candidate-ch');
-    assert.deepEqual(await smallTargets(page, '.employee-screen .photo-button, .employee-footer:not([aria-hidden]) ion-button'), []);
+    assert.deepEqual(
+      await smallTargets(
+        page,
+        '.employee-screen .photo-button, .employee-footer:not([aria-hidden]) ion-button',
+      ),
+      [],
+    );
     assert.deepEqual(await seriousViolations(page), [], 'candidate in Chinese');
     await page.locator('ion-header:visible .back-control').first().click();
     await page.waitForURL(/\/menu\/er-tabs\/approved-lists$/);
