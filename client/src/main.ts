@@ -51,6 +51,9 @@ async function boot() {
   // Without a key nothing of the maps service is ever fetched.
   const maps = SETTINGS.mapsApiKey ? new GoogleMaps(SETTINGS.mapsApiKey) : new StaticMaps();
   const translator = new Translator();
+  const analytics = SETTINGS.analyticsToken
+    ? new MixpanelAnalytics(SETTINGS.analyticsToken)
+    : new LogAnalytics();
   const adapters: Adapters = {
     storage: new PreferencesStorage(),
     http: new FetchHttp(),
@@ -58,7 +61,7 @@ async function boot() {
     dialogs: new IonicDialogs((key) => translator.t(key)),
     nav: navigator,
     platform,
-    analytics: SETTINGS.analyticsToken ? new MixpanelAnalytics(SETTINGS.analyticsToken) : new LogAnalytics(),
+    analytics,
     browser: new CapacitorBrowser(),
     push: new OneSignalPush(),
     chatStore,
@@ -95,6 +98,8 @@ async function boot() {
   app.mount('#app');
   loadAfterFirstPaint(maps);
   startSession({ ...context, afterFirstPaint: () => afterFirstPaintAndIdle() }, saved);
+  document.getElementById('splash')?.remove();
+  if (analytics instanceof MixpanelAnalytics) void afterFirstPaintAndIdle().then(() => analytics.start());
 }
 
 void boot();

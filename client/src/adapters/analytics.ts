@@ -9,19 +9,38 @@ export class LogAnalytics implements Analytics {
   }
 }
 
-/** Loaded after the first paint; events sent before it is ready wait in order. */
-export class MixpanelAnalytics implements Analytics {
-  private client: Promise<{ track(name: string, props?: Record<string, unknown>): void }>;
+type Client = { track(name: string, props?: Record<string, unknown>): void };
 
-  constructor(token: string) {
-    this.client = import('mixpanel-browser').then((m) => {
+/**
+ * The SDK is large, so it is fetched only when `start` is called (once the first screen is up);
+ * events tracked before it is ready wait in order.
+ */
+export class MixpanelAnalytics implements Analytics {
+  private client?: Promise<Client>;
+  private readonly waiting: Array<[string, Record<string, unknown> | undefined]> = [];
+
+  constructor(
+    private readonly token: string,
+    private readonly load: () => Promise<{
+      default: Client & { init(token: string, options: object): void };
+    }> = () => import('mixpanel-browser'),
+  ) {}
+
+  start(): void {
+    this.client ??= this.load().then((m) => {
       const mixpanel = m.default;
-      mixpanel.init(token, { persistence: 'localStorage', ip: false });
+      mixpanel.init(this.token, { persistence: 'localStorage', ip: false });
+      for (const [name, properties] of this.waiting.splice(0)) mixpanel.track(name, properties);
       return mixpanel;
     });
+    this.client.catch((error: unknown) => console.log('analytics failed', error));
   }
 
   track(name: string, properties?: Record<string, unknown>): void {
-    void this.client.then((c) => c.track(name, properties)).catch((error: unknown) => console.log('analytics failed', error));
+    if (!this.client) {
+      this.waiting.push([name, properties]);
+      return;
+    }
+    void this.client.then((c) => c.track(name, properties)).catch(() => undefined);
   }
 }
