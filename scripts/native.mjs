@@ -74,8 +74,12 @@ function applySettings() {
       .replace(/(name="(?:app_name|title_activity_main)">)[^<]*/g, `$1${xml(appName)}`)
       .replace(/(name="(?:package_name|custom_url_scheme)">)[^<]*/g, `$1${appId}`),
   );
-  rewrite('pbxproj', (s) => s.replace(/PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g, `PRODUCT_BUNDLE_IDENTIFIER = ${appId};`));
-  rewrite('plist', (s) => s.replace(/(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*/, `$1${xml(appName)}`));
+  rewrite('pbxproj', (s) =>
+    s.replace(/PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g, `PRODUCT_BUNDLE_IDENTIFIER = ${appId};`),
+  );
+  rewrite('plist', (s) =>
+    s.replace(/(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*/, `$1${xml(appName)}`),
+  );
   rewrite('entitlements', (s) => s.replace(/applinks:[^<]*/, `applinks:${linkHost}`));
 }
 
@@ -95,8 +99,10 @@ function problems() {
   const manifest = read('manifest');
   const declared = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"/g)].map((m) => m[1]);
   for (const p of androidPermissions) if (!declared.includes(p)) out.push(`Android lacks ${p}`);
-  for (const p of declared) if (!androidPermissions.includes(p)) out.push(`Android asks for ${p}, which the app does not need`);
-  if (!/android:host="\$\{appLinkHost\}"/.test(manifest)) out.push('Android has no intent filter for the link host');
+  for (const p of declared)
+    if (!androidPermissions.includes(p)) out.push(`Android asks for ${p}, which the app does not need`);
+  if (!/android:host="\$\{appLinkHost\}"/.test(manifest))
+    out.push('Android has no intent filter for the link host');
 
   const plist = read('plist');
   const usage = [...plist.matchAll(/<key>(NS\w+UsageDescription)<\/key>\s*<string>([^<]*)<\/string>/g)];
@@ -104,13 +110,15 @@ function problems() {
     const found = usage.find((m) => m[1] === key);
     if (!found || !found[2].trim()) out.push(`iOS lacks the usage text ${key}`);
   }
-  for (const [, key] of usage) if (!iosUsageTexts.includes(key)) out.push(`iOS asks for ${key}, which the app does not need`);
+  for (const [, key] of usage)
+    if (!iosUsageTexts.includes(key)) out.push(`iOS asks for ${key}, which the app does not need`);
   if (!/<key>UIBackgroundModes<\/key>\s*<array>\s*<string>remote-notification<\/string>/.test(plist)) {
     out.push('iOS lacks the remote-notification background mode');
   }
   const entitlements = read('entitlements');
   if (!entitlements.includes('<key>aps-environment</key>')) out.push('iOS lacks the push entitlement');
-  if (!entitlements.includes(`applinks:${linkHost}`)) out.push(`iOS lacks the associated domain applinks:${linkHost}`);
+  if (!entitlements.includes(`applinks:${linkHost}`))
+    out.push(`iOS lacks the associated domain applinks:${linkHost}`);
   if ((read('pbxproj').match(/CODE_SIGN_ENTITLEMENTS = App\/App.entitlements;/g) ?? []).length !== 2) {
     out.push('iOS builds do not sign with App.entitlements');
   }
@@ -120,7 +128,8 @@ function problems() {
   for (const dep of plugins()) {
     // Cordova plugins land in a generated module of their own, which the sync rebuilds each time.
     const cordova = existsSync(join(root, 'node_modules', dep, 'plugin.xml'));
-    if (!cordova && !androidPlugins.includes(`node_modules/${dep}/android`)) out.push(`Android lacks the plugin ${dep}`);
+    if (!cordova && !androidPlugins.includes(`node_modules/${dep}/android`))
+      out.push(`Android lacks the plugin ${dep}`);
     if (!iosPlugins.includes(`node_modules/${dep}"`)) out.push(`iOS lacks the plugin ${dep}`);
   }
   return out;
@@ -139,7 +148,10 @@ if (check) {
   }).trim();
   if (changed) {
     found.push(`the committed projects differ from what the sync makes:\n${changed}`);
-    execFileSync('git', ['--no-pager', 'diff', '--stat', '--', 'client/android', 'client/ios'], { cwd: root, stdio: 'inherit' });
+    execFileSync('git', ['--no-pager', 'diff', '--stat', '--', 'client/android', 'client/ios'], {
+      cwd: root,
+      stdio: 'inherit',
+    });
   }
   if (found.length) {
     for (const p of found) console.error(`native: ${p}`);
