@@ -24,6 +24,7 @@ import { Chat } from '../services/chat';
 import { events, type Events } from '../services/events';
 import { Translator } from '../services/i18n';
 import { Image } from '../services/image';
+import { Links } from '../services/links';
 import { MessageService } from '../services/message';
 import { PermanentJobs } from '../services/perm-jobs';
 import { Popup } from '../services/popup';
@@ -80,6 +81,7 @@ export interface AppContext extends Adapters {
   dateDividers: DateDividers;
   mappings: Mappings;
   chat: Chat;
+  links: Links;
 }
 
 /** What each visit of a screen receives: the app's services plus its own timers and parameters. */
@@ -122,6 +124,9 @@ export function createContext(
     () => new Date(adapters.clock.now()),
   );
   const profile = new Profile({ rest, session: ownSession, events, apiUrl: config.apiUrl });
+  const tempJobs = new TemporaryJobs(rest, ownSession);
+  const permJobs = new PermanentJobs(rest, ownSession);
+  const approved = new Approved(rest, ownSession);
   return {
     ...adapters,
     config,
@@ -134,10 +139,10 @@ export function createContext(
     popup,
     auth,
     rest,
-    tempJobs: new TemporaryJobs(rest, ownSession),
-    permJobs: new PermanentJobs(rest, ownSession),
+    tempJobs,
+    permJobs,
     profile,
-    approved: new Approved(rest, ownSession),
+    approved,
     image: new Image(rest, ownSession, { camera: adapters.camera, cropView: adapters.cropView, platform: adapters.platform }),
     datetime,
     dateDividers: new DateDividers(datetime),
@@ -150,6 +155,16 @@ export function createContext(
       rest,
       isSignedIn: () => auth.hasSession(),
       events,
+    }),
+    links: new Links({
+      nav: adapters.nav,
+      toast: adapters.toast,
+      t: (key) => translator.t(key),
+      session: ownSession,
+      tempJobs,
+      permJobs,
+      approved,
+      isSignedIn: () => auth.hasSession(),
     }),
   };
 }
