@@ -38,6 +38,7 @@ import { LocalCredentialStore, SecureCredentialStore } from './adapters/secure-c
 import { CapacitorClipboard, CapacitorShare, CapacitorToast, TelDialler } from './adapters/capacitor-sharing';
 import { GoogleMaps, StaticMaps, loadAfterFirstPaint } from './adapters/maps';
 import { BrowserMediaCapture, FirebaseFileStorage } from './adapters/media';
+import { IcsDownloadCalendar, NativeCalendar } from './adapters/calendar';
 import { LocalPlaces } from './adapters/places';
 import { SystemClock } from './adapters/system-clock';
 import { Translator } from './services/i18n';
@@ -77,6 +78,7 @@ async function boot() {
     dialler: new TelDialler(),
     mediaCapture: new BrowserMediaCapture(),
     fileStorage: new FirebaseFileStorage(() => chatStore.app(), SETTINGS.emulators.storage),
+    calendar: platform.isApp() ? new NativeCalendar(platform) : new IcsDownloadCalendar(),
   };
   const context = createContext(adapters, CONFIG, SETTINGS, translator);
   setAppContext(context);

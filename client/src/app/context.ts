@@ -9,6 +9,7 @@ import type { Dialogs } from '../ports/dialogs';
 import type { HttpClient } from '../ports/http';
 import type { CredentialStore } from '../ports/credentials';
 import type { NativeShell } from '../ports/native-shell';
+import type { Calendar } from '../ports/calendar';
 import type { Camera } from '../ports/camera';
 import type { CropView } from '../ports/crop-view';
 import type { Clock } from '../ports/clock';
@@ -58,6 +59,7 @@ export interface Adapters {
   dialler: Dialler;
   mediaCapture: MediaCapture;
   fileStorage: FileStorage;
+  calendar: Calendar;
 }
 
 /** Everything a screen model may use, handed over in one object. */
