@@ -8,7 +8,12 @@ export class CapacitorAppLinks implements AppLinks {
   onOpen(listener: (url: string) => void): void {
     if (!this.platform.isApp()) return;
     void import('@capacitor/app')
-      .then(({ App }) => App.addListener('appUrlOpen', (event) => listener(event.url)))
+      .then(async ({ App }) => {
+        await App.addListener('appUrlOpen', (event) => listener(event.url));
+        // A link that started the app is not always announced as opened.
+        const launch = await App.getLaunchUrl();
+        if (launch?.url) listener(launch.url);
+      })
       .catch((error: unknown) => console.error('app links unavailable', error));
   }
 }
