@@ -20,9 +20,11 @@ import { setNavigator } from './app/navigation';
 import { routes } from './app/routes';
 import { afterFirstPaintAndIdle } from './app/idle';
 import { restoreSavedSettings, startSession } from './app/startup';
+import { followAppLinks, linkFromAddress } from './app/deep-links';
 import { LogAnalytics, MixpanelAnalytics } from './adapters/analytics';
 import { CapacitorBrowser } from './adapters/capacitor-browser';
 import { CapacitorCamera } from './adapters/capacitor-camera';
+import { CapacitorAppLinks } from './adapters/capacitor-app-links';
 import { CapacitorPlatform } from './adapters/capacitor-platform';
 import { FetchHttp } from './adapters/fetch-http';
 import { FirebaseChatStore } from './adapters/firebase-chat-store';
@@ -36,12 +38,14 @@ import { LocalCredentialStore, SecureCredentialStore } from './adapters/secure-c
 import { CapacitorClipboard, CapacitorShare, CapacitorToast, TelDialler } from './adapters/capacitor-sharing';
 import { GoogleMaps, StaticMaps, loadAfterFirstPaint } from './adapters/maps';
 import { BrowserMediaCapture, FirebaseFileStorage } from './adapters/media';
+import { IcsDownloadCalendar, NativeCalendar } from './adapters/calendar';
 import { LocalPlaces } from './adapters/places';
 import { SystemClock } from './adapters/system-clock';
 import { Translator } from './services/i18n';
 
 async function boot() {
-  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });
+  const history = createWebHistory(import.meta.env.BASE_URL);
+  const router = createRouter({ history, routes });
   const navigator = new IonicNavigator(router);
   setNavigator(navigator);
 
@@ -73,10 +77,11 @@ async function boot() {
     places: new LocalPlaces(CONFIG.apiUrl),
     share: new CapacitorShare(platform, clipboard),
     clipboard,
-    toast: new CapacitorToast(),
+    toast: new CapacitorToast(platform),
     dialler: new TelDialler(),
     mediaCapture: new BrowserMediaCapture(),
     fileStorage: new FirebaseFileStorage(() => chatStore.app(), SETTINGS.emulators.storage),
+    calendar: platform.isApp() ? new NativeCalendar(platform) : new IcsDownloadCalendar(),
   };
   const context = createContext(adapters, CONFIG, SETTINGS, translator);
   setAppContext(context);
@@ -84,6 +89,15 @@ async function boot() {
   // The first screen and the side menu are built from the saved language and user type: both are
   // restored before the router makes its first move and before anything is mounted.
   const saved = await restoreSavedSettings(context);
+
+  // A reload or an opened link on a screen's address: home shows while start-up checks the sign-in, which
+  // then ends on that screen instead of the role's first one.
+  const startLink = linkFromAddress(router, history.location);
+  if (startLink) {
+    context.links.remember(startLink);
+    history.replace('/home');
+  }
+  followAppLinks(new CapacitorAppLinks(platform), router, context.links, SETTINGS.appLinkHost);
 
   const app = createApp(App)
     .use(IonicVue, {

@@ -8,8 +8,22 @@ export class CapacitorClipboard implements Clipboard {
   }
 }
 
+/** The phone's own toast inside the app; in a browser, where that plugin draws nothing, the framework's. */
 export class CapacitorToast implements Toast {
+  constructor(private platform: Platform) {}
+
   async show(text: string): Promise<void> {
+    if (!this.platform.isApp()) {
+      const { toastController } = await import('@ionic/vue');
+      const toast = await toastController.create({
+        message: text,
+        duration: 4000,
+        position: 'bottom',
+        cssClass: 'app-note',
+      });
+      await toast.present();
+      return;
+    }
     const { Toast } = await import('@capacitor/toast');
     await Toast.show({ text, duration: 'short', position: 'bottom' });
   }

@@ -41,6 +41,8 @@ export interface Settings {
   playStoreUrl: string;
   mapsApiKey: string;
   analyticsToken: string;
+  /** The app's own web host: its https links open the app on the screen they name. */
+  appLinkHost: string;
   /** Hosts whose https addresses the embedded video player may show. */
   videoHosts: string[];
   emulators: Emulators;
@@ -89,6 +91,7 @@ export function readSettings(env: SettingsSource): Settings {
     playStoreUrl: pick('ZENTARO_PLAY_STORE_URL', 'https://play.google.com/store/search?q=zentaro&c=apps'),
     mapsApiKey: pick('ZENTARO_MAPS_API_KEY', ''),
     analyticsToken: pick('ZENTARO_ANALYTICS_TOKEN', ''),
+    appLinkHost: pick('ZENTARO_APP_LINK_HOST', 'app.zentaro.hk').toLowerCase(),
     videoHosts: pick('ZENTARO_VIDEO_HOSTS', 'www.youtube.com,www.youtube-nocookie.com,player.vimeo.com')
       .split(',')
       .map((host) => host.trim().toLowerCase())

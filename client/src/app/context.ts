@@ -9,6 +9,7 @@ import type { Dialogs } from '../ports/dialogs';
 import type { HttpClient } from '../ports/http';
 import type { CredentialStore } from '../ports/credentials';
 import type { NativeShell } from '../ports/native-shell';
+import type { Calendar } from '../ports/calendar';
 import type { Camera } from '../ports/camera';
 import type { CropView } from '../ports/crop-view';
 import type { Clock } from '../ports/clock';
@@ -24,6 +25,7 @@ import { Chat } from '../services/chat';
 import { events, type Events } from '../services/events';
 import { Translator } from '../services/i18n';
 import { Image } from '../services/image';
+import { Links } from '../services/links';
 import { MessageService } from '../services/message';
 import { PermanentJobs } from '../services/perm-jobs';
 import { Popup } from '../services/popup';
@@ -57,6 +59,7 @@ export interface Adapters {
   dialler: Dialler;
   mediaCapture: MediaCapture;
   fileStorage: FileStorage;
+  calendar: Calendar;
 }
 
 /** Everything a screen model may use, handed over in one object. */
@@ -80,6 +83,7 @@ export interface AppContext extends Adapters {
   dateDividers: DateDividers;
   mappings: Mappings;
   chat: Chat;
+  links: Links;
 }
 
 /** What each visit of a screen receives: the app's services plus its own timers and parameters. */
@@ -122,6 +126,9 @@ export function createContext(
     () => new Date(adapters.clock.now()),
   );
   const profile = new Profile({ rest, session: ownSession, events, apiUrl: config.apiUrl });
+  const tempJobs = new TemporaryJobs(rest, ownSession);
+  const permJobs = new PermanentJobs(rest, ownSession);
+  const approved = new Approved(rest, ownSession);
   return {
     ...adapters,
     config,
@@ -134,10 +141,10 @@ export function createContext(
     popup,
     auth,
     rest,
-    tempJobs: new TemporaryJobs(rest, ownSession),
-    permJobs: new PermanentJobs(rest, ownSession),
+    tempJobs,
+    permJobs,
     profile,
-    approved: new Approved(rest, ownSession),
+    approved,
     image: new Image(rest, ownSession, { camera: adapters.camera, cropView: adapters.cropView, platform: adapters.platform }),
     datetime,
     dateDividers: new DateDividers(datetime),
@@ -150,6 +157,16 @@ export function createContext(
       rest,
       isSignedIn: () => auth.hasSession(),
       events,
+    }),
+    links: new Links({
+      nav: adapters.nav,
+      toast: adapters.toast,
+      t: (key) => translator.t(key),
+      session: ownSession,
+      tempJobs,
+      permJobs,
+      approved,
+      isSignedIn: () => auth.hasSession(),
     }),
   };
 }

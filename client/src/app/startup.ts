@@ -12,6 +12,7 @@ import type { Session } from '../services/session';
 import { util } from '../services/util';
 import { compareVersions } from './version';
 import { firstScreenOf } from '../services/screens';
+import type { Links } from '../services/links';
 
 export interface StartupDeps {
   storage: KeyValueStorage;
@@ -25,6 +26,8 @@ export interface StartupDeps {
   nativeShell: NativeShell;
   push: Push;
   config: { version: string; push: { appId: string; senderId: string } };
+  /** The screen the start address named, opened in place of the role's first screen. */
+  links?: Links;
   /** Resolves once the first screen has been painted and the main thread is idle. */
   afterFirstPaint?: () => Promise<void>;
   logger?: Logger;
@@ -79,6 +82,7 @@ export function startSession(d: StartupDeps, saved: SavedSettings) {
       const first = firstScreenOf(userType);
       if (!first) return;
       d.analytics.track(userType === 'user' ? 'Employee logged in' : 'Employer logged in');
+      if (d.links) return d.links.openFirst(userType);
       d.nav.go(first, undefined, { direction: 'root' });
     });
   }

@@ -21,6 +21,15 @@ export interface JobCardHost<J> {
   spotAlert?: boolean;
   /** Temporary cards: whether a start time still lies ahead; absent answers no. */
   current?(time: string | undefined): boolean;
+  /** Temporary cards: a button under this card (its label's locale key and icon), or nothing. */
+  cardAction?(job: J): CardAction | undefined;
+  runCardAction?(job: J): unknown;
+}
+
+export interface CardAction {
+  key: string;
+  /** An ionicons icon. */
+  icon: string;
 }
 
 /** What a list view asks its host screen model. */

@@ -34,7 +34,11 @@ function keyer() {
 }
 
 /** Day sections as one run of rows, each section's divider riding on its first card. */
-export function sectionRows<J extends { id?: unknown }>(sections: readonly JobSection<J>[] | undefined): Rows<J> {
+export function sectionRows<J extends { id?: unknown }>(
+  sections: readonly JobSection<J>[] | undefined,
+  /** Height a card takes beyond the plain card, for the cards that carry more. */
+  extra: (job: J) => number = () => 0,
+): Rows<J> {
   const rows: Row<J>[] = [];
   const dividerTops: number[] = [];
   const dates: string[] = [];
@@ -45,7 +49,7 @@ export function sectionRows<J extends { id?: unknown }>(sections: readonly JobSe
     dividerTops.push(top);
     dates.push(section.date);
     section.jobs.forEach((job, i) => {
-      const size = i === 0 ? DIVIDER_ROW + CARD_ROW : CARD_ROW;
+      const size = (i === 0 ? DIVIDER_ROW + CARD_ROW : CARD_ROW) + extra(job);
       rows.push(i === 0 ? { key: key(job), size, job, date: section.date } : { key: key(job), size, job });
       top += size;
     });

@@ -30,6 +30,7 @@ import {
   FakeDialler,
   FakeMediaCapture,
   FakeFileStorage,
+  FakeCalendar,
 } from './fakes';
 
 export interface TestAdapters extends Adapters {
@@ -55,6 +56,7 @@ export interface TestAdapters extends Adapters {
   dialler: FakeDialler;
   mediaCapture: FakeMediaCapture;
   fileStorage: FakeFileStorage;
+  calendar: FakeCalendar;
 }
 
 export type TestContext = ScreenContext & TestAdapters;
@@ -89,6 +91,7 @@ export function makeTestContext(
     dialler: new FakeDialler(),
     mediaCapture: new FakeMediaCapture(),
     fileStorage: new FakeFileStorage(),
+    calendar: new FakeCalendar(),
     ...overrides,
   };
   const env = { ZENTARO_API_URL: TEST_API_URL };

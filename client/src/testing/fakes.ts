@@ -1,5 +1,6 @@
 // In-memory stand-ins for the ports, for tests that run in Node.
 import type { Analytics } from '../ports/analytics';
+import type { Calendar, CalendarEvent } from '../ports/calendar';
 import type { Browser } from '../ports/browser';
 import type { Camera, CameraOptions } from '../ports/camera';
 import type { CropRequest, CropView } from '../ports/crop-view';
@@ -447,6 +448,16 @@ export class FakeToast implements Toast {
   shown: string[] = [];
   async show(text: string) {
     this.shown.push(text);
+  }
+}
+
+export class FakeCalendar implements Calendar {
+  added: CalendarEvent[] = [];
+  outcome: 'added' | 'offered' | 'denied' | Error = 'added';
+  async add(event: CalendarEvent) {
+    if (this.outcome instanceof Error) throw this.outcome;
+    if (this.outcome !== 'denied') this.added.push(event);
+    return this.outcome;
   }
 }
 

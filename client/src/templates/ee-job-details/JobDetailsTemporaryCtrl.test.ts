@@ -328,3 +328,20 @@ describe('sharing a temporary job', () => {
     expect(ctx.toast.shown).toHaveLength(1);
   });
 });
+
+describe('the calendar', () => {
+  it.each([
+    ['hired', 'SUCCESS', true],
+    ['pending', 'PENDING', false],
+    ['shortlisted', 'SHORTLISTED', false],
+    ['rejected', 'REJECTED', false],
+  ])('a %s application (%s) offers it: %s', async (_label, status, shown) => {
+    const { ctx, model } = setUp({ job: tempJob({ id: 7, status, created_at: iso(HOUR) }, { end_time: '2026-12-29T02:00:00', day: 2 }) });
+    await model.enter();
+    expect(model.calendarShown).toBe(shown);
+    await model.addToCalendar();
+    // The shown job is whole: nothing is fetched again.
+    expect(ctx.http.requests).toHaveLength(1);
+    expect(ctx.calendar.added.map((e) => [e.title, e.days, e.location])).toEqual(shown ? [['Event Helper', 2, '1 Harbour Road']] : []);
+  });
+});

@@ -1,10 +1,11 @@
 import { format } from 'date-fns';
 import { toDate } from '../../services/datetime';
 import type { TemporaryJob } from '../../services/records';
+import { addShiftToCalendar } from '../../services/shift-calendar';
 import { JobDetailsBase, type CountedApplication, type JobDetailsContext } from './job-details';
 import type { ScreenContext } from '../../app/context';
 
-export type JobDetailsTemporaryContext = JobDetailsContext & Pick<ScreenContext, 'tempJobs' | 'session'>;
+export type JobDetailsTemporaryContext = JobDetailsContext & Pick<ScreenContext, 'tempJobs' | 'session' | 'calendar'>;
 
 export type TemporaryDetailsJob = TemporaryJob & { job_application?: CountedApplication };
 
@@ -38,10 +39,24 @@ export class JobDetailsTemporaryCtrl extends JobDetailsBase<TemporaryDetailsJob>
   protected readonly screen = 'menu.temp-details';
   protected readonly mapDelay = MAP_DELAY_MS;
   private readonly tempJobs: JobDetailsTemporaryContext['tempJobs'];
+  private readonly calendar: JobDetailsTemporaryContext['calendar'];
 
   constructor(ctx: JobDetailsTemporaryContext) {
     super(ctx);
     this.tempJobs = ctx.tempJobs;
+    this.calendar = ctx.calendar;
+  }
+
+  /** A job he is hired for can go into his calendar. */
+  get calendarShown(): boolean {
+    return this.application?.status === 'SUCCESS';
+  }
+
+  /** Puts the hired job's shifts into the phone's calendar, or offers a calendar file in a browser. */
+  async addToCalendar(): Promise<void> {
+    if (!this.job || !this.calendarShown) return;
+    const { popup, toast, t, settings } = this.ctx;
+    await addShiftToCalendar({ calendar: this.calendar, popup, toast, t, settings, tempJobs: this.tempJobs }, this.job, true);
   }
 
   /** The status line under Application Status: a pending one past its window reads as rejected. */

@@ -177,3 +177,20 @@ describe('day sections and taps', () => {
     expect(perm.searchParams).toBe('');
   });
 });
+
+describe('the upcoming temporary jobs he is hired for', () => {
+  it('carry "Add to calendar", which adds the job fetched whole', async () => {
+    const hired = { ...entry(1, 'SUCCESS', 30), end_time: '2026-12-26T09:00:00.000Z', day: 1, master: 'Harbour Events Ltd.' };
+    const ctx = setUp((r) =>
+      r.url.includes('/jobs/1') ? { data: { job: { ...hired, address_one: '1 Harbour Road' } } } : { data: { upcoming_jobs: [hired, entry(2, 'PENDING', 1)] } },
+    );
+    const m = new MyJobsEmployeeTemporaryCtrl(ctx);
+    await m.enter();
+    expect(m.jobs.map((j) => m.cardAction(j)?.key)).toEqual(['ADD_TO_CALENDAR', undefined]);
+    await m.runCardAction(m.jobs[1]);
+    await m.runCardAction(m.jobs[0]);
+    expect(ctx.http.last?.url).toBe(`${BASE}/jobs/1`);
+    expect(ctx.calendar.added.map((e) => e.location)).toEqual(['1 Harbour Road']);
+    expect(ctx.nav.visits).toEqual([]);
+  });
+});

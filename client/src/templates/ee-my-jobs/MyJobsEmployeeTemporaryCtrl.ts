@@ -1,11 +1,26 @@
 import type { JobSection } from '../../services/datedividers';
 import type { Answer, TemporaryApplicationEntry } from '../../services/records';
+import { addShiftToCalendar } from '../../services/shift-calendar';
+import { calendar } from 'ionicons/icons';
+import type { CardAction } from '../../job-views/host';
 import { daySections, MyJobsList } from './my-jobs-list';
 
 /** The upcoming temporary jobs the job seeker applied for, by day. */
 export class MyJobsEmployeeTemporaryCtrl extends MyJobsList<TemporaryApplicationEntry, JobSection<TemporaryApplicationEntry>[]> {
   protected readonly countsWindow = true;
   protected readonly replyKey = 'upcoming_jobs';
+
+  /** A job he is hired for carries "Add to calendar". */
+  cardAction(job: TemporaryApplicationEntry): CardAction | undefined {
+    const hired = job.job_application_status === 'SUCCESS' || job.application_status === 'SUCCESS';
+    return hired ? { key: 'ADD_TO_CALENDAR', icon: calendar } : undefined;
+  }
+
+  runCardAction(job: TemporaryApplicationEntry): Promise<void> {
+    if (!this.cardAction(job)) return Promise.resolve();
+    const { calendar, popup, toast, t, settings, tempJobs } = this.ctx;
+    return addShiftToCalendar({ calendar, popup, toast, t, settings, tempJobs }, job);
+  }
 
   goJobDetails(id: number | undefined): void {
     if (id === undefined) return;

@@ -7,7 +7,10 @@ import type { Answer, ApplicationEntryFields } from '../../services/records';
 /** The employer's answer window of every application. */
 export const ANSWER_WINDOW_MS = 24 * 3600 * 1000;
 
-export type MyJobsContext = Pick<ScreenContext, 'clock' | 'mappings' | 'dateDividers' | 'session' | 'nav' | 'tempJobs' | 'permJobs'>;
+export type MyJobsContext = Pick<
+  ScreenContext,
+  'clock' | 'mappings' | 'dateDividers' | 'session' | 'nav' | 'tempJobs' | 'permJobs' | 'calendar' | 'popup' | 'toast' | 't' | 'settings'
+>;
 
 export type MyJobsLook = 'loading' | 'list' | 'empty' | 'failed';
 

@@ -219,14 +219,15 @@ export class HomeCtrl {
     await this.signedIn(userType);
   }
 
-  /** Saves the role for the next start, records the sign-in and opens the role's first screen. */
+  /** Saves the role for the next start, records the sign-in and opens the role's first screen or a linked one. */
   async redirect(userType: string): Promise<void> {
-    const { storage, analytics, nav } = this.ctx;
+    const { storage, analytics, links } = this.ctx;
     await storage.set('user', userType).catch((error: unknown) => console.error('could not save the user type', error));
     const first = firstScreenOf(userType);
     if (!first) return;
     analytics.track(userType === 'user' ? 'Employee logged in' : 'Employer logged in');
-    nav.go(first, undefined, { direction: 'root' });
+    // A link opened while signed out is followed now.
+    await links.openFirst(userType);
   }
 
   /** Registers the phone's push id with the server and tags it with the role; only inside the phone app. */
