@@ -264,7 +264,10 @@ export default async function chat(): Promise<Figure[]> {
       await back(ee);
       const bareOpening = await openConversation(bare, employer.name, lastText);
       await back(bare);
-      if (i > 0) openings.push(opening), bareOpenings.push(bareOpening);
+      if (i > 0) {
+        openings.push(opening);
+        bareOpenings.push(bareOpening);
+      }
     }
     await bare.context().close();
 

@@ -252,7 +252,10 @@ export default async function findJobs(): Promise<Figure[]> {
     for (let run = 0; run <= RUNS; run++) {
       const c = await reload(browser, stack.baseUrl, stored);
       const b = await reload(browser, bareOrigin, stored);
-      if (run > 0) reloads.client.push(c), reloads.bare.push(b);
+      if (run > 0) {
+        reloads.client.push(c);
+        reloads.bare.push(b);
+      }
     }
 
     // Both lists open side by side with the same pages; taps and returns alternate between them.
@@ -267,7 +270,10 @@ export default async function findJobs(): Promise<Figure[]> {
       for (let run = 0; run <= RUNS; run++) {
         const c = await tapAndBack(clientPage, run);
         const b = await tapAndBack(barePage, run);
-        if (run > 0) taps.client.push(c), taps.bare.push(b);
+        if (run > 0) {
+          taps.client.push(c);
+          taps.bare.push(b);
+        }
       }
     } finally {
       await Promise.all(contexts.map((c) => c.close()));

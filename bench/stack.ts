@@ -19,8 +19,15 @@ export type Baseline = 'baseline' | 'bare-list' | 'bare-chat';
  * A production build with a manifest. `config` is a baseline's name, or undefined for the client.
  * The developer's own ZENTARO_ settings stay out: the figures describe the code; `settings` go in.
  */
-export function build(config: Baseline | undefined, outDir: string, settings: Record<string, string> = {}): Promise<void> {
-  const env = { ...Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('ZENTARO_'))), ...settings };
+export function build(
+  config: Baseline | undefined,
+  outDir: string,
+  settings: Record<string, string> = {},
+): Promise<void> {
+  const env = {
+    ...Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('ZENTARO_'))),
+    ...settings,
+  };
   const args = [VITE, 'build', '--manifest', '--emptyOutDir', '--logLevel', 'warn', '--outDir', outDir];
   if (config) args.push('--config', join(HERE, config, 'vite.config.ts'));
   return new Promise((ok, fail) => {
@@ -33,7 +40,9 @@ export function build(config: Baseline | undefined, outDir: string, settings: Re
     child.stdout.on('data', (c: Buffer) => (output += c.toString()));
     child.stderr.on('data', (c: Buffer) => (output += c.toString()));
     child.once('error', fail);
-    child.once('exit', (code) => (code === 0 ? ok() : fail(new Error(`vite build of ${config ?? 'the client'} failed:\n${output}`))));
+    child.once('exit', (code) =>
+      code === 0 ? ok() : fail(new Error(`vite build of ${config ?? 'the client'} failed:\n${output}`)),
+    );
   });
 }
 
@@ -63,7 +72,8 @@ export interface BenchStack {
 export async function startBenchStack(baselines: Baseline[]): Promise<BenchStack> {
   const closers: Array<() => Promise<unknown>> = [];
   const close = async () => {
-    for (const c of closers.reverse()) await c().catch((e: unknown) => console.warn(`[bench] teardown: ${String(e)}`));
+    for (const c of closers.reverse())
+      await c().catch((e: unknown) => console.warn(`[bench] teardown: ${String(e)}`));
   };
   try {
     const work = await mkdtemp(join(tmpdir(), 'zentaro-bench-'));
@@ -98,7 +108,13 @@ export async function startBenchStack(baselines: Baseline[]): Promise<BenchStack
     );
     const origins: Partial<Record<Baseline, string>> = {};
     for (const [name, server] of servers) if (name) origins[name] = server.origin;
-    return { baseUrl: servers[0]![1].origin, restUrl: sandbox.restUrl, clientSettings: settings, baselines: origins, close };
+    return {
+      baseUrl: servers[0]![1].origin,
+      restUrl: sandbox.restUrl,
+      clientSettings: settings,
+      baselines: origins,
+      close,
+    };
   } catch (error) {
     await close();
     throw error;
@@ -143,8 +159,22 @@ export function sideBySide(
   const b = median(baseline);
   const digits = unit === 'ms' ? 0 : 2;
   return [
-    { name: `${what}: client (median of ${client.length}, ${spread(client)})`, value: Number(c.toFixed(digits)), unit, target: targets.client },
-    { name: `${what}: ${baselineName} (median of ${baseline.length}, ${spread(baseline)})`, value: Number(b.toFixed(digits)), unit },
-    { name: `${what}: ratio (runs ${spread(pairs)})`, value: Number((c / b).toFixed(2)), unit: '×', target: targets.ratio },
+    {
+      name: `${what}: client (median of ${client.length}, ${spread(client)})`,
+      value: Number(c.toFixed(digits)),
+      unit,
+      target: targets.client,
+    },
+    {
+      name: `${what}: ${baselineName} (median of ${baseline.length}, ${spread(baseline)})`,
+      value: Number(b.toFixed(digits)),
+      unit,
+    },
+    {
+      name: `${what}: ratio (runs ${spread(pairs)})`,
+      value: Number((c / b).toFixed(2)),
+      unit: '×',
+      target: targets.ratio,
+    },
   ];
 }

@@ -26,7 +26,12 @@ const router = createRouter({
 
 // The client's own navigation settings, so both slide the same way.
 const app = createApp(App)
-  .use(IonicVue, { navAnimation: iosTransitionAnimation, backButtonIcon: arrowBack, backButtonText: '', swipeBackEnabled: false })
+  .use(IonicVue, {
+    navAnimation: iosTransitionAnimation,
+    backButtonIcon: arrowBack,
+    backButtonText: '',
+    swipeBackEnabled: false,
+  })
   .use(router);
 void router.isReady().then(() => app.mount('#app'));
 // Signed in and connected before the row is tapped, as the client's chat list is.

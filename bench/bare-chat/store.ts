@@ -1,5 +1,10 @@
 import { initializeApp } from 'firebase/app';
-import { connectAuthEmulator, initializeAuth, inMemoryPersistence, signInWithCustomToken } from 'firebase/auth';
+import {
+  connectAuthEmulator,
+  initializeAuth,
+  inMemoryPersistence,
+  signInWithCustomToken,
+} from 'firebase/auth';
 import {
   connectDatabaseEmulator,
   forceWebSockets,
@@ -66,7 +71,12 @@ async function connect(token: string): Promise<Database> {
 }
 
 /** The newest messages of a conversation in key order: all at once when loaded, then each new one. */
-export function liveMessages(db: Database, messageId: string, loaded: (messages: Message[]) => void, added: (message: Message) => void): () => void {
+export function liveMessages(
+  db: Database,
+  messageId: string,
+  loaded: (messages: Message[]) => void,
+  added: (message: Message) => void,
+): () => void {
   const target = query(ref(db, `messages/${messageId}`), orderByKey(), limitToLast(LOADED_WINDOW));
   const initial: Message[] = [];
   let done = false;

@@ -26,7 +26,14 @@ export async function get<T>(path: string): Promise<T | null> {
   const c = s.credentials;
   try {
     const response = await fetch(`${apiUrl}${s.userType}/v5/${path}`, {
-      headers: { Accept: 'application/json', 'access-token': c.accessToken, client: c.client, uid: c.uid, expiry: c.expiry, 'token-type': c.tokenType },
+      headers: {
+        Accept: 'application/json',
+        'access-token': c.accessToken,
+        client: c.client,
+        uid: c.uid,
+        expiry: c.expiry,
+        'token-type': c.tokenType,
+      },
     });
     return response.ok ? ((await response.json()) as T) : null;
   } catch {
@@ -48,6 +55,8 @@ let profile: Promise<boolean> | undefined;
 
 /** Whether the stored sign-in holds: the profile is asked once. */
 export function signedIn(): Promise<boolean> {
-  profile ??= get<Record<string, unknown>>('profile_infos/current_info').then((body) => !!body && !('errors' in body));
+  profile ??= get<Record<string, unknown>>('profile_infos/current_info').then(
+    (body) => !!body && !('errors' in body),
+  );
   return profile;
 }

@@ -24,6 +24,11 @@ const router = createRouter({
 
 // The client's own navigation settings, so both slide the same way.
 const app = createApp(App)
-  .use(IonicVue, { navAnimation: iosTransitionAnimation, backButtonIcon: arrowBack, backButtonText: '', swipeBackEnabled: false })
+  .use(IonicVue, {
+    navAnimation: iosTransitionAnimation,
+    backButtonIcon: arrowBack,
+    backButtonText: '',
+    swipeBackEnabled: false,
+  })
   .use(router);
 router.isReady().then(() => app.mount('#app'));
