@@ -2,7 +2,7 @@
 // (bench/bare-list) served by the same server: a returning user's reload to the first job cards, a card
 // tapped to its details and Back to the list at its place, runs alternating between the two; then the
 // client's return from a job's details to a restored list of 30 pages.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { findChromium, launchOptions, PHONE } from '../e2e/harness/chromium.ts';
 import { median, sideBySide, startBenchStack, type BenchStack, type Figure } from './stack.ts';
 
@@ -16,6 +16,7 @@ const TAPPED_PAGES = 3;
 // Synthetic pages repeat the server's jobs under ids above this, so that 30 pages exist whatever the demo data holds.
 const ID_STEP = 100_000;
 const BARE = 'bare Ionic list app';
+const HEAP_AFTER_MS = 3_000;
 
 const round = (value: number) => Math.round(value);
 
@@ -65,9 +66,10 @@ async function seekerContext(browser: Browser, origin: string, stored: string): 
   return context;
 }
 
-async function throttle(page: Page): Promise<void> {
+async function throttle(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
 }
 
 /** Opens the first screen signed in, waits for its cards, and closes whatever entry sheet the 2-second check shows. */
@@ -90,19 +92,27 @@ function requestTime(page: Page, part: string): Promise<number> {
   );
 }
 
-/** A fresh reload with the stored sign-in: navigation to the first card painted, and the profile answer's end. */
-async function reload(browser: Browser, origin: string, stored: string): Promise<{ painted: number; profile: number; jobs: number }> {
+/**
+ * A fresh reload with the stored sign-in: navigation to the first card painted, the profile answer's end,
+ * and the JavaScript heap once the list has been shown for a while and garbage collected.
+ */
+async function reload(browser: Browser, origin: string, stored: string): Promise<{ painted: number; profile: number; jobs: number; heap: number }> {
   const context = await seekerContext(browser, origin, stored);
   try {
     const page = await context.newPage();
     page.setDefaultTimeout(30_000);
-    await throttle(page);
+    const cdp = await throttle(page);
     await page.goto('/');
     const painted = (await page.evaluate(`window.__painted(() => window.__front('[data-job-key]').length > 0)`)) as number;
     const profile = (await page.evaluate(
       `performance.getEntriesByType('resource').find((e) => e.name.includes('/profile_infos/current_info'))?.responseEnd ?? NaN`,
     )) as number;
-    return { painted, profile, jobs: await requestTime(page, '/user/v5/jobs?page=1') };
+    const jobs = await requestTime(page, '/user/v5/jobs?page=1');
+    // What loads after the first screen counts too.
+    await page.waitForTimeout(HEAP_AFTER_MS);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return { painted, profile, jobs, heap: usedSize };
   } finally {
     await context.close();
   }
@@ -293,6 +303,11 @@ export default async function findJobs(): Promise<Figure[]> {
         baseline: reloads.bare.map((r) => r.painted - r.profile),
         baselineName: BARE,
       }),
+      ...sideBySide(`JavaScript heap ${HEAP_AFTER_MS / 1000} s after the first cards, collected`, 'MB', {
+        client: reloads.client.map((r) => r.heap / 1e6),
+        baseline: reloads.bare.map((r) => r.heap / 1e6),
+        baselineName: BARE,
+      }, { ratio: '≤ 1.5' }),
       { name: 'the first page request, start to last byte (client, median)', value: round(median(reloads.client.map((r) => r.jobs))), unit: 'ms' },
       ...sideBySide(`a card tapped to its details painted (${listed}, ${slowed})`, 'ms', {
         client: taps.client.map((t) => t.tap),
