@@ -308,7 +308,7 @@ export default async function chat(): Promise<Figure[]> {
         baseline: bareOpenings.map((o) => o.painted),
         baselineName: 'bare page, same query',
       }, { ratio: '≤ 1.2', client: '< 300' }),
-            {
+      {
         name: 'of the opening, tap to the messages received (client, median)',
         value: median(openings.map((o) => o.received)),
         unit: 'ms',
