@@ -1,6 +1,7 @@
 // The conversation screen under load: opening a conversation of 5,000 messages (tap to the last message
-// painted), one phone's send to the other's painted bubble, and the cost of one arriving message in the
-// open conversation. Both phones run at a quarter of the CPU, against the local server.
+// painted) beside a bare Ionic Vue page that runs the same chat store query and draws plain divs (bench/bare-chat),
+// openings alternating between the two; one phone's send to the other's painted bubble, and the cost of
+// one arriving message in the open conversation. Every phone runs at a quarter of the CPU, against the local server.
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, initializeAuth, inMemoryPersistence, signInWithCustomToken } from 'firebase/auth';
 import {
@@ -15,18 +16,11 @@ import {
 } from 'firebase/database';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium, launchOptions, PHONE } from '../e2e/harness/chromium.ts';
-import { startStack, type Stack } from '../e2e/harness/stack.ts';
-
-interface Figure {
-  name: string;
-  value: number;
-  unit: string;
-  target?: number | string;
-}
+import { median, sideBySide, startBenchStack, type BenchStack, type Figure } from './stack.ts';
 
 const MESSAGES = Number(process.env.BENCH_CHAT_MESSAGES ?? 5_000);
 const CPU_SLOWDOWN = 4;
-const RUNS = Number(process.env.BENCH_CHAT_RUNS ?? 7);
+const RUNS = Math.max(5, Number(process.env.BENCH_CHAT_RUNS ?? 7));
 const PASSWORD = 'zentaro-demo';
 const EMPLOYER = 'employer@example.com';
 const SEEKER = 'seeker@example.com';
@@ -84,7 +78,7 @@ interface Account {
   chatToken: string;
 }
 
-async function accountOf(stack: Stack, type: 'user' | 'master', email: string): Promise<Account> {
+async function accountOf(stack: BenchStack, type: 'user' | 'master', email: string): Promise<Account> {
   const response = await fetch(`${stack.restUrl}${type === 'master' ? 'master_auth' : 'auth'}/sign_in`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -101,7 +95,7 @@ async function accountOf(stack: Stack, type: 'user' | 'master', email: string): 
 }
 
 /** The chat store as one party, through the SDK. */
-async function storeAs(stack: Stack, account: Account, name: string): Promise<{ db: Database; close(): Promise<void> }> {
+async function storeAs(stack: BenchStack, account: Account, name: string): Promise<{ db: Database; close(): Promise<void> }> {
   const s = stack.clientSettings ?? {};
   const app = initializeApp(
     {
@@ -131,7 +125,7 @@ async function storeAs(stack: Stack, account: Account, name: string): Promise<{ 
  * Writes a long conversation between the two as years of messages would leave it: each party writes
  * his own messages, as the store's rules ask, a hundred to a write.
  */
-async function seedConversation(stack: Stack, employer: Account, seeker: Account): Promise<void> {
+async function seedConversation(stack: BenchStack, employer: Account, seeker: Account): Promise<void> {
   const er = await storeAs(stack, employer, 'bench-seed-employer');
   const ee = await storeAs(stack, seeker, 'bench-seed-seeker');
   try {
@@ -172,7 +166,7 @@ async function seedConversation(stack: Stack, employer: Account, seeker: Account
   }
 }
 
-async function phone(browser: Browser, stack: Stack, type: 'user' | 'master', email: string): Promise<Page> {
+async function phone(browser: Browser, stack: BenchStack, type: 'user' | 'master', email: string): Promise<Page> {
   const context = await browser.newContext({ ...PHONE, baseURL: stack.baseUrl, locale: 'en-US' });
   await context.addInitScript({ content: PAGE_PROBE });
   const page = await context.newPage();
@@ -229,15 +223,23 @@ async function back(page: Page): Promise<void> {
   await page.locator('.chat-row:visible').first().waitFor();
 }
 
-function median(values: number[]): number {
-  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
-  if (sorted.length === 0) return NaN;
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+/** The bare page signed in as the job seeker, its one conversation row shown. */
+async function barePage(browser: Browser, origin: string, seeker: Account, employer: Account): Promise<Page> {
+  const context = await browser.newContext({ ...PHONE, baseURL: origin, locale: 'en-US' });
+  const given = { token: seeker.chatToken, messageId: `${employer.id}-${seeker.id}`, name: employer.name };
+  await context.addInitScript({ content: `${PAGE_PROBE}; window.__bareChat = ${JSON.stringify(given)};` });
+  const page = await context.newPage();
+  page.setDefaultTimeout(30_000);
+  await page.goto('/chats');
+  await page.waitForFunction('window.__bareReady === true');
+  await page.locator('.chat-row:visible').first().waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
 }
 
 export default async function chat(): Promise<Figure[]> {
-  const stack = await startStack();
+  const stack = await startBenchStack(['bare-chat']);
   let browser: Browser | undefined;
   try {
     if (!stack.restUrl) throw new Error('the chat benchmark needs the local server');
@@ -251,14 +253,23 @@ export default async function chat(): Promise<Figure[]> {
     const ee = await phone(browser, stack, 'user', SEEKER);
     await Promise.all([openChats(er), openChats(ee)]);
 
-    // Opening: a warm-up, then each run from the chat list again.
+    const bare = await barePage(browser, stack.baselines['bare-chat']!, seeker, employer);
+
+    // Opening, the client's and the bare page's in turn: a warm-up pair, then each run from the list again.
     const lastText = `Message ${MESSAGES}:`;
     const openings: Opening[] = [];
+    const bareOpenings: Opening[] = [];
     for (let i = 0; i <= RUNS; i++) {
       const opening = await openConversation(ee, employer.name, lastText);
-      if (i > 0) openings.push(opening);
       await back(ee);
+      const bareOpening = await openConversation(bare, employer.name, lastText);
+      await back(bare);
+      if (i > 0) {
+        openings.push(opening);
+        bareOpenings.push(bareOpening);
+      }
     }
+    await bare.context().close();
 
     // Both phones in the conversation; the employer sends, the job seeker's bubble is timed.
     await openConversation(er, seeker.name, lastText);
@@ -292,23 +303,23 @@ export default async function chat(): Promise<Figure[]> {
 
     const opens = openings.map((o) => o.painted);
     return [
+      ...sideBySide(`open a conversation of ${MESSAGES} messages, tap to the last message painted (CPU ÷${CPU_SLOWDOWN})`, 'ms', {
+        client: opens,
+        baseline: bareOpenings.map((o) => o.painted),
+        baselineName: 'bare page, same query',
+      }, { ratio: '≤ 1.2', client: '< 300' }),
       {
-        name: `open a conversation of ${MESSAGES} messages (CPU ÷${CPU_SLOWDOWN}, median of ${RUNS})`,
-        value: median(opens),
-        unit: 'ms',
-        target: 300,
-      },
-      { name: `open: slowest of ${RUNS}`, value: Math.max(...opens), unit: 'ms' },
-      {
-        name: 'open: tap to the messages received (median)',
+        name: 'of the opening, tap to the messages received (client, median)',
         value: median(openings.map((o) => o.received)),
         unit: 'ms',
       },
       {
-        name: 'open: script and layout of the messages (median)',
+        name: 'of the opening, script and layout of the messages (client, median)',
         value: median(openings.map((o) => o.processed)),
         unit: 'ms',
       },
+      { name: 'of the bare opening, tap to the messages received (median)', value: median(bareOpenings.map((o) => o.received)), unit: 'ms' },
+      { name: 'of the bare opening, script and layout of the messages (median)', value: median(bareOpenings.map((o) => o.processed)), unit: 'ms' },
       {
         name: `send to the other phone's painted bubble (median of ${RUNS})`,
         value: median(sends),

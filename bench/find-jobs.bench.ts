@@ -1,32 +1,24 @@
-// The job seeker's main path on a slowed phone, against the local server: a card tapped to its details,
-// the first page of Find Jobs after sign-in beside the bare Ionic tab page's own navigation, and the
-// return from a job's details to a restored list of 30 pages.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+// The job seeker's main path on a slowed phone, against the local server, beside a bare Ionic Vue list app
+// (bench/bare-list) served by the same server: a returning user's reload to the first job cards, a card
+// tapped to its details and Back to the list at its place, runs alternating between the two; then the
+// client's return from a job's details to a restored list of 30 pages.
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { findChromium, launchOptions, PHONE } from '../e2e/harness/chromium.ts';
-import { startStack, type Stack } from '../e2e/harness/stack.ts';
-import { serveStatic } from '../e2e/harness/static-server.ts';
-import { build } from './startup.bench.ts';
+import { median, sideBySide, startBenchStack, type BenchStack, type Figure } from './stack.ts';
 
-interface Figure {
-  name: string;
-  value: number;
-  unit: string;
-  target?: number | string;
-}
-
-const HERE = dirname(fileURLToPath(import.meta.url));
-const ROOT = join(HERE, '..');
 const CPU_SLOWDOWN = 4;
-const RUNS = Number(process.env.BENCH_FIND_JOBS_RUNS ?? 7);
+const RUNS = Math.max(5, Number(process.env.BENCH_FIND_JOBS_RUNS ?? 7));
 const SEEKER = 'seeker@example.com';
 const PASSWORD = 'zentaro-demo';
 const RESTORED_PAGES = 30;
+// Tap and Back are timed on a list of this many pages, as a job seeker who scrolled a little has.
+const TAPPED_PAGES = 3;
 // Synthetic pages repeat the server's jobs under ids above this, so that 30 pages exist whatever the demo data holds.
 const ID_STEP = 100_000;
+const BARE = 'bare Ionic list app';
+const HEAP_AFTER_MS = 3_000;
+
+const round = (value: number) => Math.round(value);
 
 // Runs in the page: resolves with the time of the frame after the one in which `ready()` first held.
 const WAIT_PAINTED = String.raw`
@@ -46,15 +38,6 @@ window.__scroller = async () => {
 };
 `;
 
-function median(values: number[]): number {
-  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
-  if (sorted.length === 0) return NaN;
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-const round = (value: number, digits = 0) => Number(value.toFixed(digits));
-
 async function storedSignIn(restUrl: string): Promise<string> {
   const response = await fetch(`${restUrl}auth/sign_in`, {
     method: 'POST',
@@ -73,8 +56,9 @@ async function storedSignIn(restUrl: string): Promise<string> {
   });
 }
 
-async function seekerContext(browser: Browser, stack: Stack, stored: string): Promise<BrowserContext> {
-  const context = await browser.newContext({ ...PHONE, baseURL: stack.baseUrl, locale: 'en-US' });
+/** A phone of the returning job seeker: the sign-in, user type and language stored as the client keeps them. */
+async function seekerContext(browser: Browser, origin: string, stored: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...PHONE, baseURL: origin, locale: 'en-US' });
   const entries = { 'zentaro.auth': stored, 'CapacitorStorage.user': 'user', 'CapacitorStorage.language': 'en' };
   await context.addInitScript({
     content: `for (const [k, v] of Object.entries(${JSON.stringify(entries)})) localStorage.setItem(k, v); ${WAIT_PAINTED}`,
@@ -82,9 +66,10 @@ async function seekerContext(browser: Browser, stack: Stack, stored: string): Pr
   return context;
 }
 
-async function throttle(page: Page): Promise<void> {
+async function throttle(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
 }
 
 /** Opens the first screen signed in, waits for its cards, and closes whatever entry sheet the 2-second check shows. */
@@ -107,99 +92,97 @@ function requestTime(page: Page, part: string): Promise<number> {
   );
 }
 
-async function backToList(page: Page): Promise<void> {
-  await page.waitForTimeout(300);
-  await page.evaluate(`window.__front('.back-control')[0].click()`);
-  await page.waitForFunction(`window.__front('[data-job-key]').length > 0`);
-  await page.waitForTimeout(800);
-}
-
-/** A visible card tapped; the time until the details screen shows the job's position, and the job request's own time. */
-async function tapToDetails(browser: Browser, stack: Stack, stored: string): Promise<{ ms: number; server: number }> {
-  const context = await seekerContext(browser, stack, stored);
+/**
+ * A fresh reload with the stored sign-in: navigation to the first card painted, the profile answer's end,
+ * and the JavaScript heap once the list has been shown for a while and garbage collected.
+ */
+async function reload(browser: Browser, origin: string, stored: string): Promise<{ painted: number; profile: number; jobs: number; heap: number }> {
+  const context = await seekerContext(browser, origin, stored);
   try {
-    const page = await openFindJobs(context);
-    await throttle(page);
-    const times: number[] = [];
-    const server: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      await page.evaluate(`performance.clearResourceTimings()`);
-      await page.waitForFunction(`window.__front('[data-job-key]').length > 0 && window.__front('.back-control').length === 0`);
-      const ms = (await page.evaluate(`(async () => {
-        const cards = window.__front('[data-job-key]');
-        const card = cards[${run} % cards.length];
-        const started = performance.now();
-        card.click();
-        const painted = await window.__painted(() => window.__front('[data-line="position"]').some((el) => el.textContent.trim() !== ''));
-        return painted - started;
-      })()`)) as number;
-      times.push(ms);
-      server.push(await requestTime(page, '/user/v5/jobs/'));
-      await backToList(page);
-    }
-    return { ms: median(times), server: median(server) };
+    const page = await context.newPage();
+    page.setDefaultTimeout(30_000);
+    const cdp = await throttle(page);
+    await page.goto('/');
+    const painted = (await page.evaluate(`window.__painted(() => window.__front('[data-job-key]').length > 0)`)) as number;
+    const profile = (await page.evaluate(
+      `performance.getEntriesByType('resource').find((e) => e.name.includes('/profile_infos/current_info'))?.responseEnd ?? NaN`,
+    )) as number;
+    const jobs = await requestTime(page, '/user/v5/jobs?page=1');
+    // What loads after the first screen counts too.
+    await page.waitForTimeout(HEAP_AFTER_MS);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return { painted, profile, jobs, heap: usedSize };
   } finally {
     await context.close();
   }
 }
 
-/** From the profile answer that confirms the stored sign-in to the first card of Find Jobs painted. */
-async function firstPageAfterSignIn(browser: Browser, stack: Stack, stored: string): Promise<{ ms: number; server: number }> {
-  const times: number[] = [];
-  const server: number[] = [];
-  for (let run = 0; run <= RUNS; run++) {
-    const context = await seekerContext(browser, stack, stored);
-    try {
-      const page = await context.newPage();
-      page.setDefaultTimeout(30_000);
-      await throttle(page);
-      await page.goto('/');
-      const painted = (await page.evaluate(`window.__painted(() => window.__front('[data-job-key]').length > 0)`)) as number;
-      const profile = (await page.evaluate(
-        `performance.getEntriesByType('resource').find((e) => e.name.includes('/profile_infos/current_info'))?.responseEnd ?? NaN`,
-      )) as number;
-      // The first run warms the machine's caches.
-      if (run > 0) {
-        times.push(painted - profile);
-        server.push(await requestTime(page, '/user/v5/jobs?page=1'));
-      }
-    } finally {
-      await context.close();
+/** Scrolls to the bottom until `pages` pages of the list have been asked for. */
+async function loadPages(page: Page, pages: number): Promise<number> {
+  let asked = 1;
+  const count = (r: { url(): string }) => {
+    if (/\/user\/v5\/jobs\?page=/.test(r.url())) asked++;
+  };
+  page.on('request', count);
+  try {
+    while (asked < pages) {
+      const before = asked;
+      await page.evaluate(`(async () => { const el = await window.__scroller(); el.scrollTop = el.scrollHeight; el.dispatchEvent(new Event('scroll')); })()`);
+      const deadline = Date.now() + 10_000;
+      while (asked === before && Date.now() < deadline) await page.waitForTimeout(25);
+      if (asked === before) break;
+      await page.waitForTimeout(150);
     }
+  } finally {
+    page.off('request', count);
   }
-  return { ms: median(times), server: median(server) };
+  return asked;
 }
 
-/** The bare tab page reached by its own router from a page already shown, until its first tab is painted. */
-async function baselineNavigation(browser: Browser, origin: string): Promise<number> {
-  const times: number[] = [];
-  for (let run = 0; run <= RUNS; run++) {
-    const context = await browser.newContext({ ...PHONE });
-    try {
-      await context.addInitScript({ content: WAIT_PAINTED });
-      const page = await context.newPage();
-      await throttle(page);
-      await page.goto(`${origin}/start`);
-      await page.waitForFunction(`window.__front('ion-title').some((t) => t.textContent.trim() === 'Start')`);
-      await page.waitForTimeout(300);
-      const ms = (await page.evaluate(`(async () => {
-        const router = document.querySelector('#app').__vue_app__.config.globalProperties.$router;
-        const started = performance.now();
-        router.push('/tabs/first');
-        const painted = await window.__painted(() => window.__front('ion-button').some((b) => b.textContent.trim() === 'English'));
-        return painted - started;
-      })()`)) as number;
-      if (run > 0) times.push(ms);
-    } finally {
-      await context.close();
-    }
-  }
-  return median(times);
+/**
+ * Down the list to a place (a different one each run), a card tapped until its details show the job's
+ * position, then Back until the list is painted at that place again.
+ */
+async function tapAndBack(page: Page, run: number): Promise<{ tap: number; back: { shown: number; placed: number }; server: number }> {
+  await page.evaluate(`performance.clearResourceTimings()`);
+  await page.waitForFunction(`window.__front('[data-job-key]').length > 0 && window.__front('.back-control').length === 0`);
+  await page.evaluate(`(async () => { const el = await window.__scroller(); el.scrollTop = Math.round((el.scrollHeight - el.clientHeight) * ${0.2 + (run % 4) * 0.1}); el.dispatchEvent(new Event('scroll')); })()`);
+  await page.waitForTimeout(600);
+  const place = (await page.evaluate(`(async () => (await window.__scroller()).scrollTop)()`)) as number;
+  const tap = (await page.evaluate(`(async () => {
+    const cards = window.__front('[data-job-key]');
+    const card = cards[Math.min(1, cards.length - 1)];
+    const started = performance.now();
+    card.click();
+    const painted = await window.__painted(() => window.__front('[data-line="position"]').some((el) => el.textContent.trim() !== ''));
+    return painted - started;
+  })()`)) as number;
+  const server = await requestTime(page, '/user/v5/jobs/');
+  await page.waitForTimeout(300);
+  const back = await timedBack(page, place);
+  await page.waitForTimeout(800);
+  return { tap, back, server };
+}
+
+/** From Back on the details screen: to the first frame with cards in view, and to the list painted at `place`. */
+function timedBack(page: Page, place: number): Promise<{ shown: number; placed: number }> {
+  return page.evaluate(`(async () => {
+    const started = performance.now();
+    window.__front('.back-control')[0].click();
+    let el = null;
+    const shown = window.__painted(() => window.__front('[data-job-key]').length > 0);
+    const placed = await window.__painted(() => {
+      if (!el || !el.isConnected) window.__scroller().then((s) => (el = s));
+      return el && Math.abs(el.scrollTop - ${place}) < 2 && window.__front('[data-job-key]').length > 0;
+    });
+    return { shown: (await shown) - started, placed: placed - started };
+  })()`) as Promise<{ shown: number; placed: number }>;
 }
 
 /** Thirty pages loaded, a job opened deep in them; the time from Back to the list painted at its old place. */
-async function restoreThirtyPages(browser: Browser, stack: Stack, stored: string): Promise<{ ms: number; requests: number; pages: number }> {
-  const context = await seekerContext(browser, stack, stored);
+async function restoreThirtyPages(browser: Browser, stack: BenchStack, stored: string): Promise<{ ms: number; requests: number; pages: number }> {
+  const context = await seekerContext(browser, stack.baseUrl, stored);
   try {
     let realPages = 0;
     for (let p = 1; p <= RESTORED_PAGES; p++) {
@@ -231,18 +214,11 @@ async function restoreThirtyPages(browser: Browser, stack: Stack, stored: string
     });
 
     const page = await openFindJobs(context);
+    const pages = await loadPages(page, RESTORED_PAGES);
     let listRequests = 0;
     page.on('request', (r) => {
       if (/\/user\/v5\/jobs\?page=/.test(r.url())) listRequests++;
     });
-    for (let p = 2; p <= RESTORED_PAGES; p++) {
-      const before = listRequests;
-      await page.evaluate(`(async () => { const el = await window.__scroller(); el.scrollTop = el.scrollHeight; el.dispatchEvent(new Event('scroll')); })()`);
-      const deadline = Date.now() + 10_000;
-      while (listRequests === before && Date.now() < deadline) await page.waitForTimeout(25);
-      await page.waitForTimeout(150);
-    }
-    const pages = listRequests + 1;
     await throttle(page);
 
     const times: number[] = [];
@@ -256,16 +232,7 @@ async function restoreThirtyPages(browser: Browser, stack: Stack, stored: string
       await page.waitForFunction(`window.__front('[data-line="position"]').some((el) => el.textContent.trim() !== '')`);
       await page.waitForTimeout(300);
       const before = listRequests;
-      const ms = (await page.evaluate(`(async () => {
-        const started = performance.now();
-        window.__front('.back-control')[0].click();
-        let el = null;
-        const painted = await window.__painted(() => {
-          if (!el || !el.isConnected) window.__scroller().then((s) => (el = s));
-          return el && Math.abs(el.scrollTop - ${place}) < 2 && window.__front('[data-job-key]').length > 0;
-        });
-        return painted - started;
-      })()`)) as number;
+      const ms = (await timedBack(page, place)).placed;
       times.push(ms);
       requestsOnReturn += listRequests - before;
     }
@@ -282,44 +249,87 @@ function authHeaders(stored: string): Record<string, string> {
 
 export default async function findJobs(): Promise<Figure[]> {
   const executablePath = findChromium();
-  const work = await mkdtemp(join(tmpdir(), 'zentaro-bench-'));
-  const baselineDir = join(work, 'baseline');
-  let stack: Stack | undefined;
+  let stack: BenchStack | undefined;
   let browser: Browser | undefined;
-  let baseline: { origin: string; close(): Promise<void> } | undefined;
   try {
-    [stack] = await Promise.all([
-      startStack(),
-      build(['--config', join(HERE, 'baseline', 'vite.config.ts'), '--outDir', baselineDir], ROOT),
-    ]);
-    baseline = await serveStatic(baselineDir);
+    stack = await startBenchStack(['bare-list']);
+    const bareOrigin = stack.baselines['bare-list']!;
     browser = await chromium.launch(launchOptions(executablePath));
     const stored = await storedSignIn(stack.restUrl);
 
-    const tap = await tapToDetails(browser, stack, stored);
-    const first = await firstPageAfterSignIn(browser, stack, stored);
-    const bare = await baselineNavigation(browser, baseline.origin);
+    // Reloads, the client's and the bare app's in turn; the first pair warms the machine's caches.
+    const reloads = { client: [] as Awaited<ReturnType<typeof reload>>[], bare: [] as Awaited<ReturnType<typeof reload>>[] };
+    for (let run = 0; run <= RUNS; run++) {
+      const c = await reload(browser, stack.baseUrl, stored);
+      const b = await reload(browser, bareOrigin, stored);
+      if (run > 0) {
+        reloads.client.push(c);
+        reloads.bare.push(b);
+      }
+    }
+
+    // Both lists open side by side with the same pages; taps and returns alternate between them.
+    const contexts = await Promise.all([seekerContext(browser, stack.baseUrl, stored), seekerContext(browser, bareOrigin, stored)]);
+    const taps = { client: [] as Awaited<ReturnType<typeof tapAndBack>>[], bare: [] as Awaited<ReturnType<typeof tapAndBack>>[] };
+    try {
+      const [clientPage, barePage] = [await openFindJobs(contexts[0]), await openFindJobs(contexts[1])];
+      const pages = [await loadPages(clientPage, TAPPED_PAGES), await loadPages(barePage, TAPPED_PAGES)];
+      if (pages[0] !== pages[1]) throw new Error(`the client asked for ${pages[0]} pages, the bare app for ${pages[1]}`);
+      await throttle(clientPage);
+      await throttle(barePage);
+      for (let run = 0; run <= RUNS; run++) {
+        const c = await tapAndBack(clientPage, run);
+        const b = await tapAndBack(barePage, run);
+        if (run > 0) {
+          taps.client.push(c);
+          taps.bare.push(b);
+        }
+      }
+    } finally {
+      await Promise.all(contexts.map((c) => c.close()));
+    }
+
     const restore = await restoreThirtyPages(browser, stack, stored);
-    const slowed = `CPU ÷${CPU_SLOWDOWN}, median of ${RUNS}`;
+    const slowed = `CPU ÷${CPU_SLOWDOWN}`;
+    const listed = `${TAPPED_PAGES} pages listed`;
     return [
-      { name: `card tapped to details painted (${slowed})`, value: round(tap.ms), unit: 'ms', target: '< 300' },
-      { name: 'of which the job request, start to last byte', value: round(tap.server), unit: 'ms' },
-      { name: `Find Jobs first page painted after the sign-in answer (${slowed})`, value: round(first.ms), unit: 'ms' },
-      { name: 'of which the first page request, start to last byte', value: round(first.server), unit: 'ms' },
-      { name: `bare Ionic tab page painted after its router's navigation (${slowed})`, value: round(bare), unit: 'ms' },
-      { name: 'Find Jobs first page against the bare tab page', value: round(first.ms / bare, 2), unit: '×', target: '≤ 1.3' },
-      {
-        name: 'the same, the first page request left out',
-        value: round((first.ms - first.server) / bare, 2),
-        unit: '×',
-      },
-      { name: `back from details to ${restore.pages} restored pages, painted and scrolled back (${slowed})`, value: round(restore.ms), unit: 'ms', target: '< 700' },
+      ...sideBySide(`returning job seeker's reload to the first job cards painted (${slowed})`, 'ms', {
+        client: reloads.client.map((r) => r.painted),
+        baseline: reloads.bare.map((r) => r.painted),
+        baselineName: BARE,
+      }, { ratio: '≤ 1.5' }),
+      ...sideBySide('of it, the profile answer to the first cards painted', 'ms', {
+        client: reloads.client.map((r) => r.painted - r.profile),
+        baseline: reloads.bare.map((r) => r.painted - r.profile),
+        baselineName: BARE,
+      }),
+      ...sideBySide(`JavaScript heap ${HEAP_AFTER_MS / 1000} s after the first cards, collected`, 'MB', {
+        client: reloads.client.map((r) => r.heap / 1e6),
+        baseline: reloads.bare.map((r) => r.heap / 1e6),
+        baselineName: BARE,
+      }, { ratio: '≤ 1.5' }),
+      { name: 'the first page request, start to last byte (client, median)', value: round(median(reloads.client.map((r) => r.jobs))), unit: 'ms' },
+      ...sideBySide(`a card tapped to its details painted (${listed}, ${slowed})`, 'ms', {
+        client: taps.client.map((t) => t.tap),
+        baseline: taps.bare.map((t) => t.tap),
+        baselineName: BARE,
+      }, { ratio: '≤ 1.3', client: '< 300' }),
+      { name: 'of it, the job request, start to last byte (client, median)', value: round(median(taps.client.map((t) => t.server))), unit: 'ms' },
+      ...sideBySide(`Back to the list painted at its place (${listed}, ${slowed})`, 'ms', {
+        client: taps.client.map((t) => t.back.placed),
+        baseline: taps.bare.map((t) => t.back.placed),
+        baselineName: BARE,
+      }, { ratio: '≤ 1.3' }),
+      ...sideBySide('of it, Back to the first cards in view, at any place', 'ms', {
+        client: taps.client.map((t) => t.back.shown),
+        baseline: taps.bare.map((t) => t.back.shown),
+        baselineName: BARE,
+      }),
+      { name: `back from details to ${restore.pages} restored pages, painted and scrolled back (client, ${slowed}, median of ${RUNS})`, value: round(restore.ms), unit: 'ms', target: '< 700' },
       { name: 'list requests on those returns', value: restore.requests, unit: 'requests', target: '≤ 0' },
     ];
   } finally {
     await browser?.close();
-    await baseline?.close();
     await stack?.close();
-    await rm(work, { recursive: true, force: true });
   }
 }

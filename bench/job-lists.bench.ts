@@ -1,17 +1,14 @@
+// The shared job lists on the list page (bench/list-page, the client's own views over generated jobs),
+// beside the same page drawing every card without the virtual scroller; the runs of the two alternate.
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { findChromium, launchOptions } from '../e2e/harness/chromium.ts';
 import { serveListPage } from './list-page/serve.ts';
-
-interface Figure {
-  name: string;
-  value: number;
-  unit: string;
-  target?: string;
-}
+import { median, sideBySide, type Figure } from './stack.ts';
 
 // A mid-range phone: a quarter of this machine's speed, on a 390 x 844 screen.
 const THROTTLE = 4;
 const VIEWPORT = { width: 390, height: 844 };
-const RENDER_RUNS = 5;
+const RUNS = Math.max(5, Number(process.env.BENCH_LISTS_RUNS ?? 5));
 const SCROLL_PX = 7200;
 const SCROLL_SPEED = 1200;
 
@@ -19,12 +16,6 @@ declare global {
   interface Window {
     bench: { firstRender?: number; ready: boolean; frames: number[] };
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 function percentile(values: number[], p: number): number {
@@ -43,17 +34,16 @@ async function open(browser: Browser, url: string): Promise<{ page: Page; cdp: C
   return { page, cdp };
 }
 
-/** Time from mounting the list to the first drawn frame with cards, median of several fresh pages. */
+/** Time from mounting the list to the first drawn frame with cards, on a fresh page. */
 async function firstRender(browser: Browser, url: string): Promise<{ ms: number; cards: number }> {
-  const times: number[] = [];
-  let cards = 0;
-  for (let run = 0; run < RENDER_RUNS; run++) {
-    const { page } = await open(browser, url);
-    times.push(await page.evaluate(() => window.bench.firstRender ?? NaN));
-    cards = await page.evaluate(() => document.querySelectorAll('.zj-card').length);
+  const { page } = await open(browser, url);
+  try {
+    const ms = await page.evaluate(() => window.bench.firstRender ?? NaN);
+    const cards = await page.evaluate(() => document.querySelectorAll('.zj-card').length);
+    return { ms, cards };
+  } finally {
     await page.close();
   }
-  return { ms: median(times), cards };
 }
 
 /** Main-thread script time per second of scrolling, and the spread of frame intervals meanwhile. */
@@ -86,31 +76,46 @@ async function scrolling(browser: Browser, url: string): Promise<{ share: number
   return { share: ((after - before) / seconds) * 100, p95Frame: percentile(intervals, 95), longFrames };
 }
 
+type Scroll = Awaited<ReturnType<typeof scrolling>>;
+
 export default async function jobListsBench(): Promise<Figure[]> {
   const site = await serveListPage();
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+  const browser = await chromium.launch(launchOptions(findChromium()));
   try {
     const page = (query: string) => `${site.url}?${query}`;
-    const small = await firstRender(browser, page('view=temp&count=50&days=2'));
-    const large = await firstRender(browser, page('view=temp&count=2000&days=60'));
-    const plainLarge = await firstRender(browser, page('view=plain-temp&count=2000&days=60'));
-    const plainSmall = await firstRender(browser, page('view=plain-temp&count=50&days=2'));
-    const scroll = await scrolling(browser, page('view=temp&count=200&days=7&tick=200'));
-    const plainScroll = await scrolling(browser, page('view=plain-temp&count=200&days=7&tick=200'));
+    const small = { list: [] as number[], plain: [] as number[] };
+    const large = { list: [] as number[], plain: [] as number[] };
+    let cards = 0;
+    // A warm-up round, then the virtual list and every card in turn.
+    for (let run = 0; run <= RUNS; run++) {
+      const s = await firstRender(browser, page('view=temp&count=50&days=2'));
+      const ps = await firstRender(browser, page('view=plain-temp&count=50&days=2'));
+      const l = await firstRender(browser, page('view=temp&count=2000&days=60'));
+      const pl = await firstRender(browser, page('view=plain-temp&count=2000&days=60'));
+      if (run === 0) continue;
+      small.list.push(s.ms);
+      small.plain.push(ps.ms);
+      large.list.push(l.ms);
+      large.plain.push(pl.ms);
+      cards = l.cards;
+    }
+    const scroll: Scroll[] = [];
+    const plainScroll: Scroll[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      scroll.push(await scrolling(browser, page('view=temp&count=200&days=7&tick=200')));
+      plainScroll.push(await scrolling(browser, page('view=plain-temp&count=200&days=7&tick=200')));
+    }
+    const plain = 'every card in the page';
+    const scrolled = (what: string, unit: string, pick: (s: Scroll) => number, target?: string) =>
+      sideBySide(what, unit, { client: scroll.map(pick), baseline: plainScroll.map(pick), baselineName: plain }, { client: target });
     return [
-      { name: 'temporary jobs list, 50 entries: first render (4x CPU throttling)', value: round(small.ms), unit: 'ms' },
-      { name: 'temporary jobs list, 2,000 entries in 60 days: first render', value: round(large.ms), unit: 'ms' },
-      { name: 'first render, 2,000 entries against 50', value: round(large.ms / small.ms, 2), unit: 'x', target: '<= 1.5' },
-      { name: 'cards in the page with 2,000 entries', value: large.cards, unit: 'cards' },
-      { name: 'scripting while scrolling 200 cards with a 1 s countdown', value: round(scroll.share), unit: '% of each second', target: '< 10' },
-      { name: 'frame interval while scrolling, p95', value: round(scroll.p95Frame), unit: 'ms' },
-      { name: 'frames over 20 ms while scrolling', value: round(scroll.longFrames), unit: 'per second' },
-      { name: 'for comparison, every card in the page: first render of 50 entries', value: round(plainSmall.ms), unit: 'ms' },
-      { name: 'for comparison, every card in the page: first render of 2,000 entries', value: round(plainLarge.ms), unit: 'ms' },
-      { name: 'for comparison, every card in the page: 2,000 against 50', value: round(plainLarge.ms / plainSmall.ms, 2), unit: 'x' },
-      { name: 'for comparison, every card in the page: scripting while scrolling', value: round(plainScroll.share), unit: '% of each second' },
-      { name: 'for comparison, every card in the page: frame interval p95', value: round(plainScroll.p95Frame), unit: 'ms' },
-      { name: 'for comparison, every card in the page: frames over 20 ms', value: round(plainScroll.longFrames), unit: 'per second' },
+      ...sideBySide('temporary jobs list, 50 entries: first render (4x CPU throttling)', 'ms', { client: small.list, baseline: small.plain, baselineName: plain }),
+      ...sideBySide('temporary jobs list, 2,000 entries in 60 days: first render', 'ms', { client: large.list, baseline: large.plain, baselineName: plain }),
+      { name: 'first render, 2,000 entries against 50 (client, medians)', value: round(median(large.list) / median(small.list), 2), unit: '×', target: '<= 1.5' },
+      { name: 'cards in the page with 2,000 entries', value: cards, unit: 'cards' },
+      ...scrolled('scripting while scrolling 200 cards with a 1 s countdown', '% of each second', (s) => s.share, '< 10'),
+      ...scrolled('frame interval while scrolling, p95', 'ms', (s) => s.p95Frame),
+      ...scrolled('frames over 20 ms while scrolling', 'per second', (s) => s.longFrames),
     ];
   } finally {
     await browser.close();

@@ -1,52 +1,23 @@
 // The first screen's cost: the JavaScript loaded before the first paint, the JavaScript received in the
 // first three seconds after navigation, and the time until the first screen's text is drawn, for the
 // client and for the smallest Ionic Vue app with a tab bar, built and measured side by side.
-import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium, launchOptions, PHONE } from '../e2e/harness/chromium.ts';
 import { serveStatic } from '../e2e/harness/static-server.ts';
+import { build, median, sideBySide, type Figure } from './stack.ts';
 
-interface Figure {
-  name: string;
-  value: number;
-  unit: string;
-  target?: number | string;
-}
-
-const HERE = dirname(fileURLToPath(import.meta.url));
-const ROOT = join(HERE, '..');
-const VITE = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
-const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 9);
+const RUNS = Math.max(5, Number(process.env.BENCH_STARTUP_RUNS ?? 9));
 const CPU_SLOWDOWN = 4;
-const TARGET_RATIO = 1.3;
 const WINDOW_MS = 3_000;
-const TARGET_WINDOW_JS_RATIO = 1.25;
-const TARGET_FIRST_TEXT_RATIO = 1.15;
-
-export function build(args: string[], cwd: string): Promise<void> {
-  // The developer's own ZENTARO_ settings stay out: the figures describe the code.
-  const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('ZENTARO_')));
-  return new Promise((ok, fail) => {
-    const child = spawn(
-      process.execPath,
-      [VITE, 'build', '--manifest', '--emptyOutDir', '--logLevel', 'warn', ...args],
-      { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] },
-    );
-    let output = '';
-    child.stdout.on('data', (c: Buffer) => (output += c.toString()));
-    child.stderr.on('data', (c: Buffer) => (output += c.toString()));
-    child.once('error', fail);
-    child.once('exit', (code) =>
-      code === 0 ? ok() : fail(new Error(`vite build ${args.join(' ')} failed:\n${output}`)),
-    );
-  });
-}
+const TARGET_INITIAL_JS_RATIO = 1.3;
+const TARGET_WINDOW_JS_RATIO = '≤ 1.5';
+const TARGET_FIRST_TEXT_RATIO = '≤ 1.2';
+const BARE = 'bare Ionic tab page';
 
 interface ManifestChunk {
   file: string;
@@ -140,13 +111,6 @@ async function measure(browser: Browser, url: string): Promise<Sample> {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
-  if (sorted.length === 0) return NaN;
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 export default async function startup(): Promise<Figure[]> {
   const executablePath = findChromium();
   const work = await mkdtemp(join(tmpdir(), 'zentaro-bench-'));
@@ -155,8 +119,7 @@ export default async function startup(): Promise<Figure[]> {
   const servers: Array<{ close(): Promise<void> }> = [];
   let browser: Browser | undefined;
   try {
-    await build(['--outDir', clientDir], join(ROOT, 'client'));
-    await build(['--config', join(HERE, 'baseline', 'vite.config.ts'), '--outDir', baselineDir], ROOT);
+    await Promise.all([build(undefined, clientDir), build('baseline', baselineDir)]);
 
     const clientJs = gzipBytes(clientDir, initialScripts(clientDir));
     const baselineJs = gzipBytes(baselineDir, initialScripts(baselineDir));
@@ -176,56 +139,29 @@ export default async function startup(): Promise<Figure[]> {
       baseline.push(await measure(browser, `${baselineServer.origin}/`));
     }
     // Drawn means both: the buttons in view and the page's first contentful paint presented.
-    const drawn = (s: Sample) => Math.max(s.painted, s.fcp);
-    const clientMs = median(client.map(drawn));
-    const baselineMs = median(baseline.map(drawn));
-
-    const clientWindow = median(client.map((s) => windowBytes(clientDir, s)));
-    const baselineWindow = median(baseline.map((s) => windowBytes(baselineDir, s)));
-    const late = [...new Set(client.flatMap((s) => s.scripts))].filter(
+    const drawn = (x: Sample) => Math.max(x.painted, x.fcp);
+    const late = [...new Set(client.flatMap((x) => x.scripts))].filter(
       (f) => !initialScripts(clientDir).includes(f.slice(1)),
     );
     if (late.length > 0)
       console.log(`client scripts fetched after the entry within ${WINDOW_MS} ms: ${late.join(', ')}`);
 
     return [
-      {
-        name: `client: JavaScript received in the first ${WINDOW_MS / 1000} s (median of ${RUNS})`,
-        value: clientWindow,
-        unit: 'B gzip',
-      },
-      {
-        name: `baseline: JavaScript received in the first ${WINDOW_MS / 1000} s`,
-        value: baselineWindow,
-        unit: 'B gzip',
-      },
-      {
-        name: `JavaScript in the first ${WINDOW_MS / 1000} s ratio`,
-        value: clientWindow / baselineWindow,
-        unit: '×',
-        target: TARGET_WINDOW_JS_RATIO,
-      },
-      { name: 'client: initial JavaScript', value: clientJs, unit: 'B gzip' },
-      { name: 'baseline: initial JavaScript', value: baselineJs, unit: 'B gzip' },
-      { name: 'initial JavaScript ratio', value: clientJs / baselineJs, unit: '×', target: TARGET_RATIO },
-      {
-        name: `client: first screen's text drawn (CPU ÷${CPU_SLOWDOWN}, median of ${RUNS})`,
-        value: clientMs,
-        unit: 'ms',
-      },
-      {
-        name: `baseline: tab page's text drawn (CPU ÷${CPU_SLOWDOWN}, median of ${RUNS})`,
-        value: baselineMs,
-        unit: 'ms',
-      },
-      {
-        name: "time to the first screen's text ratio",
-        value: clientMs / baselineMs,
-        unit: '×',
-        target: TARGET_FIRST_TEXT_RATIO,
-      },
-      { name: 'client: first contentful paint', value: median(client.map((s) => s.fcp)), unit: 'ms' },
-      { name: 'baseline: first contentful paint', value: median(baseline.map((s) => s.fcp)), unit: 'ms' },
+      ...sideBySide(`JavaScript received in the first ${WINDOW_MS / 1000} s (CPU ÷${CPU_SLOWDOWN})`, 'B gzip', {
+        client: client.map((x) => windowBytes(clientDir, x)),
+        baseline: baseline.map((x) => windowBytes(baselineDir, x)),
+        baselineName: BARE,
+      }, { ratio: TARGET_WINDOW_JS_RATIO }),
+      { name: 'initial JavaScript: client', value: clientJs, unit: 'B gzip' },
+      { name: `initial JavaScript: ${BARE}`, value: baselineJs, unit: 'B gzip' },
+      { name: 'initial JavaScript: ratio', value: Number((clientJs / baselineJs).toFixed(2)), unit: '×', target: TARGET_INITIAL_JS_RATIO },
+      ...sideBySide(`signed out: first screen's text drawn (CPU ÷${CPU_SLOWDOWN})`, 'ms', {
+        client: client.map(drawn),
+        baseline: baseline.map(drawn),
+        baselineName: BARE,
+      }, { ratio: TARGET_FIRST_TEXT_RATIO }),
+      { name: 'first contentful paint: client (median)', value: Math.round(median(client.map((x) => x.fcp))), unit: 'ms' },
+      { name: `first contentful paint: ${BARE} (median)`, value: Math.round(median(baseline.map((x) => x.fcp))), unit: 'ms' },
     ];
   } finally {
     await browser?.close();

@@ -1,11 +1,11 @@
-import { defineConfig } from 'vite';
-import vue from '@vitejs/plugin-vue';
+import { defineConfig, mergeConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
+import { sharedBuildOptions } from '../../client/build-options.ts';
 
-// The client's build settings, so the two builds differ only in what they contain.
-export default defineConfig({
-  root: fileURLToPath(new URL('.', import.meta.url)),
-  logLevel: 'warn',
-  plugins: [vue()],
-  build: { target: 'es2022', chunkSizeWarningLimit: 1200 },
-});
+// Built as the client is, so the two builds differ only in what they contain.
+export default defineConfig(
+  mergeConfig(sharedBuildOptions(), {
+    root: fileURLToPath(new URL('.', import.meta.url)),
+    logLevel: 'warn',
+  }),
+);

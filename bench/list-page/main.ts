@@ -85,7 +85,7 @@ function temporaryHost(): TemporaryJobsHost {
     },
     moreDataToBeLoaded: () => more,
     goJobDetails() {},
-  }) as TemporaryJobsHost;
+  }) as unknown as TemporaryJobsHost;
 }
 
 function permanentHost(): PermanentJobsHost {
@@ -101,7 +101,7 @@ function permanentHost(): PermanentJobsHost {
     loadMore: () => new Promise((resolve) => setTimeout(resolve, 300)),
     moreDataToBeLoaded: () => more,
     goJobDetails() {},
-  }) as PermanentJobsHost;
+  }) as unknown as PermanentJobsHost;
 }
 
 const host = view === 'perm' ? permanentHost() : temporaryHost();

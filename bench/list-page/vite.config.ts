@@ -1,15 +1,13 @@
-import { defineConfig } from 'vite';
-import vue from '@vitejs/plugin-vue';
+import { defineConfig, mergeConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
+import { sharedBuildOptions } from '../../client/build-options.ts';
 
-// The list page the job-list benchmark and the screenshots load; it uses the client's own views.
-export default defineConfig({
-  root: fileURLToPath(new URL('.', import.meta.url)),
-  base: './',
-  logLevel: 'warn',
-  plugins: [vue()],
-  resolve: {
-    alias: { '@': fileURLToPath(new URL('../../client/src', import.meta.url)) },
-  },
-  build: { target: 'es2022', emptyOutDir: true, chunkSizeWarningLimit: 4000 },
-});
+// The list page the job-list benchmark and the screenshots load; it uses the client's own views, built as the client is.
+export default defineConfig(
+  mergeConfig(sharedBuildOptions(), {
+    root: fileURLToPath(new URL('.', import.meta.url)),
+    base: './',
+    logLevel: 'warn',
+    build: { emptyOutDir: true },
+  }),
+);
