@@ -104,7 +104,7 @@ export function createContext(
       apiVersion: config.apiVersion,
     });
   const auth = new TokenAuth({ http: adapters.http, store: adapters.credentials, apiUrl: config.apiUrl, events });
-  const rest = new Rest(auth);
+  const rest = new Rest(auth, console, settings.requestTimeLimitMs);
   const message = new MessageService(
     () => ownSession.getLanguage(),
     (key) => translator.t(key),
@@ -122,6 +122,9 @@ export function createContext(
     () => new Date(adapters.clock.now()),
   );
   const profile = new Profile({ rest, session: ownSession, events, apiUrl: config.apiUrl });
+  // One account's lists, hand-over values and profile never reach the next account on this phone.
+  events.on('signedOut', () => ownSession.forgetAccount());
+  events.on('signedIn', () => ownSession.forgetAccount());
   return {
     ...adapters,
     config,
