@@ -151,8 +151,8 @@ export class BroadcastCtrl {
     );
     stopWatching();
     if (report.failed.length === 0) {
-      if (report.queued) await this.ctx.toast.show(fill(this.ctx.t('BROADCAST_DELIVERED'), { sent: report.sent, total: report.total }));
-      else this.ctx.popup.alert('message_broadcasted');
+      // Also after a wait offline: this is the confirmation that they went out.
+      this.ctx.popup.alert('message_broadcasted');
       return;
     }
     if (report.sent === 0) {

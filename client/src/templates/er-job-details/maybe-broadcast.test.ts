@@ -305,7 +305,8 @@ describe('the broadcast sheet', () => {
     ctx.chatStore.setOnline(true);
     chat.release();
     await done;
-    expect(ctx.toast.shown).toEqual(['Your broadcast has gone out: sent to 2 of 2.']);
+    expect(ctx.dialogs.alerts.map((a) => a.header)).toEqual(['Message broadcasted']);
+    expect(broadcast.reportLine).toBe('Sent to 2 of 2.');
   });
 });
 
