@@ -28,6 +28,8 @@ const TEXT = {
     queued: 'You are offline. The messages will go out when the connection is back.',
     sending: 'Sending…',
     report: 'Sent to 2 of 2.',
+    none: 'Sent to 0 of 2.',
+    retry: 'Send again to them',
     broadcasted: 'Message broadcasted',
     noAnswer: 'No Answer',
     noAnswerText: 'The server did not answer in time. Please try again.',
@@ -41,6 +43,8 @@ const TEXT = {
     queued: '你已離線，訊息會在恢復連線後發出。',
     sending: '傳送中…',
     report: '已傳送給 2 人中的 2 人。',
+    none: '已傳送給 2 人中的 0 人。',
+    retry: '再次傳送給他們',
     broadcasted: '發布消息',
     noAnswer: '沒有回應',
     noAnswerText: '伺服器未能及時回應，請再試一次。',
@@ -125,6 +129,38 @@ describe('an employer and two applicants when things go wrong', () => {
       assert.equal((await report.locator('.report-line').textContent())?.trim(), t.report);
       await screenshot(page, `honest-broadcast-delivered-${language}`);
       for (const seeker of seekers) assert.ok((await messages(seeker)).includes(text), `${seeker.name} has the message`);
+      assert.deepEqual(pageErrors(page), []);
+      await page.context().close();
+    });
+  }
+
+  for (const language of ['en', 'ch'] as const) {
+    it(`a broadcast the chat store refuses names who it did not reach, brings the text back and offers a retry (${language})`, async () => {
+      const t = TEXT[language];
+      const page = await signedIn(boss, language);
+      // Without the account's chat sign-in the store takes the phone for nobody in particular and refuses its writes.
+      await page.route('**/chat_token', (route) => route.fulfill({ status: 503, body: '' }));
+      await page.reload();
+      await openJob(page, seekers);
+      await page.locator(`${front} .details-footer .broadcast`).click();
+      const sheet = page.locator('ion-modal.broadcast-sheet');
+      await sheet.locator('.submit').waitFor();
+      await settle(page);
+      const text = `Uniforms are ready (${language} ${suffix()})`;
+      await sheet.locator('#broadcast-message textarea').fill(text);
+      await sheet.locator('.submit').click();
+      const report = sheet.locator('.report.partial');
+      await report.waitFor({ timeout: 15_000 });
+      const lines = (await report.locator('.report-line').allTextContents()).map((l) => l.trim());
+      assert.equal(lines[0], t.none);
+      for (const seeker of seekers) assert.ok(lines[1].includes(seeker.name), `${seeker.name} is named`);
+      assert.equal(await sheet.locator('#broadcast-message textarea').inputValue(), text, 'the text is back');
+      assert.equal((await report.locator('.retry-failed').textContent())?.trim(), t.retry);
+      assert.equal(await page.locator('ion-alert').count(), 0, 'nothing is claimed');
+      for (const seeker of seekers) assert.ok(!(await messages(seeker)).includes(text), `nothing reached ${seeker.name}`);
+      await screenshot(page, `honest-broadcast-refused-${language}`);
+      assert.deepEqual(await seriousViolations(page), [], `broadcast refused (${language})`);
+      assert.deepEqual(await smallTapTargets(page), [], `broadcast refused (${language})`);
       assert.deepEqual(pageErrors(page), []);
       await page.context().close();
     });
