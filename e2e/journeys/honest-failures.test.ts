@@ -124,6 +124,8 @@ describe('an employer and two applicants when things go wrong', () => {
       assert.deepEqual(await messages(seekers[0]).then((m) => m.includes(text)), false, 'nothing reached the store yet');
 
       await page.context().setOffline(false);
+      // The store's own reconnection may take a while after the network is back.
+      await report.locator('.report-line', { hasText: t.report }).waitFor({ timeout: 30_000 });
       assert.match(await alertWithTitle(page, t.broadcasted), /./);
       await closeAlert(page);
       assert.equal((await report.locator('.report-line').textContent())?.trim(), t.report);
