@@ -21,6 +21,7 @@ import { routes } from './app/routes';
 import { afterFirstPaintAndIdle } from './app/idle';
 import { restoreSavedSettings, startSession } from './app/startup';
 import { followAppLinks, linkFromAddress } from './app/deep-links';
+import { followSignInEnded } from './app/sign-in-ended';
 import { LogAnalytics, MixpanelAnalytics } from './adapters/analytics';
 import { CapacitorBrowser } from './adapters/capacitor-browser';
 import { CapacitorCamera } from './adapters/capacitor-camera';
@@ -85,6 +86,7 @@ async function boot() {
   };
   const context = createContext(adapters, CONFIG, SETTINGS, translator);
   setAppContext(context);
+  followSignInEnded({ events: context.events, nav: navigator, inSession: () => router.currentRoute.value.path.startsWith('/menu') });
 
   // The first screen and the side menu are built from the saved language and user type: both are
   // restored before the router makes its first move and before anything is mounted.

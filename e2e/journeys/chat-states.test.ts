@@ -18,6 +18,7 @@ import {
   chatRow,
   chatsBadge,
   chatTokenOf,
+  KEEP_SOCKETS,
   messageIdOf,
   openChatsTab,
   openConversationWith,
@@ -78,14 +79,6 @@ describe('privacy of a conversation', () => {
 });
 
 // Keeps the page's sockets at hand, so a journey can cut the chat store's connection as a lost network would.
-const KEEP_SOCKETS = `(() => {
-  const Native = window.WebSocket;
-  window.__sockets = [];
-
-  window.WebSocket = class extends Native {
-    constructor(...args) { super(...args); window.__sockets.push(this); }
-  };
-})();`;
 const OFFLINE = {
   en: 'Chat is offline. Messages you send go out when the connection is back.',
   ch: '對話已離線。連線恢復後，你傳送的訊息會自動送出。',

@@ -22,7 +22,7 @@ import {
 } from 'firebase/database';
 import type { Page } from 'playwright-core';
 import { screenshot, stack } from '../harness/index.ts';
-import { DEMO_PASSWORD } from './account-steps.ts';
+import { DEMO_PASSWORD, freshEmail, registerOnServer } from './account-steps.ts';
 
 export type UserType = 'user' | 'master';
 
@@ -53,6 +53,34 @@ export async function accountOf(type: UserType, email: string, password = DEMO_P
   const me = body[type];
   return { type, email, headers, id: me.id, name: me.name ?? '', profile_image: me.profile_image ?? '' };
 }
+
+/** A new account on the local server under the given name, signed in as another phone would. */
+export async function namedAccount(type: UserType, name: string, password: string, prefix: string): Promise<Account> {
+  const email = freshEmail(prefix);
+  await registerOnServer(type, email, password);
+  const { restUrl } = await stack();
+  const first = await accountOf(type, email, password);
+  const response = await fetch(`${restUrl}${type}/v5/profile_infos/info`, {
+    method: 'PUT',
+    headers: { ...first.headers, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ basic_info: { name } }),
+  });
+  if (!response.ok) throw new Error(`naming ${email} failed: ${response.status}`);
+  return accountOf(type, email, password);
+}
+
+/**
+ * Run in the page before the client: keeps every socket it opens in `window.__sockets`, since the
+ * browser's emulated network loss leaves open sockets open and a journey must close them itself.
+ */
+export const KEEP_SOCKETS = `(() => {
+  const Native = window.WebSocket;
+  window.__sockets = [];
+
+  window.WebSocket = class extends Native {
+    constructor(...args) { super(...args); window.__sockets.push(this); }
+  };
+})();`;
 
 /** The chat sign-in token the local server offers the account, or undefined when it offers none. */
 export async function chatTokenOf(account: Account, restUrl?: string): Promise<string | undefined> {

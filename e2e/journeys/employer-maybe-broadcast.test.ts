@@ -2,18 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openAddress, pageErrors, screenshot, stack } from '../harness/index.ts';
-import { alertWithTitle, closeAlert, FIRST_SCREEN, freshEmail, registerOnServer, seriousViolations } from './account-steps.ts';
-import { accountOf, chatIdOf, chatRow, messageIdOf, openChatsTab, readStore, storeClient, type Account, type StoreClient } from './chat-steps.ts';
+import { alertWithTitle, closeAlert, FIRST_SCREEN, seriousViolations } from './account-steps.ts';
+import { chatIdOf, chatRow, namedAccount, messageIdOf, openChatsTab, readStore, storeClient, type Account, type StoreClient } from './chat-steps.ts';
 import { api, card, openSignedIn, settle, signedIn, suffix, tempJobBody, untilOpen, type Job } from './employer-steps.ts';
 import { smallTapTargets } from './tap-targets.ts';
 
 const PASSWORD = 'maybe-broadcast-2026';
 
-async function person(type: 'user' | 'master', name: string): Promise<Account> {
-  const email = freshEmail(type === 'master' ? 'broadcaster' : 'listener');
-  await registerOnServer(type, email, PASSWORD);
-  await api({ type, headers: (await accountOf(type, email, PASSWORD)).headers }, 'PUT', 'profile_infos/info', { basic_info: { name } });
-  return accountOf(type, email, PASSWORD);
+function person(type: 'user' | 'master', name: string): Promise<Account> {
+  return namedAccount(type, name, PASSWORD, type === 'master' ? 'broadcaster' : 'listener');
 }
 
 interface OutboxEntry {

@@ -52,7 +52,7 @@ export async function api<T = Record<string, unknown>>(
 }
 
 /** The client opened at `path` with the account's sign-in stored, as after an earlier session. */
-export function openSignedIn(path: string, who: ServerSignIn, language: 'en' | 'ch' = 'en'): Promise<Page> {
+export function openSignedIn(path: string, who: ServerSignIn, language: 'en' | 'ch' = 'en', init?: string): Promise<Page> {
   const h = who.headers;
   const credentials = {
     userType: who.type,
@@ -66,6 +66,7 @@ export function openSignedIn(path: string, who: ServerSignIn, language: 'en' | '
     language,
     storage: { user: who.type },
     localStorage: { 'zentaro.auth': JSON.stringify(credentials) },
+    init,
   });
 }
 
@@ -121,8 +122,8 @@ export const FIRST = /\/menu\/er-tabs\/my-jobs\/temp$/;
 
 export type Job = Record<string, unknown> & { id: number; job_applications?: Array<Record<string, unknown>> };
 
-export async function signedIn(who: ServerSignIn, language: 'en' | 'ch' = 'en'): Promise<Page> {
-  const page = await openSignedIn('/home', who, language);
+export async function signedIn(who: ServerSignIn, language: 'en' | 'ch' = 'en', init?: string): Promise<Page> {
+  const page = await openSignedIn('/home', who, language, init);
   await page.waitForURL(FIRST);
   return page;
 }

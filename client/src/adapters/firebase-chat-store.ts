@@ -107,10 +107,12 @@ export class FirebaseChatStore implements ChatStore {
     };
   }
 
-  async append(path: string, value: Record<string, unknown>): Promise<void> {
+  async append(path: string, value: Record<string, unknown>, onKey?: (key: string) => void): Promise<void> {
     await this.settled();
     const { db, mod } = await this.database();
-    await mod.push(mod.ref(db, path), value);
+    const child = mod.push(mod.ref(db, path), value);
+    if (child.key) onKey?.(child.key);
+    await child;
   }
 
   async merge(path: string, value: Record<string, unknown>): Promise<void> {

@@ -21,4 +21,14 @@ describe('settings', () => {
     expect(readSettings(env).optInSiteUrl).toBe('https://web.zentaro.example');
     expect(readSettings(env).emulators.database).toBe('');
   });
+
+  it.each([
+    [undefined, 15_000],
+    ['4000', 4_000],
+    ['', 15_000],
+    ['soon', 15_000],
+    ['0', 15_000],
+  ])('the time limit of a REST call set to %j is %d ms', (value, expected) => {
+    expect(readSettings({ ZENTARO_REQUEST_TIME_LIMIT_MS: value }).requestTimeLimitMs).toBe(expected);
+  });
 });

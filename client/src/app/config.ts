@@ -45,6 +45,8 @@ export interface Settings {
   appLinkHost: string;
   /** Hosts whose https addresses the embedded video player may show. */
   videoHosts: string[];
+  /** How long a REST call waits for its answer, in milliseconds. */
+  requestTimeLimitMs: number;
   emulators: Emulators;
 }
 
@@ -52,6 +54,11 @@ const LOCAL_REST = 'http://127.0.0.1:3000/';
 
 function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
+}
+
+function positiveNumber(text: string, fallback: number): number {
+  const n = Number(text);
+  return text.trim() !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
 function withoutTrailingSlash(url: string): string {
@@ -96,6 +103,7 @@ export function readSettings(env: SettingsSource): Settings {
       .split(',')
       .map((host) => host.trim().toLowerCase())
       .filter(Boolean),
+    requestTimeLimitMs: positiveNumber(pick('ZENTARO_REQUEST_TIME_LIMIT_MS', ''), 15_000),
     emulators: {
       database: pick('ZENTARO_DATABASE_EMULATOR', '127.0.0.1:9000'),
       auth: pick('ZENTARO_AUTH_EMULATOR', 'http://127.0.0.1:9099'),

@@ -13,3 +13,17 @@ describe('the app context', () => {
     expect(ctx.dateDividers.createDateDividers([job])).toEqual(['Dec 24 (Thu)']);
   });
 });
+
+describe("the session across accounts", () => {
+  it.each(['signedOut', 'signedIn'] as const)('%s leaves no list or hand-over value of the previous account', (event) => {
+    const ctx = makeTestContext();
+    ctx.session.setCurrentUserType('master');
+    ctx.session.setCurrentUser({ master: { id: 9 } });
+    ctx.session.setTempJobs([{ id: 31, name: "The employer's own job" }]);
+    ctx.session.setJob({ id: 31 });
+    ctx.events.emit(event);
+    expect(ctx.session.getTempJobs()).toEqual([]);
+    expect(ctx.session.getJob()).toEqual({});
+    expect(ctx.session.getCurrentUser()).toEqual({});
+  });
+});

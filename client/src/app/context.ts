@@ -108,7 +108,7 @@ export function createContext(
       apiVersion: config.apiVersion,
     });
   const auth = new TokenAuth({ http: adapters.http, store: adapters.credentials, apiUrl: config.apiUrl, events });
-  const rest = new Rest(auth);
+  const rest = new Rest(auth, console, settings.requestTimeLimitMs);
   const message = new MessageService(
     () => ownSession.getLanguage(),
     (key) => translator.t(key),
@@ -129,6 +129,9 @@ export function createContext(
   const tempJobs = new TemporaryJobs(rest, ownSession);
   const permJobs = new PermanentJobs(rest, ownSession);
   const approved = new Approved(rest, ownSession);
+  // One account's lists, hand-over values and profile never reach the next account on this phone.
+  events.on('signedOut', () => ownSession.forgetAccount());
+  events.on('signedIn', () => ownSession.forgetAccount());
   return {
     ...adapters,
     config,

@@ -37,7 +37,11 @@ export interface ChatStore {
   childrenBefore(path: string, before: string, last: number): Promise<Array<{ key: string; value: unknown }>>;
   /** Whether the store is reachable now, and every change of it. */
   watchConnection(listener: (online: boolean) => void): Unsubscribe;
-  append(path: string, value: Record<string, unknown>): Promise<void>;
+  /**
+   * Adds a child under a generated key, handed to `onKey` as soon as it is known; settles once the
+   * store has acknowledged the write (which waits for the connection), and rejects when refused.
+   */
+  append(path: string, value: Record<string, unknown>, onKey?: (key: string) => void): Promise<void>;
   merge(path: string, value: Record<string, unknown>): Promise<void>;
   /** Placeholder that the database replaces with its own clock. */
   serverTime(): unknown;

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../ports/http';
 import { FakeCredentialStore, FakeHttp, type Reply } from '../testing/fakes';
 import { TokenAuth, type LoginRejection, type RegistrationRejection } from './auth';
+import { Events } from './events';
 import { Rest } from './rest';
 
 const API = 'http://api.test/';
@@ -190,5 +191,34 @@ describe('TokenAuth', () => {
     expect(logged).not.toContain('hunter22');
     expect(logged).not.toContain('123456');
     expect(logged).not.toContain('token-1');
+  });
+
+  it('a token the server refuses ends the local session once, however many calls were refused', async () => {
+    quiet();
+    const store = new FakeCredentialStore();
+    const events = new Events();
+    const heard: string[] = [];
+    events.on('signedOut', () => heard.push('signedOut'));
+    events.on('signInEnded', () => heard.push('signInEnded'));
+    let revoked = false;
+    const http = new FakeHttp((request) => {
+      if (request.url.endsWith('/sign_in')) return { status: 200, headers: tokenHeaders(1), data: {} };
+      return revoked ? { status: 401, data: { errors: ['You need to sign in or sign up before continuing.'] } } : { data: {} };
+    });
+    const auth = new TokenAuth({ http, store, apiUrl: API, events });
+    await auth.submitLogin({ email: 'a', password: 'p' }, 'user');
+    await auth.send({ method: 'GET', url: `${API}user/v5/jobs?page=1` });
+    expect([auth.isSignedIn(), auth.signInEnded(), heard]).toEqual([true, false, []]);
+
+    revoked = true;
+    await Promise.all([1, 2].map((page) => auth.send({ method: 'GET', url: `${API}user/v5/jobs?page=${page}` })));
+    expect([auth.isSignedIn(), auth.signInEnded(), store.saved, heard]).toEqual([false, true, null, ['signedOut', 'signInEnded']]);
+
+    // A refusal of a request that carried no token is no session's end; a new sign-in clears the mark.
+    await auth.send({ method: 'GET', url: `${API}user/v5/jobs?page=3` });
+    expect(heard).toHaveLength(2);
+    revoked = false;
+    await auth.submitLogin({ email: 'a', password: 'p' }, 'user');
+    expect(auth.signInEnded()).toBe(false);
   });
 });

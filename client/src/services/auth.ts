@@ -51,6 +51,8 @@ export class TokenAuth implements HttpClient {
   private credentials: Credentials | null = null;
   private loading: Promise<void> | undefined;
   private events: Events | undefined;
+  /** The server refused the token of the last session; cleared by the next sign-in. */
+  private refused = false;
 
   constructor(deps: { http: HttpClient; store: CredentialStore; apiUrl: string; logger?: Logger; events?: Events }) {
     this.events = deps.events;
@@ -62,10 +64,20 @@ export class TokenAuth implements HttpClient {
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     await this.ready();
-    const headers = { ...request.headers, ...this.authHeaders(request.url) };
+    const carried = this.authHeaders(request.url);
+    const headers = { ...request.headers, ...carried };
     const response = await this.http.send({ ...request, headers });
+    if (response.status === 401 && HEADER.accessToken in carried) {
+      await this.endRefused(carried[HEADER.accessToken]);
+      return response;
+    }
     await this.absorb(response, false);
     return response;
+  }
+
+  /** Whether the last session ended because the server refused its token. */
+  signInEnded(): boolean {
+    return this.refused;
   }
 
   async submitLogin(form: SignInForm, userType: string): Promise<unknown> {
@@ -79,6 +91,7 @@ export class TokenAuth implements HttpClient {
     });
     if (response.status >= 200 && response.status < 300 && (await this.absorb(response, true, userType))) {
       this.logger.log('success');
+      this.refused = false;
       this.events?.emit('signedIn');
       return response.data;
     }
@@ -99,6 +112,7 @@ export class TokenAuth implements HttpClient {
     });
     if (response.status >= 200 && response.status < 300 && (await this.absorb(response, true, userType))) {
       this.logger.log('success');
+      this.refused = false;
       this.events?.emit('signedIn');
       return response.data;
     }
@@ -121,8 +135,22 @@ export class TokenAuth implements HttpClient {
       }
     }
     this.credentials = null;
+    this.refused = false;
     await this.store.clear();
     this.events?.emit('signedOut');
+  }
+
+  /**
+   * The server no longer knows the token: the local session ends with it, once, however many calls
+   * were refused. A token that a newer sign-in has replaced meanwhile is not this session's.
+   */
+  private async endRefused(token: string): Promise<void> {
+    if (!this.credentials || this.credentials.accessToken !== token) return;
+    this.credentials = null;
+    this.refused = true;
+    await this.store.clear().catch((error: unknown) => this.logger.log('could not drop credentials', String(error)));
+    this.events?.emit('signedOut');
+    this.events?.emit('signInEnded');
   }
 
   isSignedIn(): boolean {

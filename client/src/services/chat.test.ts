@@ -85,7 +85,7 @@ describe('sending a message', () => {
   it('a job seeker’s first message creates both entries, the receiver’s without a read mark', async () => {
     const ctx = sender('user');
     ctx.chatStore.now = 1000;
-    expect(ctx.chat.send({ userType: 'user', own: SEEKER, opponent: EMPLOYER, text: '  Hello there  ' })).toBe(true);
+    await ctx.chat.send({ userType: 'user', own: SEEKER, opponent: EMPLOYER, text: '  Hello there  ' });
     await flush();
     expect(ctx.chatStore.read('messages/12-7')).toEqual({ '-K00000000': { content: 'Hello there', sender: 'tovik', timestamp: 1000 } });
     expect(ctx.chatStore.read('users/tovik_7/master_12')).toEqual({
@@ -150,14 +150,15 @@ describe('sending a message', () => {
     expect(ctx.analytics.events).toEqual(['Chat Message Sent', 'Chat Message Sent', 'Chat Message Sent']);
   });
 
-  it('a store that refuses the writes is not reported and nothing is retried', async () => {
+  it('a message the store refuses is handed back as refused, nobody is told of it, and nothing is retried', async () => {
     const ctx = sender('user');
     ctx.chatStore.append = vi.fn(() => Promise.reject(new Error('permission_denied')));
     ctx.chatStore.merge = vi.fn(() => Promise.reject(new Error('permission_denied')));
-    expect(ctx.chat.send({ userType: 'user', own: SEEKER, opponent: EMPLOYER, text: 'hi' })).toBe(true);
+    await expect(ctx.chat.send({ userType: 'user', own: SEEKER, opponent: EMPLOYER, text: 'hi' })).rejects.toThrow('permission_denied');
     await flush();
     expect(ctx.chatStore.append).toHaveBeenCalledTimes(1);
     expect(ctx.chatStore.merge).toHaveBeenCalledTimes(2);
+    expect(ctx.http.requests).toEqual([]);
     expect(ctx.dialogs.alerts).toEqual([]);
   });
 

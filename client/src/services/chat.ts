@@ -129,6 +129,9 @@ interface ChatDeps {
   logger?: { log(...args: unknown[]): void };
 }
 
+/** The most characters the chat store takes in one message. */
+export const CHAT_MESSAGE_LIMIT = 5_000;
+
 /** How long the chat lists wait for the account's chat sign-in before going ahead anyway. */
 const SIGN_IN_WAIT_MS = 8_000;
 
@@ -147,9 +150,11 @@ export class Chat {
 
   /**
    * Sends one message: the message, both entries, the push notice, the e-mail notice when an
-   * employer writes, the analytics event. Nothing is awaited or retried. Spaces alone send nothing.
+   * employer writes, the analytics event. Spaces alone send nothing (false). Otherwise the answer
+   * settles when the store has acknowledged the message and rejects when it refused it; the notices
+   * wait for that, so nobody is told of a message that was never stored. `onKey` gets the message's key.
    */
-  send(request: SendRequest): boolean {
+  send(request: SendRequest, onKey?: (key: string) => void): false | Promise<void> {
     const text = request.text.trim();
     if (text === '') return false;
     const { store } = this.d;
@@ -160,7 +165,7 @@ export class Chat {
     const messageId = messageIdOf(userType, own.id, opponent.id);
     const now = store.serverTime();
     const quiet = (what: string) => (error: unknown) => this.log(`${what} failed`, String(error));
-    store.append(`messages/${messageId}`, { content: text, sender: senderOf(userType), timestamp: now }).catch(quiet('message'));
+    const written = store.append(`messages/${messageId}`, { content: text, sender: senderOf(userType), timestamp: now }, onKey);
     store
       .merge(`users/${ownChat}/${opponentChat}`, {
         opponent_id: opponent.id,
@@ -182,14 +187,17 @@ export class Chat {
         message_id: messageId,
       })
       .catch(quiet('opponent entry'));
-    void this.d.profile.postNotification({ id: opponent.id, message: text });
-    if (userType === 'master') void this.d.profile.newMessage({ user_id: opponent.id });
+    const notices = written.then(() => {
+      void this.d.profile.postNotification({ id: opponent.id, message: text });
+      if (userType === 'master') void this.d.profile.newMessage({ user_id: opponent.id });
+    });
+    notices.catch(quiet('message'));
     try {
       this.d.analytics.track('Chat Message Sent');
     } catch (error) {
       quiet('analytics')(error);
     }
-    return true;
+    return written;
   }
 
   /** The read mark of the owner's own entry. */

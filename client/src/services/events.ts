@@ -1,5 +1,8 @@
-/** `signedIn` and `signedOut` follow the token session: after a log-in or registration, after a sign-out. */
-export type AppEvent = 'profileUpdated' | 'signedIn' | 'signedOut';
+/**
+ * `signedIn` and `signedOut` follow the token session: after a log-in or registration, after a sign-out.
+ * `signInEnded` follows a `signedOut` that the server decided: it refused the account's token.
+ */
+export type AppEvent = 'profileUpdated' | 'signedIn' | 'signedOut' | 'signInEnded';
 
 type Listener = () => void;
 

@@ -171,7 +171,11 @@ export const CATALOGUE: Readonly<Record<string, MessageEntry>> = {
  */
 export const PRODUCT_CODES: Readonly<Record<string, { titleKey: string; templateKey: string }>> = {
   too_many_attempts: { titleKey: 'MSG_TOO_MANY_ATTEMPTS_TITLE', templateKey: 'MSG_TOO_MANY_ATTEMPTS_TEXT' },
+  timed_out: { titleKey: 'MSG_TIMED_OUT_TITLE', templateKey: 'MSG_TIMED_OUT_TEXT' },
 };
 
 /** Shown for any answer 429: the server refuses further tries for a while. */
 export const TOO_MANY_ATTEMPTS = 'too_many_attempts';
+
+/** Shown for a call that got no answer within the time limit. */
+export const TIMED_OUT = 'timed_out';

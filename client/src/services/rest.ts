@@ -1,6 +1,6 @@
 import type { HttpClient, HttpMethod, HttpResponse } from '../ports/http';
 import type { Answer, FailedResponse } from './records';
-import { TOO_MANY_ATTEMPTS } from './message-catalogue';
+import { TIMED_OUT, TOO_MANY_ATTEMPTS } from './message-catalogue';
 import { redact } from './redact';
 
 /** Body style hands back the error body on failure; response style the whole failed response. */
@@ -14,6 +14,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** How long a call waits for its answer unless the settings say otherwise. */
+export const REQUEST_TIME_LIMIT_MS = 15_000;
+
+/** statusText of a call that got no answer within the time limit. */
+export const TIMED_OUT_STATUS = 'timed out';
+
 function ok(response: HttpResponse): boolean {
   return response.status >= 200 && response.status < 300;
 }
@@ -25,10 +31,12 @@ function ok(response: HttpResponse): boolean {
 export class Rest {
   private http: HttpClient;
   private logger: Logger;
+  private timeLimitMs: number;
 
-  constructor(http: HttpClient, logger: Logger = console) {
+  constructor(http: HttpClient, logger: Logger = console, timeLimitMs = REQUEST_TIME_LIMIT_MS) {
     this.http = http;
     this.logger = logger;
+    this.timeLimitMs = timeLimitMs > 0 ? timeLimitMs : REQUEST_TIME_LIMIT_MS;
   }
 
   async call<T extends object = Answer>(
@@ -51,12 +59,7 @@ export class Rest {
   ): Promise<{ ok: boolean; result: T }> {
     this.logger.log(url);
     if (logBody) this.logger.log(redact(body));
-    let response: HttpResponse;
-    try {
-      response = await this.http.send({ method, url, body });
-    } catch (error) {
-      response = { status: 0, statusText: String(error), headers: {}, data: undefined, config: { method, url } };
-    }
+    const response = await this.sendWithin(method, url, body);
     if (ok(response)) {
       this.logger.log('success', redact(response.data));
       return { ok: true, result: (isRecord(response.data) ? response.data : {}) as T };
@@ -64,7 +67,8 @@ export class Rest {
     this.logger.log('error', redact({ status: response.status, statusText: response.statusText, data: response.data }));
     // A refusal for too many tries is named the same way whatever the endpoint, so the caller that
     // shows the answer's `error` tells the user to wait rather than to check his input or connection.
-    const tooMany = response.status === 429 ? { error: TOO_MANY_ATTEMPTS } : {};
+    const tooMany =
+      response.status === 429 ? { error: TOO_MANY_ATTEMPTS } : response.statusText === TIMED_OUT_STATUS ? { error: TIMED_OUT } : {};
     if (style === 'response') {
       const failed: FailedResponse = {
         status: response.status,
@@ -77,5 +81,29 @@ export class Rest {
     }
     const answer = isRecord(response.data) ? response.data : {};
     return { ok: false, result: ('error' in answer ? answer : { ...answer, ...tooMany }) as T };
+  }
+
+  /**
+   * A hung server must not hold a screen's loading indicator for good: past the limit the call
+   * completes as unanswered, and an answer that comes later reaches no caller.
+   */
+  private sendWithin(method: HttpMethod, url: string, body: unknown): Promise<HttpResponse> {
+    const unanswered = (statusText: string): HttpResponse => ({ status: 0, statusText, headers: {}, data: undefined, config: { method, url } });
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.logger.log('no answer within', this.timeLimitMs, 'ms', url);
+        resolve(unanswered(TIMED_OUT_STATUS));
+      }, this.timeLimitMs);
+      this.http.send({ method, url, body }).then(
+        (response) => {
+          clearTimeout(timer);
+          resolve(response);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          resolve(unanswered(String(error)));
+        },
+      );
+    });
   }
 }

@@ -137,3 +137,47 @@ describe('util', () => {
     expect(util.range(n)).toEqual(expected);
   });
 });
+
+describe('forgetting the account', () => {
+  it("drops the account's lists, pages, scroll places, hand-over values and profile, and keeps the phone's own settings", async () => {
+    const { session } = makeSession();
+    await session.setLanguage('ch');
+    session.setCurrentUserType('master');
+    session.setUrl();
+    session.setCurrentUser({ master: { id: 9, name: 'Acme' } });
+    session.setChatInfo({ opponent_id: 4, opponent_name: 'Wai' });
+    session.setPreviousState('menu.ee-tabs.find-jobs.temp');
+    session.setChatPreviousState('menu.er-temp-details');
+    session.setChatPreviousStateId(31);
+    session.setJobState('edit');
+    session.setJob({ id: 31, name: 'Own job' });
+    session.setTempJobs([{ id: 31 }]);
+    session.setTempJobsPage(3);
+    session.setTempJobsScrollPosition({ left: 0, top: 900 });
+    session.setPermJobs([{ id: 41 }]);
+    session.setPermJobsPage(2);
+    session.setPermJobsScrollPosition({ left: 0, top: 300 });
+
+    session.forgetAccount();
+
+    const fresh = makeSession().session;
+    for (const field of [
+      'chatInfo',
+      'currentUser',
+      'previousState',
+      'chatPreviousState',
+      'chatPreviousStateId',
+      'jobState',
+      'job',
+      'tempJobs',
+      'tempJobsPage',
+      'tempJobsScrollPosition',
+      'permJobs',
+      'permJobsPage',
+      'permJobsScrollPosition',
+    ] as const) {
+      expect(session[field], field).toEqual(fresh[field]);
+    }
+    expect([session.getLanguage(), session.getCurrentUserType(), session.getUrl()]).toEqual(['ch', 'master', 'http://api.test/master/v5']);
+  });
+});

@@ -50,6 +50,27 @@ export class Session {
     this.deps = { ...this.deps, ...deps };
   }
 
+  /**
+   * Drops everything that belongs to the signed-in account: the current user, the hand-over values
+   * and the list caches with their pages and scroll places. The language, the user type and the
+   * base address stay: they are the phone's, not the account's.
+   */
+  forgetAccount(): void {
+    this.chatInfo = {};
+    this.currentUser = {};
+    this.previousState = '';
+    this.chatPreviousState = '';
+    this.chatPreviousStateId = '';
+    this.jobState = '';
+    this.job = {};
+    this.tempJobs = [];
+    this.tempJobsPage = 1;
+    this.tempJobsScrollPosition = undefined;
+    this.permJobs = [];
+    this.permJobsPage = 1;
+    this.permJobsScrollPosition = undefined;
+  }
+
   getLanguage(): string {
     return this.language;
   }

@@ -234,6 +234,8 @@ export class FakeChatStore implements ChatStore {
   signIns: string[] = [];
   /** Paths whose live lists the store refuses. */
   refused = new Set<string>();
+  /** Appends the store's rules refuse, as a too long message. */
+  refuseWrite: ((path: string, value: Record<string, unknown>) => boolean) | undefined = undefined;
   online = true;
   /** Paths read once with `childrenBefore`, with the key each read started before. */
   reads: string[] = [];
@@ -315,10 +317,21 @@ export class FakeChatStore implements ChatStore {
     return this.listeners.get(trim(path))?.size ?? 0;
   }
 
-  async append(path: string, value: Record<string, unknown>) {
+  async append(path: string, value: Record<string, unknown>, onKey?: (key: string) => void) {
     // Keys are handed out when asked, as the SDK does, so order follows the calls.
     const key = `-K${String(this.counter++).padStart(8, '0')}`;
-    this.whenOnline(() => this.write(`${trim(path)}/${key}`, this.resolve(value)));
+    onKey?.(key);
+    // Acknowledged once written, so a write made offline settles only when the store is back.
+    await new Promise<void>((resolve, reject) =>
+      this.whenOnline(() => {
+        if (this.refuseWrite?.(trim(path), value)) {
+          reject(new Error('permission_denied'));
+          return;
+        }
+        this.write(`${trim(path)}/${key}`, this.resolve(value));
+        resolve();
+      }),
+    );
   }
 
   async merge(path: string, value: Record<string, unknown>) {

@@ -1,6 +1,7 @@
 import type { ScreenContext } from '../../app/context';
 import type { ChildEvent, Unsubscribe } from '../../ports/realtime';
 import {
+  CHAT_MESSAGE_LIMIT,
   chatIdOf,
   messageIdOf,
   messageStamp,
@@ -20,6 +21,15 @@ export interface ShownMessage {
   /** The time stamp as shown, formatted once rather than on every redraw. */
   time: string;
 }
+
+/** A message sent on this visit that the store refused, kept so that a tap sends it again. */
+export interface UnsentMessage {
+  id: number;
+  content: string;
+}
+
+/** The countdown shows once this few characters are left. */
+export const COUNTDOWN_FROM = 500;
 
 /** How many messages are drawn at first and added each time the reader scrolls to the top. */
 export const MESSAGE_WINDOW = 60;
@@ -90,6 +100,10 @@ export class ChatCtrl {
   reportData: { reason: string; master_id?: number; user_id?: number } = { reason: '' };
   /** Goes up whenever the list changes, so the page scrolls to its bottom. */
   changes = 0;
+  /** This visit's own messages by key: sending until the store acknowledges them, then sent. */
+  sendStates: Record<string, 'sending' | 'sent'> = {};
+  /** This visit's messages the store refused. */
+  unsent: UnsentMessage[] = [];
 
   private readonly ctx: Readonly<ChatRoom>;
   private stopList: Unsubscribe | undefined = undefined;
@@ -97,6 +111,7 @@ export class ChatCtrl {
   private everOnline = false;
   private graceOver = false;
   private left = false;
+  private unsentCount = 0;
 
   constructor(ctx: ChatRoom) {
     this.ctx = Object.freeze({ ...ctx });
@@ -186,9 +201,31 @@ export class ChatCtrl {
     return message.time;
   }
 
-  /** The input's submit: a job seeker with a thin profile is asked first. */
+  /** Characters the store would still take in this message (below zero: too many). */
+  get charsLeft(): number {
+    return CHAT_MESSAGE_LIMIT - this.form.message.trim().length;
+  }
+
+  get tooLong(): boolean {
+    return this.charsLeft < 0;
+  }
+
+  /** The composer's countdown near the limit, and what is too much past it; '' far from it. */
+  get countdown(): string {
+    const left = this.charsLeft;
+    if (left > COUNTDOWN_FROM) return '';
+    const key = left < 0 ? 'CHAT_CHARS_OVER' : 'CHAT_CHARS_LEFT';
+    return this.ctx.t(key).replace('{{count}}', Math.abs(left).toLocaleString('en'));
+  }
+
+  /** How an own message of this visit is doing; nothing for the others. */
+  messageState(message: ShownMessage): 'sending' | 'sent' | undefined {
+    return this.sendStates[message.key];
+  }
+
+  /** The input's submit: a job seeker with a thin profile is asked first. The store's limit refuses more. */
   sendMessage(): void {
-    if (this.form.message.trim() === '') return;
+    if (this.form.message.trim() === '' || this.tooLong) return;
     this.user = this.ctx.session.getCurrentUser() ?? {};
     if (!this.isEmployer) {
       this.items = profileItems(this.user, this.ctx.settings.placeholderImageUrl);
@@ -201,16 +238,19 @@ export class ChatCtrl {
     this.send();
   }
 
-  /** Sends the typed text as it stands; the input empties at once. */
+  /** Sends the typed text as it stands; the input empties at once and the message shows as sending. */
   send(): void {
     this.sheetOpen = false;
-    this.ctx.chat.send({
-      userType: this.userType,
-      own: { id: this.ownId, name: this.ownName, profile_image: this.ownPhoto },
-      opponent: { id: this.opponentId, name: this.opponentName, profile_image: this.opponentProfileImage },
-      text: this.form.message,
-    });
+    if (this.tooLong) return;
+    const text = this.form.message;
     this.form.message = '';
+    this.deliver(text);
+  }
+
+  /** Sends a refused message again; it shows as sending once more. */
+  retrySend(message: UnsentMessage): void {
+    this.unsent = this.unsent.filter((m) => m.id !== message.id);
+    this.deliver(message.content);
   }
 
   closeSheet(): void {
@@ -287,6 +327,35 @@ export class ChatCtrl {
     this.stopList = undefined;
     this.stopConnection?.();
     this.stopConnection = undefined;
+  }
+
+  private deliver(text: string): void {
+    let key: string | undefined;
+    const written = this.ctx.chat.send(
+      {
+        userType: this.userType,
+        own: { id: this.ownId, name: this.ownName, profile_image: this.ownPhoto },
+        opponent: { id: this.opponentId, name: this.opponentName, profile_image: this.opponentProfileImage },
+        text,
+      },
+      (k) => {
+        key = k;
+        this.sendStates[k] = 'sending';
+      },
+    );
+    if (written === false) return;
+    written.then(
+      () => {
+        if (key) this.sendStates[key] = 'sent';
+      },
+      (error: unknown) => {
+        console.log('message refused', String(error));
+        // The store takes its copy back; the text stays here, to be sent again.
+        if (key) delete this.sendStates[key];
+        this.unsent = [...this.unsent, { id: ++this.unsentCount, content: text.trim() }];
+        this.changes++;
+      },
+    );
   }
 
   private listen(): void {

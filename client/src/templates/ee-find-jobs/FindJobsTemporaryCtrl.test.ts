@@ -156,6 +156,8 @@ describe('the sheets met 2 seconds after entry', () => {
     ['not migrated, survey not done', { migrated: false, sie_survey_completed: false }, { migration: true, survey: false }],
     ['migrated, survey not done', { migrated: true }, { migration: false, survey: true }],
     ['migrated, survey done', { migrated: true, sie_survey_completed: true }, { migration: false, survey: false }],
+    // The server did not answer at start-up: nothing is known of the profile, so nothing is asked.
+    ['no profile received', {}, { migration: false, survey: false }],
   ])('%s', async (_name, user, shown) => {
     const { model } = setUp(user);
     await model.enter();

@@ -117,10 +117,14 @@ export class FindJobsTemporaryCtrl implements TemporaryJobsHost {
     nav.go('menu.temp-details', { id });
   }
 
-  /** The check 2 seconds after entry: the migration notice first, else the survey. */
+  /**
+   * The check 2 seconds after entry: the migration notice first, else the survey. Both answer to
+   * what the server's profile says, so without one received (no answer at start-up) neither opens.
+   */
   showPopup(): void {
     this.currentUser = this.ctx.session.getCurrentUser();
-    if (this.currentUser?.migrated !== true) {
+    if (!this.currentUser || Object.keys(this.currentUser).length === 0) return;
+    if (this.currentUser.migrated !== true) {
       this.showMigrationModal();
       return;
     }

@@ -35,7 +35,7 @@ export const MAYBE_CHOICES: readonly MaybeChoice[] = [
   },
 ];
 
-type MaybeRoom = Pick<ScreenContext, 'tempJobs' | 'permJobs' | 'popup' | 'toast' | 't'>;
+type MaybeRoom = Pick<ScreenContext, 'tempJobs' | 'permJobs' | 'popup' | 'toast' | 't' | 'chat'>;
 
 export interface MaybeDeps {
   kind: JobKind;
@@ -99,13 +99,16 @@ export class MaybeCtrl {
 
   /**
    * With nothing chosen, or the chosen text empty, nothing happens. Otherwise the message and the
-   * shortlist start together, the sheet closes and the applicant's sheet stays beneath.
+   * shortlist start together, the sheet closes and the applicant's sheet stays beneath. "Request
+   * Sent" waits for both; a store out of reach is told, and the message goes out when it is back.
    */
   async goRequest(): Promise<void> {
     const text = this.requestText;
     const application = this.deps.host.application;
     const recipient = application?.user;
     if (!text || !recipient || application?.id === undefined) return;
+    let waiting = true;
+    let queued = false;
     const sent = this.deps.chat.sendChatMessage(recipient, text).then(
       () => true,
       (error: unknown) => {
@@ -113,12 +116,23 @@ export class MaybeCtrl {
         return false;
       },
     );
+    const stopWatching = this.ctx.chat.watchConnection((online) => {
+      if (online || !waiting || queued) return;
+      queued = true;
+      void this.ctx.toast.show(this.ctx.t('MAYBE_QUEUED'));
+    });
+    void sent.finally(() => {
+      waiting = false;
+      stopWatching();
+    });
     this.closeMaybeModal();
     const [written, shortlisted] = await Promise.all([sent, this.shortlist('shortlist', application.id)]);
-    if (!written || !shortlisted) {
-      this.unsent = true;
-      await this.ctx.toast.show(this.ctx.t(written ? 'MAYBE_NOT_SHORTLISTED' : 'MAYBE_NOT_SENT'));
+    if (written && shortlisted) {
+      this.ctx.popup.alert('request_sent');
+      return;
     }
+    this.unsent = true;
+    await this.ctx.toast.show(this.ctx.t(written ? 'MAYBE_NOT_SHORTLISTED' : 'MAYBE_NOT_SENT'));
   }
 
   /**
@@ -137,10 +151,7 @@ export class MaybeCtrl {
       popup.hideLoading();
     }
     const ok = !!job && typeof job === 'object';
-    if (ok) {
-      host.job = job;
-      popup.alert('request_sent');
-    }
+    if (ok) host.job = job;
     host.startTimer();
     return ok;
   }

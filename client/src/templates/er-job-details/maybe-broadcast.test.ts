@@ -170,26 +170,46 @@ describe('the maybe sheet', () => {
   });
 });
 
+describe('the maybe request out of reach', () => {
+  it('says it goes out when the connection is back, and tells "Request Sent" only once it has', async () => {
+    const { ctx, chat, maybe } = await setUp();
+    ctx.chatStore.setOnline(false);
+    chat.hold = true;
+    maybe.showMaybeModal();
+    maybe.choose('checkAvailability');
+    maybe.maybeForm.availability = 'Monday?';
+    const done = maybe.goRequest();
+    await flush();
+    expect(ctx.toast.shown).toEqual(['You are offline. Your request will go out when the connection is back.']);
+    expect(ctx.dialogs.alerts).toEqual([]);
+    ctx.chatStore.setOnline(true);
+    chat.release();
+    await done;
+    expect(ctx.dialogs.alerts.map((a) => a.header)).toEqual(['Request Sent']);
+  });
+});
+
 describe('the broadcast sheet', () => {
-  it('goes to the chosen status in the order the job lists them, all at once, and empties the text', async () => {
+  it('goes to the chosen status in the order the job lists them, all at once, and tells success only once the store took them', async () => {
     const { ctx, host, chat, broadcast } = await setUp();
     host.filter.application_status = 'SHORTLISTED';
     chat.hold = true;
     broadcast.showBroadcastModal();
     broadcast.message = '  Please confirm by Friday.  ';
     const done = broadcast.submit();
-    // Both started and confirmed before either has finished.
     expect(chat.sent).toEqual([
       { to: 8, text: 'Please confirm by Friday.' },
       { to: 10, text: 'Please confirm by Friday.' },
     ]);
-    expect(ctx.dialogs.alerts.map((a) => a.header)).toEqual(['Message broadcasted']);
     expect(broadcast.message).toBe('');
     expect(broadcast.check).toEqual({ pass: false, fail: false, message: '' });
-    expect(broadcast.broadcastOpen).toBe(true);
+    // Sending, not sent: nothing is claimed before the store has answered.
+    expect([broadcast.sending, broadcast.reportLine, ctx.dialogs.alerts]).toEqual([2, '', []]);
     chat.release();
     await done;
-    expect(broadcast.message).toBe('');
+    expect(ctx.dialogs.alerts.map((a) => a.header)).toEqual(['Message broadcasted']);
+    expect([broadcast.sending, broadcast.reportLine, broadcast.failedLine]).toEqual([0, 'Sent to 2 of 2.', '']);
+    expect(broadcast.broadcastOpen).toBe(true);
     expect(ctx.toast.shown).toEqual([]);
   });
 
@@ -232,16 +252,36 @@ describe('the broadcast sheet', () => {
     expect(broadcast.message).toBe('Draft');
   });
 
-  it('a send that fails brings the text back and says so, unless a new text has been typed', async () => {
+  it('reports who was not reached, and a retry goes to them only', async () => {
+    const { ctx, chat, broadcast } = await setUp();
+    chat.failFor.add(9);
+    broadcast.message = 'Shift moved to 6pm';
+    await broadcast.submit();
+    expect([broadcast.reportLine, broadcast.failedLine]).toEqual(['Sent to 1 of 2.', 'Not sent to: Worker 9']);
+    expect(ctx.dialogs.alerts).toEqual([]);
+    // Part of it went out: the text does not come back, lest the others get it twice.
+    expect(broadcast.message).toBe('');
+
+    chat.failFor.clear();
+    await broadcast.retryFailed();
+    expect(chat.sent.map((s) => s.to)).toEqual([7, 9, 9]);
+    expect([broadcast.reportLine, broadcast.failedLine]).toEqual(['Sent to 1 of 1.', '']);
+    expect(ctx.dialogs.alerts.map((a) => a.header)).toEqual(['Message broadcasted']);
+  });
+
+  it('when nothing went out the text comes back and says so, unless a new text has been typed', async () => {
     const first = await setUp();
-    first.chat.failFor.add(9);
+    first.chat.failFor = new Set([7, 9]);
     first.broadcast.message = 'Shift moved to 6pm';
     await first.broadcast.submit();
     expect(first.broadcast.message).toBe('Shift moved to 6pm');
+    expect(first.broadcast.reportLine).toBe('Sent to 0 of 2.');
+    expect(first.broadcast.failedLine).toBe('Not sent to: Worker 7, Worker 9');
     expect(first.ctx.toast.shown).toEqual(['Some messages could not be sent. Your text is back in the box; send it again.']);
+    expect(first.ctx.dialogs.alerts).toEqual([]);
 
     const second = await setUp();
-    second.chat.failFor.add(9);
+    second.chat.failFor = new Set([7, 9]);
     second.chat.hold = true;
     second.broadcast.message = 'Shift moved to 6pm';
     const done = second.broadcast.submit();
@@ -249,6 +289,24 @@ describe('the broadcast sheet', () => {
     second.chat.release();
     await done;
     expect(second.broadcast.message).toBe('Another note');
+  });
+
+  it('offline it says the messages go out when the connection is back, and confirms when they have', async () => {
+    const { ctx, chat, broadcast } = await setUp();
+    ctx.chatStore.setOnline(false);
+    chat.hold = true;
+    broadcast.message = 'Bring your ID';
+    const done = broadcast.submit();
+    expect([broadcast.report?.queued, broadcast.sending, ctx.dialogs.alerts]).toEqual([true, 2, []]);
+    // One broadcast at a time: a second tap while it waits sends nothing more.
+    broadcast.message = 'Bring your ID';
+    await broadcast.submit();
+    expect(chat.sent).toHaveLength(2);
+    ctx.chatStore.setOnline(true);
+    chat.release();
+    await done;
+    expect(ctx.dialogs.alerts.map((a) => a.header)).toEqual(['Message broadcasted']);
+    expect(broadcast.reportLine).toBe('Sent to 2 of 2.');
   });
 });
 

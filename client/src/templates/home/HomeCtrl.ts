@@ -62,6 +62,8 @@ export class HomeCtrl {
   loginSubmitted = false;
   tokenFormSubmitted = false;
   passwordFormSubmitted = false;
+  /** The server ended the last sign-in (its token refused): the log-in says so. */
+  signInEnded: boolean;
 
   // Frozen so that Vue's reactivity never wraps the services.
   private readonly ctx: Readonly<ScreenContext>;
@@ -71,6 +73,7 @@ export class HomeCtrl {
   constructor(ctx: ScreenContext) {
     this.ctx = Object.freeze({ ...ctx });
     this.language = ctx.session.getLanguage();
+    this.signInEnded = ctx.auth.signInEnded();
     this.options = {
       loop: false,
       effect: 'slide',
