@@ -115,7 +115,7 @@ describe('the temporary job sent', () => {
     expect(m.check('description').message).toBe('JOB_DESCRIPTION_REQUIRED');
     await m.submit();
     expect(ctx.http.requests).toHaveLength(0);
-    expect(m.check('users_required')).toEqual({ pass: false, fail: true, message: 'POSITION_AVAILABLE_REQUIRED' });
+    expect(m.check('users_required')).toEqual({ pass: false, fail: true, message: 'POSITIONS_AVAILABLE_REQUIRED' });
     m.setText('name', 'Usher');
     expect(m.check('name')).toEqual({ pass: true, fail: false, message: '' });
   });
@@ -142,7 +142,9 @@ describe('the temporary job sent', () => {
     m.enter();
     await fillNew(m, { date: '2027-05-03', start: '09:00', end: '17:00', day: '1', rate: '60' });
     await m.submit();
-    expect(ctx.dialogs.alerts.map((a) => a.message)).toEqual(['A shift lasts at most 24 hours']);
+    expect(ctx.dialogs.alerts.map((a) => a.message)).toEqual([
+      "The shift's times do not fit: a shift ends after it starts and lasts at most 24 hours.",
+    ]);
     expect(ctx.nav.visits).toHaveLength(0);
     expect(m.form.name).toBe('Banquet Waiter');
     expect(m.address.chosen).toEqual(HARBOUR);
