@@ -48,7 +48,7 @@ export class MessageService {
     const keys = refusalKeys(code);
     if (keys) {
       const text = translate(keys.textKey);
-      return { title: translate('REFUSED_TITLE'), template: keys.fieldKey ? `${text} ${translate(keys.fieldKey)}` : text };
+      return { title: translate('REFUSED_TITLE'), template: keys.fieldKey ? `${text}${translate(keys.fieldKey)}` : text.trim() };
     }
     // An English text the server has not told us about: said in Chinese, with its own words kept for support.
     if (this.readLanguage() === 'ch' && !/\p{Script=Han}/u.test(code)) {
