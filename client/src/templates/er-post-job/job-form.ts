@@ -6,7 +6,6 @@ import { toDate } from '../../services/datetime';
 import type { Answer } from '../../services/records';
 import { util } from '../../services/util';
 import { dropJobList } from '../../services/list-caches';
-import { required } from '../../services/validation';
 import type { FieldCheck } from '../../services/validation';
 
 export type FormMode = 'new' | 'edit' | 'copy';
