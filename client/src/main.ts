@@ -70,7 +70,7 @@ async function boot() {
     places: new LocalPlaces(CONFIG.apiUrl),
     share: new CapacitorShare(platform, clipboard),
     clipboard,
-    toast: new CapacitorToast(),
+    toast: new CapacitorToast(platform),
     dialler: new TelDialler(),
     mediaCapture: new BrowserMediaCapture(),
     fileStorage: new FirebaseFileStorage(() => chatStore.app(), SETTINGS.emulators.storage),

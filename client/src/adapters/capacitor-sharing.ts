@@ -8,10 +8,22 @@ export class CapacitorClipboard implements Clipboard {
   }
 }
 
+/**
+ * The phone's own toast inside the app. In a browser the plugin's web toast is an element nobody
+ * defines, so nothing would show: the screen framework's toast stands in there.
+ */
 export class CapacitorToast implements Toast {
+  constructor(private platform: Platform) {}
+
   async show(text: string): Promise<void> {
-    const { Toast } = await import('@capacitor/toast');
-    await Toast.show({ text, duration: 'short', position: 'bottom' });
+    if (this.platform.isApp()) {
+      const { Toast } = await import('@capacitor/toast');
+      await Toast.show({ text, duration: 'short', position: 'bottom' });
+      return;
+    }
+    const { toastController } = await import('@ionic/vue');
+    const toast = await toastController.create({ message: text, duration: 2500, position: 'bottom', cssClass: 'app-toast' });
+    await toast.present();
   }
 }
 

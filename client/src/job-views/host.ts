@@ -21,6 +21,8 @@ export interface JobCardHost<J> {
   spotAlert?: boolean;
   /** Temporary cards: whether a start time still lies ahead; absent answers no. */
   current?(time: string | undefined): boolean;
+  /** Permanent cards: the job seeker's own applications show no count of the employer's pending ones. */
+  hidesPending?: boolean;
 }
 
 /** What a list view asks its host screen model. */

@@ -6,6 +6,11 @@ import type { EmployerApplication, TemporaryJob } from '../../services/records';
 import { EmployerJobDetailsTemporaryCtrl } from './EmployerJobDetailsTemporaryCtrl';
 import { EmployerJobDetailsPermanentCtrl } from './EmployerJobDetailsPermanentCtrl';
 import { displayTimer } from './job-details';
+import { salaryText } from './job-info';
+import en from '../../locales/en.json';
+import ch from '../../locales/ch.json';
+import extraEn from '../../locales/extra/en.json';
+import extraCh from '../../locales/extra/ch.json';
 
 // The fake clock stands at 2026-12-24T04:00Z.
 const NOW = Date.UTC(2026, 11, 24, 4, 0, 0);
@@ -312,5 +317,17 @@ describe('the permanent job', () => {
     ctx.http.handler = () => ({ data: { parttime_job: { id: 4, job_applications: [] } } });
     await m.retry();
     expect(m).toMatchObject({ failed: false, loaded: true });
+  });
+});
+
+describe("the permanent job's info sheet", () => {
+  const tables: Record<string, Record<string, string>> = { en: { ...en, ...extraEn }, ch: { ...ch, ...extraCh } };
+  it.each([
+    ['en', { salary: 12000, salary_max: 15000, salary_unit: '月薪' }, '$12,000- 15,000 Per Month'],
+    ['en', { salary: 12000, salary_max: 0, salary_unit: '月薪' }, '$12,000 Per Month'],
+    ['en', { salary: 12000, salary_max: 12000, salary_unit: '時薪' }, '$12,000 Per Hour'],
+    ['ch', { salary: 12000, salary_max: 15000, salary_unit: '月薪' }, '$12,000- 15,000 月薪'],
+  ])('in %s, %j reads %s', (language, job, text) => {
+    expect(salaryText(job, (key) => tables[language][key] ?? key)).toBe(text);
   });
 });
