@@ -197,6 +197,7 @@ describe('applying', () => {
     ['a shortlisted application', tempJob({ id: 1, status: 'SHORTLISTED', created_at: iso(HOUR) }), { shown: false, apply: true, cancel: false }],
     ['a hired job seeker on a job with places left', tempJob({ id: 1, status: 'SUCCESS', created_at: iso(30 * HOUR) }), { shown: false, apply: true, cancel: false }],
     ['a filled job', tempJob(undefined, { status: 'FILLED' }), { shown: false, apply: true, cancel: true }],
+    ['a cancelled job', tempJob(undefined, { status: 'CANCELED' }), { shown: false, apply: true, cancel: true }],
     ['a filled job with a cancelled application', tempJob({ id: 1, status: 'CANCELED', created_at: iso(HOUR) }, { status: 'FILLED' }), { shown: false, apply: true, cancel: true }],
     ['no application', tempJob(), { shown: true, apply: false, cancel: true }],
   ])('%s: the Apply button and footer items', async (_name, job, state) => {

@@ -137,10 +137,14 @@ export abstract class JobDetailsBase<J extends DetailsJob> {
     return this.job?.job_application;
   }
 
-  /** The large Apply button: not while an application is pending, shortlisted or hired, nor on a full job. */
+  /**
+   * The large Apply button: not while an application is pending, shortlisted or hired, nor on a
+   * full or cancelled job, which the server refuses.
+   */
   get applyShown(): boolean {
     const status = this.application?.status;
-    return status !== 'PENDING' && status !== 'SHORTLISTED' && status !== 'SUCCESS' && this.job?.status !== 'FILLED';
+    const job = this.job?.status;
+    return status !== 'PENDING' && status !== 'SHORTLISTED' && status !== 'SUCCESS' && job !== 'FILLED' && job !== 'CANCELED';
   }
 
   /** The employer has hired this job seeker for the job. */
