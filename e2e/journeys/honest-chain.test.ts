@@ -19,7 +19,7 @@ async function seen(page: Page): Promise<{ path: string; title: string | null; t
 /** The side menu over whatever screen is in front; a details screen has no menu button of its own. */
 async function openSideMenu(page: Page): Promise<void> {
   if (await page.locator('ion-menu-button:visible').count()) {
-    await openSideMenu(page);
+    await openMenu(page);
     return;
   }
   await page.evaluate(`document.querySelector('ion-menu').open()`);
