@@ -22,7 +22,7 @@ function pageOf(route: RouteLocationNormalizedLoaded): HTMLElement | undefined {
  * so the address and the lit tab say one screen while another shows (or none, when the new one had
  * been hidden by an earlier tab switch).
  */
-export function useOneTabPage() {
+export function useOneTabPage(base: () => string) {
   const outlet = ref<unknown>();
   const route = useRoute();
   let timer: ReturnType<typeof setInterval> | undefined;
@@ -49,9 +49,13 @@ export function useOneTabPage() {
     return true;
   };
 
+  const inside = (path: string) => path === base() || path.startsWith(`${base()}/`);
+
   watch(
-    () => route.fullPath,
-    () => {
+    () => route.path,
+    (path, previous) => {
+      // Within the tab bar Ionic hides what it leaves; only an entry from outside it goes astray.
+      if (!inside(path) || previous === undefined || inside(previous)) return;
       stop();
       const started = Date.now();
       timer = setInterval(() => {
