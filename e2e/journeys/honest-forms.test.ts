@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { openAddress, pageErrors, screenshot } from '../harness/index.ts';
 import { FIRST_SCREEN, alertWithTitle, closeAlert, seriousViolations } from './account-steps.ts';
 import { api, card, newAccount, openSignedIn, pickerDate, settle, signedIn, suffix, untilOpen, type Job, type ServerSignIn } from './employer-steps.ts';
-import { closeSheets, front } from './seeker-steps.ts';
+import { closeSheets, front, openAsSeeker } from './seeker-steps.ts';
 
 type Language = 'en' | 'ch';
 const table = (file: string) => JSON.parse(readFileSync(new URL(`../../client/src/locales/${file}`, import.meta.url), 'utf8')) as Record<string, string>;
@@ -159,6 +159,35 @@ describe("the job seeker's own permanent applications", () => {
     assert.equal(await toast.evaluate((el) => (el as HTMLElement & { message?: string }).message), TEXTS.en.DETAILS_SHARE_COPIED);
     await page.waitForTimeout(400);
     await screenshot(page, 'honest-share-copied-en');
+    assert.deepEqual(pageErrors(page), []);
+    await page.context().close();
+  });
+});
+
+describe("the job seeker's phone", () => {
+  it('after "Phone is taken" the page shows no Verified badge beside the number that was refused', async () => {
+    const page = await openAsSeeker('chunkit@example.com');
+    await closeSheets(page);
+    await openAddress(page, '/menu/ee-tabs/profile');
+    await page.locator(front('.ee-profile [data-line="verified"]')).waitFor();
+    await page.locator(front('.ee-profile [data-action="edit-info"], .ee-profile [data-prompt="info"]')).first().click();
+    const info = page.locator('ion-modal.profile-sheet-info.show-modal');
+    await info.waitFor();
+    await page.waitForTimeout(400);
+    // The demo job seeker's number, verified by him.
+    await info.locator('#info-phone input').fill('9123 4567');
+    await info.locator('#info-bio textarea').fill('Warehouse and delivery work for ten years.');
+    await info.locator('.sheet-action').click();
+    await alertWithTitle(page, 'Phone is taken');
+    await closeAlert(page);
+    await info.locator('.sheet-close').click();
+    await info.waitFor({ state: 'hidden' });
+    const phoneLine = page.locator(front('.ee-profile [data-line="phone"]'));
+    assert.match((await phoneLine.textContent()) ?? '', /9123 4567/);
+    assert.equal(await phoneLine.locator('[data-line="verified"]').count(), 0, 'no Verified beside the refused number');
+    await phoneLine.scrollIntoViewIfNeeded();
+    await settle(page);
+    await screenshot(page, 'honest-phone-taken-en');
     assert.deepEqual(pageErrors(page), []);
     await page.context().close();
   });
