@@ -92,6 +92,8 @@ describe.each([
     [undefined, null],
   ])('with %j waiting applications shows the pending badge %j, whatever the dates', (pending, shown) => {
     expect(text(card({ pending_applications: pending as number }), 'pending')).toBe(shown && shown[language]);
+    // The job seeker's own applications never show it.
+    expect(text(card({ pending_applications: pending as number }, { ...host, hidesPending: true }), 'pending')).toBeNull();
   });
 });
 

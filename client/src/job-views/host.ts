@@ -24,6 +24,8 @@ export interface JobCardHost<J> {
   /** Temporary cards: a button under this card (its label's locale key and icon), or nothing. */
   cardAction?(job: J): CardAction | undefined;
   runCardAction?(job: J): unknown;
+  /** Permanent cards: the job seeker's own applications show no count of the employer's pending ones. */
+  hidesPending?: boolean;
 }
 
 export interface CardAction {

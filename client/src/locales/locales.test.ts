@@ -456,6 +456,11 @@ const LATIN_IN_CHINESE = ['INTRO1_TEXT2', 'NEW_APP_COMING'];
 // Labels the screens show as written, without a table entry.
 const SHOWN_AS_WRITTEN = new Set(['TO']);
 
+// Texts shaped like locale keys that name something else: a status code the badge table maps to its
+// own key (FILLED_EMPLOYER reads FILLED), and the build's settings.
+const NOT_KEYS = new Set(['FILLED_EMPLOYER']);
+const isSetting = (word: string) => word.startsWith('ZENTARO_');
+
 function stripComments(source: string): string {
   return source
     .replace(/<!--[\s\S]*?-->/g, '')
@@ -463,16 +468,22 @@ function stripComments(source: string): string {
     .replace(/(^|[^:'"`\w])\/\/.*$/gm, '$1');
 }
 
-/** Locale keys a source file names literally: translation calls, `…Key` properties, i18n-key attributes. */
+/**
+ * Locale keys a source file names literally: translation calls, `…Key` properties, i18n-key
+ * attributes, and any quoted text shaped like a key (upper case words joined by underscores), wherever
+ * it stands: in a table of fields and their messages, returned by a rule, handed to a component. Only
+ * a bound attribute of a template is left out, since its quotes hold code rather than a text.
+ */
 function usedKeys(source: string): string[] {
   const code = stripComments(source);
   const patterns = [
     /(?<![\w$])\$?t\(\s*(['"`])((?:(?!\1)[^\\\n])+)\1\s*[,)]/g,
     /(?<![\w$])['"]?\w*Key['"]?\s*:\s*(['"`])((?:(?!\1)[^\\\n])+)\1/g,
     /\bi18n-key\s*=\s*(['"])((?:(?!\1)[^\\\n])+)\1/g,
+    /(?<!(?:^|\s)(?::[\w.-]+|v-[\w.:-]+|@[\w.:-]+)=)(['"`])([A-Z][A-Z0-9]*(?:_[A-Z0-9]+)+)\1/gm,
   ];
   const keys = patterns.flatMap((pattern) => [...code.matchAll(pattern)].map((m) => m[2]));
-  return keys.filter((key) => !key.includes('${'));
+  return [...new Set(keys)].filter((key) => !key.includes('${') && !NOT_KEYS.has(key) && !isSetting(key));
 }
 
 function sourceFiles(dir: string): string[] {
@@ -582,7 +593,7 @@ describe('the keys named in the code', () => {
       const tabs = [{ titleKey: 'FIND_JOBS', icon: search }, { "labelKey": "Chef / Cook" }];
       const title = i18n.t('CANCEL_JOB', { lng: 'ch' });
       const label = t(dynamicKey);
-      const text = format('NOT_A_KEY');
+      const text = format('yyyy-MM-dd');
       const name = \`\${prefix}_TEXT\`;
       // t('COMMENTED_OUT')
       /* t('ALSO_COMMENTED_OUT') */
@@ -591,11 +602,24 @@ describe('the keys named in the code', () => {
     `;
     const template = `<ion-label>{{ $t("SETTINGS") }}</ion-label>
       <!-- {{ $t('OLD_LABEL') }} -->
-      <i18n-t i18n-key="SUPPORT" />`;
+      <i18n-t i18n-key="SUPPORT" />
+      <section-head title-key="JOB_DETAILS" />
+      <choice-buttons :options="PAYMENT_CHOICES" v-if="SHOW_ALL" @choose="ON_CHOOSE" />`;
     expect(usedKeys(script).sort()).toEqual(
       ['CANCEL_JOB', 'Chef / Cook', 'FIND_JOBS', 'Healthcare & Beauty', 'PER_MONTH'].sort(),
     );
-    expect(usedKeys(template).sort()).toEqual(['SETTINGS', 'SUPPORT']);
+    expect(usedKeys(template).sort()).toEqual(['JOB_DETAILS', 'SETTINGS', 'SUPPORT']);
+  });
+
+  it('are found wherever a key-shaped text stands, as in a table of fields and their messages', () => {
+    const script = `
+      export const REQUIRED: [string, string][] = [['day', 'TOTAL_DAYS_REQUIRED'], ['users_required', 'POSITION_AVAILABLE_REQUIRED']];
+      const rule = (v) => (v ? '' : "PHONE_REQUIRED");
+      const code = status === 'FILLED' ? 'FILLED_EMPLOYER' : status;
+      const setting = env('ZENTARO_API_URL');
+      const name = 'Position'; const status = 'PENDING';
+    `;
+    expect(usedKeys(script).sort()).toEqual(['PHONE_REQUIRED', 'POSITION_AVAILABLE_REQUIRED', 'TOTAL_DAYS_REQUIRED']);
   });
 
   it('report a key the tables lack together with its file', () => {

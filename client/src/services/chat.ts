@@ -202,6 +202,8 @@ export class Chat {
 
   /** The read mark of the owner's own entry. */
   markRead(userType: string, ownId: number | undefined, opponentId: number | undefined): void {
+    // An entry under "tovik_" or "master_" belongs to nobody.
+    if (ownId === undefined || ownId === null || opponentId === undefined || opponentId === null) return;
     const opponentType = userType === 'master' ? 'user' : 'master';
     this.d.store
       .merge(`users/${chatIdOf(userType, ownId)}/${chatIdOf(opponentType, opponentId)}`, {

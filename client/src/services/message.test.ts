@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { CATALOGUE } from './message-catalogue';
 import { MessageService } from './message';
+import { SERVER_REFUSALS } from './server-texts';
+import en from '../locales/en.json';
+import ch from '../locales/ch.json';
+import extraEn from '../locales/extra/en.json';
+import extraCh from '../locales/extra/ch.json';
 
 // Every code with its four texts, exactly as the pop-ups must show them.
 const CATALOGUE_TEXTS: Array<[code: string, titleEn: string, textEn: string, titleCh: string, textCh: string]> = [
@@ -82,6 +87,31 @@ describe('message.getMessage', () => {
       const { title, template } = service(language).message.getMessage(code);
       expect(title.trim()).not.toBe('');
       expect(template.trim()).not.toBe('');
+    }
+  });
+});
+
+describe("the server's refusals", () => {
+  const tables = { en: { ...en, ...extraEn }, ch: { ...ch, ...extraCh } } as Record<'en' | 'ch', Record<string, string>>;
+  const refusals = (language: 'en' | 'ch') => new MessageService(() => language, (key) => tables[language][key] ?? key);
+
+  it.each([
+    ['This job is full', 'en', 'Not Accepted', 'This job is full: every position has been filled.'],
+    ['This job is full', 'ch', '未被接納', '這份工作已滿：所有職位已有人。'],
+    ['body/job/day must be >= 1', 'en', 'Not Accepted', 'The server did not accept this field: Total Days'],
+    ['body/job/day must be >= 1', 'ch', '未被接納', '伺服器未能接納這一欄：總日數'],
+    ['body/parttime_job/position must NOT have more than 200 characters', 'ch', '未被接納', `伺服器未能接納這一欄：${ch.POSITION}`],
+    ['body/job must have required property \'address_one\'', 'en', 'Not Accepted', 'The server did not accept this field:'],
+    ['Some new refusal', 'ch', '未被接納', '伺服器未能接納這個要求，請檢查後再試。（Some new refusal）'],
+    ['Some new refusal', 'en', 'Notice', 'Some new refusal'],
+  ] as const)('%j in %s reads %s: %s', (code, language, title, template) => {
+    expect(refusals(language).getMessage(code)).toEqual({ title, template });
+  });
+
+  it('names a locale key both tables hold for every known refusal', () => {
+    for (const key of Object.values(SERVER_REFUSALS)) {
+      expect(tables.en[key], key).toBeTypeOf('string');
+      expect(tables.ch[key], key).toMatch(/\p{Script=Han}/u);
     }
   });
 });

@@ -1,4 +1,5 @@
 import { CATALOGUE, PRODUCT_CODES } from './message-catalogue';
+import { refusalKeys } from './server-texts';
 
 export interface Message {
   title: string;
@@ -34,8 +35,26 @@ export class MessageService {
     }
     const own = typeof code === 'string' && this.translate ? ownCode(code) : undefined;
     if (own && this.translate) return { title: this.translate(own.titleKey), template: this.translate(own.templateKey) };
+    const refusal = typeof code === 'string' && this.translate ? this.refusal(code) : undefined;
+    if (refusal) return refusal;
     if (typeof code === 'string' && code.trim() !== '') return { title: GENERAL_TITLE[lang], template: code };
     return { ...NO_TEXT[lang] };
+  }
+
+  /** The server's refusal in the current language: a known one by its key, any other with a line of ours before it. */
+  private refusal(code: string): Message | undefined {
+    const translate = this.translate;
+    if (!translate || code.trim() === '') return undefined;
+    const keys = refusalKeys(code);
+    if (keys) {
+      const text = translate(keys.textKey);
+      return { title: translate('REFUSED_TITLE'), template: keys.fieldKey ? `${text}${translate(keys.fieldKey)}` : text.trim() };
+    }
+    // An English text the server has not told us about: said in Chinese, with its own words kept for support.
+    if (this.readLanguage() === 'ch' && !/\p{Script=Han}/u.test(code)) {
+      return { title: translate('REFUSED_TITLE'), template: `${translate('REFUSED_OTHER')}（${code}）` };
+    }
+    return undefined;
   }
 
   has(code: unknown): boolean {

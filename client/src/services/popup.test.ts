@@ -51,10 +51,10 @@ describe('popup.alert', () => {
     expect(ctx.dialogs.alert).toHaveBeenCalledTimes(1);
   });
 
-  it('shows a text the catalogue lacks under a general title, and survives a failing pop-up', async () => {
+  it('says an English text the catalogue lacks in Chinese, its own words kept, and survives a failing pop-up', async () => {
     const ctx = await context('ch');
     ctx.popup.alert('Password confirmation does not match');
-    expect(ctx.dialogs.alerts[0]).toEqual({ header: '通知', message: 'Password confirmation does not match' });
+    expect(ctx.dialogs.alerts[0]).toEqual({ header: '未被接納', message: '伺服器未能接納這個要求，請檢查後再試。（Password confirmation does not match）' });
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     ctx.dialogs.alert = () => Promise.reject(new Error('no overlay'));
     expect(() => ctx.popup.alert('job_applied')).not.toThrow();

@@ -358,3 +358,63 @@ describe('what becomes of a message sent', () => {
     expect(m.countdown).toBe(countdown);
   });
 });
+
+describe('a conversation opened without its hand-over', () => {
+  function opened(type: 'user' | 'master', address: string, handOver?: { opponent_id: number; opponent_name: string }) {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const ctx = makeTestContext({}, { id: address });
+    ctx.session.setCurrentUserType(type);
+    ctx.session.setUrl();
+    ctx.session.setCurrentUser({ [type]: type === 'user' ? COMPLETE_SEEKER : EMPLOYER });
+    if (handOver) ctx.session.setChatInfo({ ...handOver, profile_image: 'http://pics/other.png' });
+    return { ctx, m: new ChatCtrl(ctx) };
+  }
+
+  it.each([
+    ['a link with no hand-over', undefined],
+    ['a hand-over left for another conversation', { opponent_id: 99, opponent_name: 'Someone Else' }],
+  ])('%s reads the opponent from the own entry the address names', async (_name, handOver) => {
+    const { ctx, m } = opened('user', '12', handOver);
+    ctx.chatStore.tree = {
+      users: { tovik_7: { master_12: { opponent_id: 12, opponent_name: 'Harbour Events Ltd.', profile_image: 'http://pics/harbour.png' } } },
+      messages: { '12-7': { a: { content: 'Hello', sender: 'master', timestamp: 1 } } },
+    };
+    m.enter();
+    await flush();
+    expect([m.opponentId, m.opponentName, m.messageId]).toEqual([12, 'Harbour Events Ltd.', '12-7']);
+    expect(m.messages.map((message) => message.content)).toEqual(['Hello']);
+    m.form.message = 'Hi again';
+    m.sendMessage();
+    await flush();
+    expect(Object.keys((ctx.chatStore.tree.messages as Record<string, object>)['12-7'])).toHaveLength(2);
+    m.dispose();
+    await flush();
+    expect(Object.keys(ctx.chatStore.tree.users as object)).toEqual(['tovik_7', 'master_12']);
+  });
+
+  it.each([
+    ['the address names nobody the account talks to', 'user', '55'],
+    ['the address names no account at all', 'master', 'abc'],
+  ] as const)('%s: back to the chat list, with nothing written', async (_name, type, address) => {
+    const { ctx, m } = opened(type, address);
+    m.enter();
+    await flush();
+    m.form.message = 'Hello?';
+    m.sendMessage();
+    m.dispose();
+    await flush();
+    expect(ctx.nav.visits.at(-1)?.name).toBe(type === 'user' ? 'menu.ee-tabs.chats' : 'menu.er-tabs.chats');
+    expect(ctx.chatStore.tree).toEqual({});
+  });
+
+  it('before the own profile has arrived nothing is written under an empty id', async () => {
+    const { ctx, m } = opened('user', '12', { opponent_id: 12, opponent_name: 'Harbour Events Ltd.' });
+    ctx.session.currentUser = {};
+    const early = new ChatCtrl(ctx);
+    early.enter();
+    early.dispose();
+    await flush();
+    expect(ctx.chatStore.tree).toEqual({});
+    expect(m.known).toBe(true);
+  });
+});

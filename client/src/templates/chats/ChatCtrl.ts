@@ -11,7 +11,7 @@ import {
   type ProfileItems,
 } from '../../services/chat';
 import type { OwnProfile } from '../../services/records';
-import { backTarget } from '../../services/screens';
+import { backTarget, idParam } from '../../services/screens';
 
 export interface ShownMessage {
   key: string;
@@ -43,7 +43,8 @@ const CONNECT_GRACE_MS = 3_000;
 type ChatRoom = Pick<
   ScreenContext,
   'session' | 'chat' | 'nav' | 'popup' | 'profile' | 'clipboard' | 'toast' | 't' | 'settings' | 'scheduler'
->;
+> &
+  Partial<Pick<ScreenContext, 'params'>>;
 
 function toShown(key: string, value: unknown): ShownMessage {
   const m = (value ?? {}) as ChatMessage;
@@ -104,6 +105,11 @@ export class ChatCtrl {
   sendStates: Record<string, 'sending' | 'sent'> = {};
   /** This visit's messages the store refused. */
   unsent: UnsentMessage[] = [];
+  /**
+   * Who the conversation is with is known: handed over by the screen that opened it, or read from
+   * the own conversation entry of the opponent the address names.
+   */
+  known: boolean;
 
   private readonly ctx: Readonly<ChatRoom>;
   private stopList: Unsubscribe | undefined = undefined;
@@ -112,6 +118,7 @@ export class ChatCtrl {
   private graceOver = false;
   private left = false;
   private unsentCount = 0;
+  private stopLookup: Unsubscribe | undefined = undefined;
 
   constructor(ctx: ChatRoom) {
     this.ctx = Object.freeze({ ...ctx });
@@ -123,9 +130,14 @@ export class ChatCtrl {
     this.ownId = own.id;
     this.ownName = own.name ?? '';
     this.ownPhoto = own.profile_image ?? '';
-    this.opponentId = info.opponent_id;
-    this.opponentName = info.opponent_name ?? '';
-    this.opponentProfileImage = info.profile_image ?? '';
+    // The address names the opponent; a hand-over left for another conversation (or none at all,
+    // after a reload or from a link) does not count, and the opponent is looked up instead.
+    const addressed = ctx.params?.id === undefined ? undefined : idParam(ctx.params.id);
+    const handed = info.opponent_id !== undefined && (addressed === undefined || Number(info.opponent_id) === addressed);
+    this.known = handed;
+    this.opponentId = handed ? info.opponent_id : addressed !== undefined && Number.isInteger(addressed) && addressed > 0 ? addressed : undefined;
+    this.opponentName = handed ? (info.opponent_name ?? '') : '';
+    this.opponentProfileImage = handed ? (info.profile_image ?? '') : '';
     this.messageId = messageIdOf(this.userType, this.ownId, this.opponentId);
     this.chatId = chatIdOf(this.userType, this.ownId);
     this.opponentChatId = chatIdOf(this.isEmployer ? 'user' : 'master', this.opponentId);
@@ -143,7 +155,12 @@ export class ChatCtrl {
   }
 
   enter(): void {
-    this.listen();
+    if (this.ownId === undefined || this.opponentId === undefined) {
+      this.toChatList();
+      return;
+    }
+    if (this.known) this.listen();
+    else this.lookUpOpponent();
     this.ctx.scheduler.timeout(() => {
       this.graceOver = true;
       if (!this.everOnline) this.online = false;
@@ -161,7 +178,8 @@ export class ChatCtrl {
   retry(): void {
     this.failed = false;
     this.loaded = false;
-    this.listen();
+    if (this.known) this.listen();
+    else this.lookUpOpponent();
   }
 
   /** Draws the next earlier messages, fetching them from the store once all loaded ones are drawn; true when there were any. */
@@ -225,7 +243,7 @@ export class ChatCtrl {
 
   /** The input's submit: a job seeker with a thin profile is asked first. The store's limit refuses more. */
   sendMessage(): void {
-    if (this.form.message.trim() === '' || this.tooLong) return;
+    if (this.form.message.trim() === '' || this.tooLong || !this.known) return;
     this.user = this.ctx.session.getCurrentUser() ?? {};
     if (!this.isEmployer) {
       this.items = profileItems(this.user, this.ctx.settings.placeholderImageUrl);
@@ -240,6 +258,7 @@ export class ChatCtrl {
 
   /** Sends the typed text as it stands; the input empties at once and the message shows as sending. */
   send(): void {
+    if (!this.known) return;
     this.sheetOpen = false;
     if (this.tooLong) return;
     const text = this.form.message;
@@ -317,12 +336,17 @@ export class ChatCtrl {
   leave(): void {
     if (this.left) return;
     this.left = true;
-    this.ctx.chat.markRead(this.userType, this.ownId, this.opponentId);
+    // Only a conversation that was shown is marked read, and never under an empty id.
+    if (this.known && this.ownId !== undefined && this.opponentId !== undefined) {
+      this.ctx.chat.markRead(this.userType, this.ownId, this.opponentId);
+    }
     this.ctx.session.setChatPreviousState('');
   }
 
   dispose(): void {
     this.leave();
+    this.stopLookup?.();
+    this.stopLookup = undefined;
     this.stopList?.();
     this.stopList = undefined;
     this.stopConnection?.();
@@ -356,6 +380,41 @@ export class ChatCtrl {
         this.changes++;
       },
     );
+  }
+
+  /**
+   * Reads the opponent's name and photo from the own entry for him; a conversation the account does
+   * not hold goes back to the chat list.
+   */
+  private lookUpOpponent(): void {
+    let entry: { opponent_name?: unknown; profile_image?: unknown } | undefined;
+    const done = () => {
+      this.stopLookup?.();
+      this.stopLookup = undefined;
+      if (this.left) return;
+      if (!entry) {
+        this.toChatList();
+        return;
+      }
+      this.opponentName = typeof entry.opponent_name === 'string' ? entry.opponent_name : '';
+      this.opponentProfileImage = typeof entry.profile_image === 'string' ? entry.profile_image : '';
+      this.known = true;
+      this.ctx.session.setChatInfo({ opponent_id: this.opponentId, opponent_name: this.opponentName, profile_image: this.opponentProfileImage });
+      this.listen();
+    };
+    this.stopLookup = this.ctx.chat.liveEntries(
+      this.chatId,
+      (event) => {
+        if (event.key === this.opponentChatId && event.kind !== 'removed') entry = (event.value ?? {}) as typeof entry;
+      },
+      { loaded: done, failed: () => (this.failed = true) },
+    );
+  }
+
+  private toChatList(): void {
+    this.left = true;
+    this.ctx.session.setChatPreviousState('');
+    this.ctx.nav.go(this.isEmployer ? 'menu.er-tabs.chats' : 'menu.ee-tabs.chats', undefined, { direction: 'back', replace: true });
   }
 
   private listen(): void {

@@ -195,7 +195,9 @@ describe('applying', () => {
 
   it.each([
     ['a shortlisted application', tempJob({ id: 1, status: 'SHORTLISTED', created_at: iso(HOUR) }), { shown: false, apply: true, cancel: false }],
+    ['a hired job seeker on a job with places left', tempJob({ id: 1, status: 'SUCCESS', created_at: iso(30 * HOUR) }), { shown: false, apply: true, cancel: false }],
     ['a filled job', tempJob(undefined, { status: 'FILLED' }), { shown: false, apply: true, cancel: true }],
+    ['a cancelled job', tempJob(undefined, { status: 'CANCELED' }), { shown: false, apply: true, cancel: true }],
     ['a filled job with a cancelled application', tempJob({ id: 1, status: 'CANCELED', created_at: iso(HOUR) }, { status: 'FILLED' }), { shown: false, apply: true, cancel: true }],
     ['no application', tempJob(), { shown: true, apply: false, cancel: true }],
   ])('%s: the Apply button and footer items', async (_name, job, state) => {
@@ -211,6 +213,37 @@ describe('applying', () => {
     expect(ctx.dialogs.alerts.map((a) => a.message)).toEqual(['Job is full']);
     expect(model.application).toBeUndefined();
     expect(vi.getTimerCount()).toBe(1); // only the map's delay
+  });
+
+  it('a hired job seeker reads so near the top', async () => {
+    const { model } = setUp({ job: tempJob({ id: 1, status: 'SUCCESS', created_at: iso(30 * HOUR) }) });
+    await model.enter();
+    expect(model.hired).toBe(true);
+    expect(model.applicationStatusKey).toBe('SUCCESS');
+  });
+
+  it.each([
+    ['applying to a job that filled meanwhile', 'POST', 'This job is full', { status: 'FILLED' }, undefined, { shown: false, apply: true, cancel: true }],
+    ['cancelling an application the employer rejected meanwhile', 'PUT', 'A rejected application cannot be canceled', {}, { id: 1, status: 'REJECTED', created_at: iso(HOUR) }, { shown: true, apply: false, cancel: false }],
+  ])('%s: the refusal in words, then the job as the server holds it', async (_name, method, error, jobNow, applicationNow, state) => {
+    let refused = false;
+    const { ctx, model } = setUp({
+      job: tempJob({ id: 1, status: 'PENDING', created_at: iso(HOUR) }),
+      reply: (_url, m) => {
+        if (m === method) {
+          refused = true;
+          return { status: 422, data: { errors: [error] } };
+        }
+        if (m === 'GET' && refused) return { data: { job: tempJob(applicationNow, jobNow) } };
+        return undefined;
+      },
+    });
+    await model.enter();
+    if (method === 'POST') model.job!.job_application = { id: 1, status: 'CANCELED', created_at: iso(HOUR) };
+    await (method === 'POST' ? model.goApply(false) : model.cancel());
+    expect(ctx.dialogs.alerts[0].header).toBe('Not Accepted');
+    expect(ctx.http.requests.filter((r) => r.method === 'GET')).toHaveLength(2);
+    expect({ shown: model.applyShown, apply: model.applyDisabled, cancel: model.cancelDisabled }).toEqual(state);
   });
 
   it('shows the failed state when the job cannot be fetched, and its footer does nothing', async () => {

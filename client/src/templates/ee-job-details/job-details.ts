@@ -137,10 +137,19 @@ export abstract class JobDetailsBase<J extends DetailsJob> {
     return this.job?.job_application;
   }
 
-  /** The large Apply button. */
+  /**
+   * The large Apply button: not while an application is pending, shortlisted or hired, nor on a
+   * full or cancelled job, which the server refuses.
+   */
   get applyShown(): boolean {
     const status = this.application?.status;
-    return status !== 'PENDING' && status !== 'SHORTLISTED' && this.job?.status !== 'FILLED';
+    const job = this.job?.status;
+    return status !== 'PENDING' && status !== 'SHORTLISTED' && status !== 'SUCCESS' && job !== 'FILLED' && job !== 'CANCELED';
+  }
+
+  /** The employer has hired this job seeker for the job. */
+  get hired(): boolean {
+    return this.application?.status === 'SUCCESS';
   }
 
   get applyDisabled(): boolean {
@@ -189,6 +198,18 @@ export abstract class JobDetailsBase<J extends DetailsJob> {
     this.ctx.scheduler.timeout(() => void this.mapInit(), this.mapDelay);
   }
 
+  /**
+   * Fetches the job again after a refusal: the server refused because the job or the application
+   * changed meanwhile, so the controls and the status follow what it holds now.
+   */
+  async reload(): Promise<void> {
+    const job = await this.fetchJob();
+    if (!job) return;
+    this.job = job;
+    if (job.job_application) this.startTimer();
+    else this.stopCountdown?.();
+  }
+
   back(): void {
     const target = backTarget(this.screen, this.ctx.session);
     if (target) this.ctx.nav.go(target.name, target.params, { direction: 'back' });
@@ -230,7 +251,7 @@ export abstract class JobDetailsBase<J extends DetailsJob> {
     popup.showLoading();
     const reply = await this.sendApplication(this.application?.id ?? '');
     popup.hideLoading();
-    if (!this.takeApplication(reply)) return;
+    if (!this.takeApplication(reply)) return this.reload();
     this.startTimer();
     popup.alert('job_applied');
     if (editProfile) this.goEditProfile();
@@ -243,7 +264,7 @@ export abstract class JobDetailsBase<J extends DetailsJob> {
     popup.showLoading();
     const reply = await this.sendCancel(id);
     popup.hideLoading();
-    if (!this.takeApplication(reply)) return;
+    if (!this.takeApplication(reply)) return this.reload();
     popup.alert('job_application_canceled');
   }
 

@@ -5,6 +5,8 @@ import { MyJobsList } from './my-jobs-list';
 export class MyJobsEmployeePermanentCtrl extends MyJobsList<PermanentApplicationEntry, PermanentApplicationEntry[]> {
   searchParams = '';
   displayBarHide = true;
+  /** Neither badge of the employer's lists belongs on the job seeker's own applications. */
+  readonly hidesPending = true;
 
   protected readonly countsWindow = true;
   protected readonly replyKey = 'parttime_job_applications';

@@ -141,6 +141,23 @@ describe('the personal information sheet', () => {
     expect(ctx.dialogs.loadingCalls).toEqual(['show', 'hide']);
   });
 
+  it('after "Phone is taken" the Verified badge stays with the saved number only', async () => {
+    const ctx = setUp({ 'PUT /profile_infos/info': () => ({ status: 422, data: { errors: { phone: ['Phone_taken'] } } }) }, {
+      ...fresh(),
+      name: 'Ada',
+      phone: '9000 0000',
+      phone_verified: true,
+    });
+    const m = await opened(ctx);
+    expect(m.phoneVerified).toBe(true);
+    m.showProfileInfoModal();
+    Object.assign(m.form!, { phone: '9123 4567', gender: 2, date_of_birth: new Date(1999, 1, 2), bio: 'Keen' });
+    await m.updateInfo();
+    expect(m.phoneVerified).toBe(false);
+    m.form!.phone = '9000 0000';
+    expect(m.phoneVerified).toBe(true);
+  });
+
   it('takes the answered record, raises the strength by 20 and closes', async () => {
     const done = { ...fresh(), name: 'Ada', phone: '9000 0000', basic_info_completed: true };
     const ctx = setUp({ 'PUT /profile_infos/info': () => ({ data: { user: done } }) }, fresh());

@@ -57,6 +57,8 @@ export class EmployeeInfoCtrl {
   uploadProgress?: number;
 
   private readonly ctx: Readonly<ProfileContext>;
+  /** The phone number as the server last answered it: the one its verification belongs to. */
+  private savedPhone: string | undefined = undefined;
 
   constructor(ctx: ProfileContext) {
     this.ctx = Object.freeze({ ...ctx });
@@ -70,6 +72,11 @@ export class EmployeeInfoCtrl {
   /** The interview video's player address, or nothing when the address may not be embedded. */
   get interviewPlayer(): string | undefined {
     return this.trustSrc(this.form?.interview_url);
+  }
+
+  /** Verified only for the saved number: a number typed but refused is not the verified one. */
+  get phoneVerified(): boolean {
+    return this.form?.phone_verified === true && this.form.phone === this.savedPhone;
   }
 
   get sampleVideo(): string {
@@ -413,6 +420,7 @@ export class EmployeeInfoCtrl {
     this.calculateProfileStrength(prepared);
     this.user = prepared;
     this.form = prepared;
+    this.savedPhone = prepared.phone;
     this.failed = false;
   }
 

@@ -9,6 +9,7 @@ export class EmployerJobDetailsPermanentCtrl extends EmployerJobDetails<Permanen
   constructor(ctx: Ctx) {
     super(ctx, {
       screen: 'menu.er-perm-details',
+      cache: 'perm',
       list: 'menu.er-tabs.my-jobs.perm',
       form: 'menu.post-perm-job',
       fetch: (id) => ctx.permJobs.getJob(id),

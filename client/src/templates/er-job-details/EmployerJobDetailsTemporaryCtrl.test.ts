@@ -6,6 +6,11 @@ import type { EmployerApplication, TemporaryJob } from '../../services/records';
 import { EmployerJobDetailsTemporaryCtrl } from './EmployerJobDetailsTemporaryCtrl';
 import { EmployerJobDetailsPermanentCtrl } from './EmployerJobDetailsPermanentCtrl';
 import { displayTimer } from './job-details';
+import { salaryText } from './job-info';
+import en from '../../locales/en.json';
+import ch from '../../locales/ch.json';
+import extraEn from '../../locales/extra/en.json';
+import extraCh from '../../locales/extra/ch.json';
 
 // The fake clock stands at 2026-12-24T04:00Z.
 const NOW = Date.UTC(2026, 11, 24, 4, 0, 0);
@@ -118,14 +123,65 @@ describe('decisions', () => {
     expect(m.shown.map((a) => a.id)).toEqual([1]);
   });
 
-  it('a refused decision says why and keeps the job shown', async () => {
+  it('a refused decision says why and shows the job as the server holds it now', async () => {
+    let canceled = false;
     const { ctx, m } = setup(job([applicant(1, 'PENDING', 3600)]), {
-      '/job_applications/1/reject': () => ({ status: 422, data: { errors: ['This application has expired'] } }),
+      '/job_applications/1/accept': () => {
+        canceled = true;
+        return { status: 422, data: { errors: ['This job has been canceled'] } };
+      },
+      '/jobs/9': () => ({ data: { job: { ...job([applicant(1, 'PENDING', 3600)]), status: canceled ? 'CANCELED' : 'OPEN' } } }),
     });
     await m.enter();
+    m.seeApplicant(m.shown[0]);
+    await m.submitDecision('accept', 1);
+    expect(ctx.dialogs.alerts.at(-1)).toEqual({ header: 'Not Accepted', message: 'This job has been canceled.' });
+    expect(m.job?.status).toBe('CANCELED');
+    expect(m.decisionState).toBe('ER_JOB_CANCELED');
+  });
+
+  it('after a decision the sheet shows the new status in place of the decisions', async () => {
+    const { m } = setup(job([applicant(1, 'PENDING', 3600)]), {
+      '/job_applications/1/reject': () => ({ data: { job: job([applicant(1, 'REJECTED', 3600)]) } }),
+    });
+    await m.enter();
+    m.seeApplicant(m.shown[0]);
+    expect(m.decisionState).toBeUndefined();
     await m.submitDecision('reject', 1);
-    expect(ctx.dialogs.alerts.at(-1)?.message).toBe('This application has expired');
-    expect(m.job?.job_applications).toHaveLength(1);
+    expect(m.applicantOpen).toBe(true);
+    expect(m.decisionState).toBe('REJECTED');
+  });
+});
+
+describe('a cancelled or full job', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { status: 'CANCELED', closedKey: 'ER_JOB_CANCELED', state: 'ER_JOB_CANCELED', hireRefused: false, sent: 0 },
+    { status: 'FILLED', closedKey: 'ER_JOB_FULL', state: undefined, hireRefused: true, sent: 0 },
+    { status: 'OPEN', closedKey: undefined, state: undefined, hireRefused: false, sent: 1 },
+  ])('a $status job reads $closedKey, stops its countdowns and sends $sent hire', async ({ status, closedKey, state, hireRefused, sent }) => {
+    const { ctx, m } = setup({ ...job([applicant(1, 'PENDING', 3600)]), status });
+    await m.enter();
+    expect(m.closedKey).toBe(closedKey);
+    const left = m.shown[0].timeLeft;
+    vi.advanceTimersByTime(3000);
+    expect(m.shown[0].timeLeft).toBe(closedKey ? left : (left ?? 0) - 3);
+    m.seeApplicant(m.shown[0]);
+    expect(m.decisionState).toBe(state);
+    expect(m.hireRefused).toBe(hireRefused);
+    await m.submitDecision('accept', 1);
+    expect(ctx.http.requests.filter((r) => r.method === 'PUT')).toHaveLength(sent);
+  });
+
+  it('a cancelled job offers no edit and no second cancel', async () => {
+    const { ctx, m } = setup({ ...job([]), status: 'CANCELED' });
+    await m.enter();
+    m.editJob();
+    m.cancelJob();
+    expect(ctx.nav.visits).toHaveLength(0);
+    expect(ctx.dialogs.alerts).toHaveLength(0);
   });
 
   it('chat hands the applicant over and returns to this job', async () => {
@@ -261,5 +317,17 @@ describe('the permanent job', () => {
     ctx.http.handler = () => ({ data: { parttime_job: { id: 4, job_applications: [] } } });
     await m.retry();
     expect(m).toMatchObject({ failed: false, loaded: true });
+  });
+});
+
+describe("the permanent job's info sheet", () => {
+  const tables: Record<string, Record<string, string>> = { en: { ...en, ...extraEn }, ch: { ...ch, ...extraCh } };
+  it.each([
+    ['en', { salary: 12000, salary_max: 15000, salary_unit: '月薪' }, '$12,000- 15,000 Per Month'],
+    ['en', { salary: 12000, salary_max: 0, salary_unit: '月薪' }, '$12,000 Per Month'],
+    ['en', { salary: 12000, salary_max: 12000, salary_unit: '時薪' }, '$12,000 Per Hour'],
+    ['ch', { salary: 12000, salary_max: 15000, salary_unit: '月薪' }, '$12,000- 15,000 月薪'],
+  ])('in %s, %j reads %s', (language, job, text) => {
+    expect(salaryText(job, (key) => tables[language][key] ?? key)).toBe(text);
   });
 });

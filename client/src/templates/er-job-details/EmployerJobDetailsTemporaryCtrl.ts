@@ -29,6 +29,7 @@ export class EmployerJobDetailsTemporaryCtrl extends EmployerJobDetails<Temporar
   constructor(ctx: Ctx) {
     super(ctx, {
       screen: 'menu.er-temp-details',
+      cache: 'temp',
       list: 'menu.er-tabs.my-jobs.temp',
       form: 'menu.post-temp-job',
       fetch: (id) => ctx.tempJobs.getJob(id),

@@ -4,6 +4,7 @@ import type { ScreenContext } from '../../app/context';
 import type { Answer, EmployerApplication, PermanentJob, TemporaryJob, UserProfile } from '../../services/records';
 import type { Decision } from '../../services/temp-jobs';
 import { idParam } from '../../services/screens';
+import { dropJobList } from '../../services/list-caches';
 import { toDate } from '../../services/datetime';
 
 export const WINDOW_SECONDS = 24 * 3600;
@@ -26,6 +27,8 @@ export type DetailsCtx = Pick<
 /** What differs between the two kinds of job. */
 export interface JobKind<J> {
   screen: 'menu.er-temp-details' | 'menu.er-perm-details';
+  /** Which of the session's list caches holds jobs of this kind. */
+  cache: 'temp' | 'perm';
   list: 'menu.er-tabs.my-jobs.temp' | 'menu.er-tabs.my-jobs.perm';
   form: 'menu.post-temp-job' | 'menu.post-perm-job';
   fetch(id: number): Promise<Answer>;
@@ -100,6 +103,38 @@ export abstract class EmployerJobDetails<J extends TemporaryJob | PermanentJob> 
     return this.job?.job_applications ?? [];
   }
 
+  /** A cancelled job takes no decision, no change and no second cancel. */
+  get canceled(): boolean {
+    return this.job?.status === 'CANCELED';
+  }
+
+  /** Every position of a full job is taken: nobody more can be hired. */
+  get full(): boolean {
+    return this.job?.status === 'FILLED';
+  }
+
+  /** The job's state when it stops the applicants' countdowns, as a locale key. */
+  get closedKey(): string | undefined {
+    if (this.canceled) return 'ER_JOB_CANCELED';
+    if (this.full) return 'ER_JOB_FULL';
+    return undefined;
+  }
+
+  /**
+   * What the applicant sheet shows instead of Hire, Reject and Maybe, as a locale key: the job's
+   * state on a cancelled job, the applicant's own once it has been decided.
+   */
+  get decisionState(): string | undefined {
+    if (this.canceled) return 'ER_JOB_CANCELED';
+    const status = this.application?.status;
+    return status === 'PENDING' || status === 'SHORTLISTED' || status === undefined ? undefined : status;
+  }
+
+  /** Hire is refused on a full job to everyone not hired yet. */
+  get hireRefused(): boolean {
+    return this.full && this.application?.status !== 'SUCCESS';
+  }
+
   enter(): Promise<void> {
     this.form = {};
     this.filter = { application_status: 'PENDING' };
@@ -150,6 +185,9 @@ export abstract class EmployerJobDetails<J extends TemporaryJob | PermanentJob> 
     }
     this.order();
     this.stopinterval?.();
+    this.stopinterval = undefined;
+    // Nobody can be decided on a cancelled or full job any more, so nothing counts down there.
+    if (this.closedKey) return;
     // One shared tick for every countdown on the screen; the bars move only with a new job.
     this.stopinterval = this.ctx.scheduler.everySecond(() => {
       for (const application of this.applications) {
@@ -197,15 +235,16 @@ export abstract class EmployerJobDetails<J extends TemporaryJob | PermanentJob> 
 
   /** Hire or reject; the sheet stays open and shows the applicant's new state. */
   async submitDecision(decision: 'accept' | 'reject', applicationId: number | undefined): Promise<void> {
-    if (applicationId === undefined) return;
+    if (applicationId === undefined || this.decisionState || (decision === 'accept' && this.hireRefused)) return;
     const { popup } = this.ctx;
     popup.showLoading();
     const reply = await this.kind.decide(applicationId, decision);
     popup.hideLoading();
     const job = this.kind.jobOf(reply);
     if (!job) {
-      // A refusal is told as such, and the screen keeps what it showed.
+      // A refusal is told as such; the job is read again, since what made the server refuse shows there.
       popup.alert(errorOf(reply));
+      await this.reloadAfterRefusal(applicationId);
       return;
     }
     this.replaceJob(job);
@@ -240,6 +279,7 @@ export abstract class EmployerJobDetails<J extends TemporaryJob | PermanentJob> 
   }
 
   editJob(): void {
+    if (this.canceled) return;
     this.handOver('edit');
   }
 
@@ -248,6 +288,7 @@ export abstract class EmployerJobDetails<J extends TemporaryJob | PermanentJob> 
   }
 
   cancelJob(): void {
+    if (this.canceled) return;
     const { dialogs, t } = this.ctx;
     void dialogs.alert({
       header: t('CANCEL_JOB'),
@@ -264,9 +305,11 @@ export abstract class EmployerJobDetails<J extends TemporaryJob | PermanentJob> 
     const job = this.kind.jobOf(reply);
     if (!job) {
       this.ctx.popup.alert(errorOf(reply));
+      await this.reloadAfterRefusal();
       return;
     }
     this.replaceJob(job);
+    dropJobList(this.ctx.session, this.kind.cache);
     this.ctx.popup.alert('job_canceled');
   }
 
@@ -274,6 +317,14 @@ export abstract class EmployerJobDetails<J extends TemporaryJob | PermanentJob> 
   protected replaceJob(job: J): void {
     this.job = job;
     this.startTimer();
+  }
+
+  /** The job as the server holds it now; the open applicant follows his new record. */
+  private async reloadAfterRefusal(applicationId?: number): Promise<void> {
+    const job = this.kind.jobOf(await this.kind.fetch(this.id));
+    if (!job) return;
+    this.replaceJob(job);
+    if (applicationId !== undefined) this.application = this.applications.find((a) => a.id === applicationId) ?? this.application;
   }
 
   private handOver(state: 'edit' | 'copy'): void {

@@ -27,13 +27,12 @@ function grouped(value: unknown): string {
   return Number.isFinite(n) ? n.toLocaleString('en-US') : String(value ?? '');
 }
 
-const SALARY_UNIT_KEYS: Record<string, string> = { 月薪: 'PER_MONTH', 週薪: 'PER_WEEK', 日薪: 'PER_DAY', 時薪: 'PER_HOUR' };
-
 /** "$12,000- 15,000 Per Month": the range only when its top is above 0 and differs. */
 export function salaryText(job: PermanentJob, t: (key: string) => string): string {
   const max = Number(job.salary_max);
   const range = max > 0 && max !== Number(job.salary) ? `- ${grouped(job.salary_max)}` : '';
-  const unit = job.salary_unit ? t(SALARY_UNIT_KEYS[job.salary_unit] ?? job.salary_unit) : '';
+  // The stored unit is its own key: 月薪 reads "Per Month" (PER_MONTH is the form's bare "Month").
+  const unit = job.salary_unit ? t(job.salary_unit) : '';
   return `$${grouped(job.salary)}${range} ${unit}`.trimEnd();
 }
 

@@ -14,7 +14,14 @@ import {
   copyRecord,
   fieldText,
   formMode,
+  addressCheck,
+  fieldError,
+  maxLength,
+  optionalAmount,
+  optionalCheck,
+  positiveAmount,
   requiredCheck,
+  type Bound,
   sendEditedJob,
   sendNewJob,
   type FormMode,
@@ -30,6 +37,21 @@ export const PERM_REQUIRED: ReadonlyArray<[PermField, string]> = [
   ['district', 'DISTRICT_REQUIRED'],
   ['description', 'JOB_DESCRIPTION_REQUIRED'],
 ];
+
+/** What the server takes beyond a value being there. */
+export const PERM_BOUNDS: Readonly<Partial<Record<PermField, readonly Bound[]>>> = {
+  position: [maxLength(200, 'FORM_MAX_200')],
+  salary: [positiveAmount(10_000_000, 'FORM_SALARY_RANGE')],
+  description: [maxLength(5000, 'FORM_MAX_5000')],
+};
+
+/** The top of the range: an amount as the server reads one, and none below the salary. */
+function salaryMaxBounds(salary: unknown): Bound[] {
+  return [
+    (text) => (optionalAmount(text) ? 'FORM_SALARY_MAX_INVALID' : ''),
+    (text) => (Number(text) > 0 && Number(text) < Number(fieldText(salary)) ? 'FORM_SALARY_MAX_INVALID' : ''),
+  ];
+}
 
 export const SALARY_UNIT_CHOICES: ReadonlyArray<{ key: string; value: string }> = [
   { key: 'PER_MONTH', value: SALARY_UNITS[0] },
@@ -59,8 +81,12 @@ export class PostPermJobCtrl {
     this.address = new AddressField(ctx.places);
   }
 
+  /** Every required field filled and every field within what the server takes. */
   get valid(): boolean {
-    return PERM_REQUIRED.every(([field]) => fieldText(this.form[field]).trim() !== '');
+    return (
+      PERM_REQUIRED.every(([field, key]) => fieldError(key, this.form[field], PERM_BOUNDS[field]) === '') &&
+      fieldError(undefined, this.form.salary_max, salaryMaxBounds(this.form.salary)) === ''
+    );
   }
 
   enter(): void {
@@ -101,7 +127,15 @@ export class PostPermJobCtrl {
 
   check(field: PermField): FieldCheck {
     const key = PERM_REQUIRED.find(([f]) => f === field)?.[1] ?? '';
-    return requiredCheck(key, this.form[field], this.submitted, field === 'description' && this.descriptionLeftEmpty);
+    return requiredCheck(key, this.form[field], this.submitted, field === 'description' && this.descriptionLeftEmpty, PERM_BOUNDS[field]);
+  }
+
+  salaryMaxCheck(): FieldCheck {
+    return optionalCheck(this.form.salary_max, this.submitted, salaryMaxBounds(this.form.salary));
+  }
+
+  addressCheck(): FieldCheck {
+    return addressCheck(this.address, this.submitted);
   }
 
   text(field: 'position' | 'salary' | 'salary_max' | 'description'): string {
@@ -144,7 +178,7 @@ export class PostPermJobCtrl {
   }
 
   putJob(id: number | string, job: PermanentJob): Promise<void> {
-    return sendEditedJob(this.ctx.popup, () => this.ctx.permJobs.putJob(id, job), () => this.back());
+    return sendEditedJob(this.ctx, 'perm', () => this.ctx.permJobs.putJob(id, job), () => this.back());
   }
 
   back(): void {

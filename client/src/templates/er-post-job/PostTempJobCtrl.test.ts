@@ -95,15 +95,58 @@ describe('the temporary job sent', () => {
     expect(job.start_date).toBe(local(2027, 5, 3, 0, 0));
   });
 
-  it('without a picked address nothing is sent and no pop-up shows', async () => {
+  it('without a picked address nothing is sent, and the field says to pick one from the list', async () => {
     const ctx = setup();
     const m = new PostTempJobCtrl(ctx);
     m.enter();
     await fillNew(m, { date: '2027-05-03', start: '09:00', end: '17:00', day: '1', rate: '60' });
     await m.address.type('something else typed');
+    expect(m.addressCheck().message).toBe('');
     await m.submit();
     expect(ctx.http.requests).toHaveLength(0);
     expect(ctx.dialogs.alerts).toHaveLength(0);
+    expect(m.addressCheck()).toEqual({ pass: false, fail: true, message: 'FORM_ADDRESS_PICK' });
+  });
+
+  it.each([
+    ['day', '0', 'FORM_DAYS_RANGE'],
+    ['day', '367', 'FORM_DAYS_RANGE'],
+    ['day', '1.5', 'FORM_DAYS_RANGE'],
+    ['users_required', '0', 'FORM_POSITIONS_RANGE'],
+    ['users_required', '1001', 'FORM_POSITIONS_RANGE'],
+    ['hourly_rates', '0', 'FORM_HOURLY_RATE_RANGE'],
+    ['hourly_rates', '100001', 'FORM_HOURLY_RATE_RANGE'],
+    ['name', 'x'.repeat(201), 'FORM_MAX_200'],
+    ['description', 'x'.repeat(5001), 'FORM_MAX_5000'],
+  ] as const)('%s of %j is held back under the field with %s', async (field, value, key) => {
+    const ctx = setup();
+    const m = new PostTempJobCtrl(ctx);
+    m.enter();
+    await fillNew(m, { date: '2027-05-03', start: '09:00', end: '17:00', day: '1', rate: '60' });
+    m.setText(field, value);
+    await m.submit();
+    expect(ctx.http.requests).toHaveLength(0);
+    expect(m.check(field)).toEqual({ pass: false, fail: true, message: key });
+  });
+
+  it('optional amounts and address details are held to what the server takes, and the edges of each bound pass', async () => {
+    const ctx = setup();
+    const m = new PostTempJobCtrl(ctx);
+    m.enter();
+    await fillNew(m, { date: '2027-05-03', start: '09:00', end: '17:00', day: '366', rate: '100000' });
+    m.setText('users_required', '1000');
+    m.setText('name', 'x'.repeat(200));
+    m.setPerk('meal_allowance', '12.345');
+    m.setText('address_two', 'x'.repeat(501));
+    await m.submit();
+    expect(ctx.http.requests).toHaveLength(0);
+    expect(m.perkCheck('meal_allowance').message).toBe('FORM_AMOUNT_INVALID');
+    expect(m.perkCheck('hardwork_bonus')).toEqual({ pass: false, fail: false, message: '' });
+    expect(m.addressTwoCheck().message).toBe('FORM_MAX_500');
+    m.setPerk('meal_allowance', '12.34');
+    m.setText('address_two', 'Floor 3');
+    await m.submit();
+    expect(ctx.http.requests).toHaveLength(1);
   });
 
   it('an empty form sends nothing and marks every required field', async () => {
@@ -115,7 +158,7 @@ describe('the temporary job sent', () => {
     expect(m.check('description').message).toBe('JOB_DESCRIPTION_REQUIRED');
     await m.submit();
     expect(ctx.http.requests).toHaveLength(0);
-    expect(m.check('users_required')).toEqual({ pass: false, fail: true, message: 'POSITION_AVAILABLE_REQUIRED' });
+    expect(m.check('users_required')).toEqual({ pass: false, fail: true, message: 'POSITIONS_AVAILABLE_REQUIRED' });
     m.setText('name', 'Usher');
     expect(m.check('name')).toEqual({ pass: true, fail: false, message: '' });
   });
@@ -129,8 +172,13 @@ describe('the temporary job sent', () => {
     const m = new PostTempJobCtrl(ctx);
     m.enter();
     await fillNew(m, { date: '2027-05-03', start: '09:00', end: '17:00', day: '1', rate: '60' });
+    ctx.session.setTempJobs([{ id: 1 }]);
+    ctx.session.setTempJobsPage(3);
     await m.submit();
     expect(ctx.nav.current).toBe(screen);
+    // The list loads afresh next time, with the new job in it.
+    expect(ctx.session.getTempJobs()).toEqual([]);
+    expect(ctx.session.getTempJobsPage()).toBe(1);
     expect(ctx.dialogs.alerts.map((a) => a.header)).toEqual(alerts);
     expect(ctx.dialogs.loadingCalls).toEqual(['show', 'hide']);
   });
@@ -142,7 +190,9 @@ describe('the temporary job sent', () => {
     m.enter();
     await fillNew(m, { date: '2027-05-03', start: '09:00', end: '17:00', day: '1', rate: '60' });
     await m.submit();
-    expect(ctx.dialogs.alerts.map((a) => a.message)).toEqual(['A shift lasts at most 24 hours']);
+    expect(ctx.dialogs.alerts.map((a) => a.message)).toEqual([
+      "The shift's times do not fit: a shift ends after it starts and lasts at most 24 hours.",
+    ]);
     expect(ctx.nav.visits).toHaveLength(0);
     expect(m.form.name).toBe('Banquet Waiter');
     expect(m.address.chosen).toEqual(HARBOUR);

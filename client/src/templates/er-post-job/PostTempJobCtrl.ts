@@ -16,6 +16,14 @@ import {
   formMode,
   localDateText,
   localTimeText,
+  addressCheck,
+  fieldError,
+  maxLength,
+  optionalAmount,
+  optionalCheck,
+  positiveAmount,
+  wholeNumber,
+  type Bound,
   pickedDate,
   pickedTime,
   requiredCheck,
@@ -46,12 +54,24 @@ export const TEMP_REQUIRED: ReadonlyArray<[TempField, string]> = [
   ['start_time', 'START_TIME_REQUIRED'],
   ['end_time', 'END_TIME_REQUIRED'],
   ['day', 'TOTAL_DAYS_REQUIRED'],
-  ['users_required', 'POSITION_AVAILABLE_REQUIRED'],
+  ['users_required', 'POSITIONS_AVAILABLE_REQUIRED'],
   ['hourly_rates', 'HOURLY_RATE_REQUIRED'],
   ['payment_method', 'PAYMENT_METHOD_REQUIRED'],
   ['district', 'DISTRICT_REQUIRED'],
   ['description', 'JOB_DESCRIPTION_REQUIRED'],
 ];
+
+/** What the server takes beyond a value being there. */
+export const TEMP_BOUNDS: Readonly<Partial<Record<TempField, readonly Bound[]>>> = {
+  name: [maxLength(200, 'FORM_MAX_200')],
+  day: [wholeNumber(1, 366, 'FORM_DAYS_RANGE')],
+  users_required: [wholeNumber(1, 1000, 'FORM_POSITIONS_RANGE')],
+  hourly_rates: [positiveAmount(100000, 'FORM_HOURLY_RATE_RANGE')],
+  description: [maxLength(5000, 'FORM_MAX_5000')],
+};
+
+const ADDRESS_TWO_BOUNDS = [maxLength(500, 'FORM_MAX_500')];
+const PERK_BOUNDS = [optionalAmount];
 
 export const PAYMENT_CHOICES: ReadonlyArray<{ key: string; value: string }> = [
   { key: 'CASH', value: PAYMENT_METHODS[0] },
@@ -60,6 +80,7 @@ export const PAYMENT_CHOICES: ReadonlyArray<{ key: string; value: string }> = [
 ];
 
 export type PerkAmount = 'hardwork_bonus' | 'meal_allowance' | 'overtime_allowance' | 'transport_allowance';
+const PERK_AMOUNTS: readonly PerkAmount[] = ['hardwork_bonus', 'meal_allowance', 'overtime_allowance', 'transport_allowance'];
 export type LanguageField = 'cantonese' | 'english' | 'mandarin';
 
 type Ctx = Pick<
@@ -86,8 +107,14 @@ export class PostTempJobCtrl {
     this.address = new AddressField(ctx.places);
   }
 
+  /** Every required field filled and every field within what the server takes. */
   get valid(): boolean {
-    return TEMP_REQUIRED.every(([field]) => fieldText(this.form[field]).trim() !== '');
+    const perks = this.form.perks ?? {};
+    return (
+      TEMP_REQUIRED.every(([field, key]) => fieldError(key, this.form[field], TEMP_BOUNDS[field]) === '') &&
+      fieldError(undefined, this.form.address_two, ADDRESS_TWO_BOUNDS) === '' &&
+      PERK_AMOUNTS.every((field) => fieldError(undefined, perks[field], PERK_BOUNDS) === '')
+    );
   }
 
   enter(): void {
@@ -133,7 +160,19 @@ export class PostTempJobCtrl {
 
   check(field: TempField): FieldCheck {
     const key = TEMP_REQUIRED.find(([f]) => f === field)?.[1] ?? '';
-    return requiredCheck(key, this.form[field], this.submitted, field === 'description' && this.descriptionLeftEmpty);
+    return requiredCheck(key, this.form[field], this.submitted, field === 'description' && this.descriptionLeftEmpty, TEMP_BOUNDS[field]);
+  }
+
+  addressTwoCheck(): FieldCheck {
+    return optionalCheck(this.form.address_two, this.submitted, ADDRESS_TWO_BOUNDS);
+  }
+
+  perkCheck(field: PerkAmount): FieldCheck {
+    return optionalCheck(this.form.perks?.[field], this.submitted, PERK_BOUNDS);
+  }
+
+  addressCheck(): FieldCheck {
+    return addressCheck(this.address, this.submitted);
   }
 
   text(field: 'name' | 'day' | 'users_required' | 'hourly_rates' | 'description' | 'address_two'): string {
@@ -232,7 +271,7 @@ export class PostTempJobCtrl {
   }
 
   putJob(id: number | string, job: TemporaryJob): Promise<void> {
-    return sendEditedJob(this.ctx.popup, () => this.ctx.tempJobs.putJob(id, job), () => this.back());
+    return sendEditedJob(this.ctx, 'temp', () => this.ctx.tempJobs.putJob(id, job), () => this.back());
   }
 
   back(): void {

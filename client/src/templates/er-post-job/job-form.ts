@@ -5,7 +5,7 @@ import type { MapPlace, Place, PlaceSuggestion, Places } from '../../ports/maps'
 import { toDate } from '../../services/datetime';
 import type { Answer } from '../../services/records';
 import { util } from '../../services/util';
-import { required } from '../../services/validation';
+import { dropJobList } from '../../services/list-caches';
 import type { FieldCheck } from '../../services/validation';
 
 export type FormMode = 'new' | 'edit' | 'copy';
@@ -57,6 +57,7 @@ export async function sendNewJob(ctx: SendCtx, send: () => Promise<Answer>, list
   const reply = await send();
   popup.hideLoading();
   if (refused(popup, reply)) return;
+  dropJobList(session, list === 'menu.er-tabs.my-jobs.temp' ? 'temp' : 'perm');
   popup.alert('job_submitted');
   const user = session.getCurrentUser();
   if (util.isUndefinedOrNull(user?.name) || util.isUndefinedOrNull(user?.phone)) {
@@ -68,11 +69,18 @@ export async function sendNewJob(ctx: SendCtx, send: () => Promise<Answer>, list
 }
 
 /** Sends an edited job; once it is stored, back where the form was opened from. */
-export async function sendEditedJob(popup: SendCtx['popup'], send: () => Promise<Answer>, back: () => void): Promise<void> {
+export async function sendEditedJob(
+  ctx: Pick<SendCtx, 'popup' | 'session'>,
+  kind: 'temp' | 'perm',
+  send: () => Promise<Answer>,
+  back: () => void,
+): Promise<void> {
+  const { popup, session } = ctx;
   popup.showLoading();
   const reply = await send();
   popup.hideLoading();
   if (refused(popup, reply)) return;
+  dropJobList(session, kind);
   popup.alert('job_edited');
   back();
 }
@@ -92,8 +100,55 @@ export function checkOf(error: string, submitted: boolean, shownEarly = false): 
   return { pass: valid, fail: submitted && !valid, message: submitted || shownEarly ? error : '' };
 }
 
-export function requiredCheck(key: string, value: unknown, submitted: boolean, shownEarly = false): FieldCheck {
-  return checkOf(required(key)(fieldText(value)), submitted, shownEarly);
+/** A bound on a field's text: the locale key of its message, or '' when the text keeps to it. */
+export type Bound = (text: string) => string;
+
+// The bounds the server holds a job to, checked here first so the employer meets them in his own
+// language, under the field, before anything is sent.
+export const maxLength =
+  (max: number, key: string): Bound =>
+  (text) =>
+    text.length > max ? key : '';
+
+export const wholeNumber =
+  (min: number, max: number, key: string): Bound =>
+  (text) =>
+    /^\d+$/.test(text) && Number(text) >= min && Number(text) <= max ? '' : key;
+
+/** An amount above 0, so no job goes out paying nothing. */
+export const positiveAmount =
+  (max: number, key: string): Bound =>
+  (text) =>
+    /^\d+(\.\d+)?$/.test(text) && Number(text) > 0 && Number(text) <= max ? '' : key;
+
+/** An optional amount as the server reads one: up to 7 digits and 2 decimals, or nothing. */
+export const optionalAmount: Bound = (text) => (text === '' || /^[0-9]{0,7}(\.[0-9]{1,2})?$/.test(text) ? '' : 'FORM_AMOUNT_INVALID');
+
+/** The first message a value earns: required first, then its bounds. */
+export function fieldError(requiredKey: string | undefined, value: unknown, bounds: readonly Bound[] = []): string {
+  const text = fieldText(value);
+  if (text.trim() === '') return requiredKey ?? '';
+  for (const bound of bounds) {
+    const key = bound(text);
+    if (key) return key;
+  }
+  return '';
+}
+
+export function requiredCheck(key: string, value: unknown, submitted: boolean, shownEarly = false, bounds: readonly Bound[] = []): FieldCheck {
+  return checkOf(fieldError(key, value, bounds), submitted, shownEarly);
+}
+
+/** An optional field shows no tick; only a broken bound, once submitted. */
+export function optionalCheck(value: unknown, submitted: boolean, bounds: readonly Bound[]): FieldCheck {
+  const error = fieldError(undefined, value, bounds);
+  return { pass: false, fail: submitted && error !== '', message: submitted ? error : '' };
+}
+
+/** The address field's message once submitted: a typed address counts only once picked from the list. */
+export function addressCheck(field: AddressField, submitted: boolean): FieldCheck {
+  const error = field.held ? '' : 'FORM_ADDRESS_PICK';
+  return { pass: false, fail: submitted && error !== '', message: submitted ? error : '' };
 }
 
 /** The picker's text for a point in time, in the phone's local time. */

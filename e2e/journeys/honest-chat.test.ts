@@ -1,0 +1,119 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { openAddress, pageErrors, settledScreen, shownScreen } from '../harness/index.ts';
+import { freshEmail, registerOnServer } from './account-steps.ts';
+import { accountOf, bubble, readStore, sendFromAnotherPhone, stillShot, storeClient, typeMessage, type Account, type StoreClient } from './chat-steps.ts';
+import { api, openSignedIn } from './employer-steps.ts';
+
+const PASSWORD = 'journey-password';
+const run = Date.now().toString(36);
+const EMPTY_ID_WRITE = /users\/(?:tovik|master)_\/|users\/(?:tovik|master)_"|\/(?:tovik|master)_\//;
+
+/** What the page sends to the chat store, and which of it names an account without its id. */
+function storeTraffic(page: Page): { sent: string[]; emptyId: string[] } {
+  const traffic = { sent: [] as string[], emptyId: [] as string[] };
+  const note = (text: string) => {
+    traffic.sent.push(text);
+    if (EMPTY_ID_WRITE.test(text)) traffic.emptyId.push(text);
+  };
+  page.on('websocket', (socket) => socket.on('framesent', ({ payload }) => note(String(payload))));
+  page.on('request', (request) => {
+    if (!/[?&]ns=/.test(request.url())) return;
+    const text = `${request.url()} ${request.postData() ?? ''}`;
+    try {
+      note(decodeURIComponent(text));
+    } catch {
+      note(text);
+    }
+  });
+  return traffic;
+}
+
+async function account(type: 'user' | 'master', name: string): Promise<Account> {
+  const email = freshEmail(type === 'master' ? 'honest-er' : 'honest-ee');
+  await registerOnServer(type, email, PASSWORD);
+  const plain = await accountOf(type, email, PASSWORD);
+  await api({ type, headers: plain.headers }, 'PUT', 'profile_infos/info', { basic_info: { name } });
+  return { ...plain, name };
+}
+
+async function signedInEmployer(er: Account, language: 'en' | 'ch'): Promise<Page> {
+  const page = await openSignedIn('/home', { type: 'master', headers: er.headers }, language);
+  await page.waitForURL(/\/menu\/er-tabs\/my-jobs\/temp$/);
+  return page;
+}
+
+describe('a conversation opened without the screen that hands it over', () => {
+  let er: Account;
+  let ee: Account;
+  let seekerStore: StoreClient;
+  let employerStore: StoreClient;
+  const hello = `Is the job still open? (${run})`;
+
+  before(async () => {
+    [er, ee] = await Promise.all([account('master', 'Candid Catering Ltd.'), account('user', 'Tsang Ka Ho')]);
+    [seekerStore, employerStore] = await Promise.all([storeClient(ee), storeClient(er)]);
+    await sendFromAnotherPhone(seekerStore, ee, er, hello);
+  });
+
+  after(async () => {
+    await Promise.all([seekerStore?.close(), employerStore?.close()]);
+  });
+
+  for (const language of ['en', 'ch'] as const) {
+    it(`a link to the conversation reads the opponent from the address and sends under his id (${language})`, async () => {
+      const page = await signedInEmployer(er, language);
+      const traffic = storeTraffic(page);
+      await openAddress(page, `/menu/chats/${ee.id}`);
+      await page.locator('.chat-page:not(.ion-page-hidden) .opponent-name', { hasText: 'Tsang Ka Ho' }).waitFor();
+      await bubble(page, hello).waitFor();
+      const reply = `Yes, still open (${language} ${run})`;
+      await typeMessage(page, reply);
+      await bubble(page, reply).waitFor();
+      await stillShot(page, `honest-chat-link-${language}`);
+      const stored = (await readStore(employerStore, `messages/${er.id}-${ee.id}`)) as Record<string, { content: string }> | null;
+      assert.ok(Object.values(stored ?? {}).some((m) => m.content === reply), 'the reply is stored in this conversation');
+      // The writes are seen at all: the own entry's, under both ids.
+      assert.ok(traffic.sent.some((text) => text.includes(`users/master_${er.id}/tovik_${ee.id}`)), 'the own entry written under both ids');
+      assert.deepEqual(traffic.emptyId, []);
+      assert.deepEqual(pageErrors(page), []);
+      await page.context().close();
+    });
+  }
+
+  it('a link naming nobody the account talks to goes back to the chat list, writing nothing', async () => {
+    const page = await signedInEmployer(er, 'en');
+    const traffic = storeTraffic(page);
+    await openAddress(page, '/menu/chats/987654');
+    const shown = await settledScreen(page, { path: '/menu/er-tabs/chats', title: 'Chats' });
+    assert.equal(shown.path, '/menu/er-tabs/chats');
+    const entry = await readStore(employerStore, `users/master_${er.id}/tovik_987654`);
+    assert.equal(entry, null, 'no entry for a conversation that never was');
+    assert.deepEqual(traffic.emptyId, []);
+    await page.context().close();
+  });
+
+  it('a reload inside the conversation shows a screen that matches its address and writes nothing under an empty id', async () => {
+    const page = await signedInEmployer(er, 'en');
+    await openAddress(page, `/menu/chats/${ee.id}`);
+    await bubble(page, hello).waitFor();
+    const traffic = storeTraffic(page);
+    await page.reload();
+    await page.waitForFunction('window.__e2e?.ready()');
+    await page.waitForTimeout(1500);
+    const shown = await shownScreen(page);
+    const titles: Record<string, string> = {
+      [`/menu/chats/${ee.id}`]: 'Chats',
+      '/menu/er-tabs/chats': 'Chats',
+      '/menu/er-tabs/my-jobs/temp': 'My Jobs',
+    };
+    assert.ok(shown.path in titles, `an address of the signed-in employer, not ${shown.path}`);
+    assert.equal(shown.title, titles[shown.path]);
+    if (shown.path.startsWith('/menu/chats/')) await bubble(page, hello).waitFor();
+    await stillShot(page, 'honest-chat-reload-en');
+    assert.deepEqual(traffic.emptyId, []);
+    assert.deepEqual(pageErrors(page), []);
+    await page.context().close();
+  });
+});
