@@ -2,7 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeNativeShell, FakePlatform, FakeStorage, flush, type Reply } from '../testing/fakes';
 import { makeTestContext, TEST_API_URL, type TestAdapters } from '../testing/context';
 import type { HttpRequest } from '../ports/http';
-import { connectChat, restoreLanguage, restoreSavedSettings, startSession, type StartupDeps } from './startup';
+import {
+  connectChat,
+  restoreLanguage,
+  restoreSavedSettings,
+  startSession,
+  type StartupDeps,
+} from './startup';
 
 function boot(
   saved: Record<string, string>,
@@ -73,21 +79,28 @@ describe('start-up', () => {
   it.each([
     ['master', `${TEST_API_URL}master/v5`, 'Employer logged in', 'menu.er-tabs.my-jobs.temp'],
     ['user', `${TEST_API_URL}user/v5`, 'Employee logged in', 'menu.ee-tabs.find-jobs.temp'],
-  ])('with a saved %s and valid credentials opens the role first screen', async (type, base, event, screen) => {
-    const ctx = boot({ user: type }, (r) =>
-      r.url.endsWith('/profile_infos/current_info') ? { data: { [type]: { id: 3, name: 'Acme' } } } : undefined,
-    );
-    const run = await start(ctx);
-    await run.signIn;
-    expect(ctx.session.getUrl()).toBe(base);
-    expect(ctx.session.getCurrentUser()).toEqual({ id: 3, name: 'Acme' });
-    expect(ctx.analytics.events).toContain(event);
-    expect(ctx.nav.current).toBe(screen);
-  });
+  ])(
+    'with a saved %s and valid credentials opens the role first screen',
+    async (type, base, event, screen) => {
+      const ctx = boot({ user: type }, (r) =>
+        r.url.endsWith('/profile_infos/current_info')
+          ? { data: { [type]: { id: 3, name: 'Acme' } } }
+          : undefined,
+      );
+      const run = await start(ctx);
+      await run.signIn;
+      expect(ctx.session.getUrl()).toBe(base);
+      expect(ctx.session.getCurrentUser()).toEqual({ id: 3, name: 'Acme' });
+      expect(ctx.analytics.events).toContain(event);
+      expect(ctx.nav.current).toBe(screen);
+    },
+  );
 
   it('an answer with errors means signed out: home, and the saved user type stays', async () => {
     const ctx = boot({ user: 'master' }, (r) =>
-      r.url.endsWith('/current_info') ? { status: 401, data: { errors: ['Authorized users only.'] } } : undefined,
+      r.url.endsWith('/current_info')
+        ? { status: 401, data: { errors: ['Authorized users only.'] } }
+        : undefined,
     );
     const run = await start(ctx);
     await run.signIn;
@@ -112,7 +125,10 @@ describe('start-up', () => {
     };
     await start(ctx);
     await flush();
-    expect(pending.sort()).toEqual([`${TEST_API_URL}user/v5/profile_infos/current_info`, `${TEST_API_URL}version/user`]);
+    expect(pending.sort()).toEqual([
+      `${TEST_API_URL}user/v5/profile_infos/current_info`,
+      `${TEST_API_URL}version/user`,
+    ]);
     expect(connectCalled).toBe(true);
   });
 
@@ -129,6 +145,22 @@ describe('start-up', () => {
     painted();
     await run.realtime;
     expect(ctx.chatStore.connected).toBe(true);
+  });
+
+  it('a screen that lists from the store before the paint signs it in at once, and reads only after that', async () => {
+    const ctx = boot({ user: 'user' }, () => undefined);
+    ctx.http.handler = () => new Promise<Reply>(() => undefined);
+    const run = await start({ ...ctx, afterFirstPaint: () => new Promise<void>(() => undefined) });
+    await flush();
+    expect(ctx.chatStore.connected).toBe(false);
+    const connectedWhenRead: boolean[] = [];
+    ctx.chat.liveEntries('tovik_7', () => undefined, {
+      loaded: () => connectedWhenRead.push(ctx.chatStore.connected),
+    });
+    await run.realtime;
+    await flush();
+    expect(ctx.chatStore.connected).toBe(true);
+    expect(connectedWhenRead).toEqual([true]);
   });
 
   it('connects the chat store even when the paint signal fails', async () => {
@@ -151,7 +183,9 @@ describe('start-up', () => {
   });
 
   it('a failed version check is only logged', async () => {
-    const ctx = boot({}, (r) => (r.url.endsWith('version/user') ? { status: 503, data: undefined } : undefined));
+    const ctx = boot({}, (r) =>
+      r.url.endsWith('version/user') ? { status: 503, data: undefined } : undefined,
+    );
     const run = await start(ctx);
     await run.version;
     expect(ctx.dialogs.alerts).toEqual([]);
@@ -167,16 +201,24 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['Android app', new FakePlatform('android'), true, ['hideAccessoryBar', 'disableScroll', 'statusBarDefault', 'statusBarColor #22204F']],
+    [
+      'Android app',
+      new FakePlatform('android'),
+      true,
+      ['hideAccessoryBar', 'disableScroll', 'statusBarDefault', 'statusBarColor #22204F'],
+    ],
     ['iOS app', new FakePlatform('ios'), true, ['hideAccessoryBar', 'disableScroll', 'statusBarDefault']],
     ['browser', new FakePlatform('web'), false, []],
-  ])('prepares keyboard, status bar and push only where they exist: %s', async (_label, platform, native, calls) => {
-    const ctx = boot({}, version('2.5.0'), { platform, nativeShell: new FakeNativeShell(native) });
-    const run = await start(ctx);
-    await run.native;
-    expect(ctx.nativeShell.calls).toEqual(calls);
-    expect(ctx.push.initialised.length).toBe(platform.isApp() ? 1 : 0);
-  });
+  ])(
+    'prepares keyboard, status bar and push only where they exist: %s',
+    async (_label, platform, native, calls) => {
+      const ctx = boot({}, version('2.5.0'), { platform, nativeShell: new FakeNativeShell(native) });
+      const run = await start(ctx);
+      await run.native;
+      expect(ctx.nativeShell.calls).toEqual(calls);
+      expect(ctx.push.initialised.length).toBe(platform.isApp() ? 1 : 0);
+    },
+  );
 });
 
 describe('the update prompt', () => {

@@ -50,7 +50,9 @@ export async function restoreLanguage(d: Pick<StartupDeps, 'storage' | 'session'
  * address. Runs before the app is mounted, so the first screen and the side menu are built for the
  * returning user's role.
  */
-export async function restoreSavedSettings(d: Pick<StartupDeps, 'storage' | 'session'>): Promise<SavedSettings> {
+export async function restoreSavedSettings(
+  d: Pick<StartupDeps, 'storage' | 'session'>,
+): Promise<SavedSettings> {
   await restoreLanguage(d);
   const userType = await d.storage.get('user').catch(() => null);
   if (!util.isUndefinedOrNull(userType)) {
@@ -94,7 +96,8 @@ export function startSession(d: StartupDeps, saved: SavedSettings) {
     }
     log.log(result);
     d.analytics.track(`Version ${d.config.version}`);
-    if (typeof result.version === 'string' && compareVersions(result.version, d.config.version) > 0) d.popup.update();
+    if (typeof result.version === 'string' && compareVersions(result.version, d.config.version) > 0)
+      d.popup.update();
   });
 
   // Someone signed out has no chats to show: the store's SDK stays unfetched until a sign-in asks for it.
@@ -125,6 +128,5 @@ export function startSession(d: StartupDeps, saved: SavedSettings) {
  */
 export async function connectChat(d: Pick<StartupDeps, 'chat' | 'afterFirstPaint'>): Promise<void> {
   d.chat.followAccount();
-  await (d.afterFirstPaint?.() ?? Promise.resolve()).catch(() => undefined);
-  await d.chat.follow();
+  await d.chat.followLater((d.afterFirstPaint?.() ?? Promise.resolve()).catch(() => undefined));
 }

@@ -44,7 +44,11 @@ export function chatIdOf(userType: string, id: number | string | undefined): str
 }
 
 /** The employer's id, "-", the job seeker's id, whoever forms it. */
-export function messageIdOf(userType: string, ownId: number | string | undefined, opponentId: number | string | undefined): string {
+export function messageIdOf(
+  userType: string,
+  ownId: number | string | undefined,
+  opponentId: number | string | undefined,
+): string {
   return userType === 'master' ? `${ownId ?? ''}-${opponentId ?? ''}` : `${opponentId ?? ''}-${ownId ?? ''}`;
 }
 
@@ -64,7 +68,8 @@ export function isUnread(entry: ChatEntry | undefined): boolean {
   if (!entry) return false;
   const last = stamp(entry.last_message_timestamp);
   const read = stamp(entry.last_read_timestamp);
-  if (read === undefined) return last !== undefined || (typeof entry.last_message === 'string' && entry.last_message !== '');
+  if (read === undefined)
+    return last !== undefined || (typeof entry.last_message === 'string' && entry.last_message !== '');
   return last !== undefined && last > read;
 }
 
@@ -143,6 +148,8 @@ export class Chat {
   private d: ChatDeps;
   private identity: Promise<void> = Promise.resolve();
   private generation = 0;
+  /** The start-up's sign-in while it waits for the first screen; a screen that needs the store starts it at once. */
+  private deferred: { start: () => void; done: Promise<void> } | undefined;
 
   constructor(deps: ChatDeps) {
     this.d = deps;
@@ -165,7 +172,11 @@ export class Chat {
     const messageId = messageIdOf(userType, own.id, opponent.id);
     const now = store.serverTime();
     const quiet = (what: string) => (error: unknown) => this.log(`${what} failed`, String(error));
-    const written = store.append(`messages/${messageId}`, { content: text, sender: senderOf(userType), timestamp: now }, onKey);
+    const written = store.append(
+      `messages/${messageId}`,
+      { content: text, sender: senderOf(userType), timestamp: now },
+      onKey,
+    );
     store
       .merge(`users/${ownChat}/${opponentChat}`, {
         opponent_id: opponent.id,
@@ -213,13 +224,18 @@ export class Chat {
   }
 
   /** The conversation's messages in key order; with a window, only the newest at first. */
-  liveMessages(messageId: string, listener: (event: ChildEvent) => void, status?: LiveStatus, window?: LiveWindow): Unsubscribe {
+  liveMessages(
+    messageId: string,
+    listener: (event: ChildEvent) => void,
+    status?: LiveStatus,
+    window?: LiveWindow,
+  ): Unsubscribe {
     return this.live(`messages/${messageId}`, listener, status, window);
   }
 
   /** Up to `count` messages sent before the one with key `before`, oldest first. */
   async earlierMessages(messageId: string, before: string, count: number): Promise<Array<Keyed<unknown>>> {
-    await this.identity;
+    await this.signedIn();
     return this.d.store.childrenBefore(`messages/${messageId}`, before, count);
   }
 
@@ -257,6 +273,23 @@ export class Chat {
     return this.identity;
   }
 
+  /**
+   * `follow` once `until` settles, or as soon as a live list asks for the store, whichever comes first:
+   * a screen opened straight from an address must not read the store before the account's sign-in.
+   */
+  followLater(until: Promise<unknown>): Promise<void> {
+    let start!: () => void;
+    const asked = new Promise<void>((ok) => (start = ok));
+    void until.then(start, start);
+    const done = asked.then(() => this.follow());
+    const deferred = { start, done };
+    this.deferred = deferred;
+    void done.then(() => {
+      if (this.deferred === deferred) this.deferred = undefined;
+    });
+    return done;
+  }
+
   /** Ends every live list and the store's identity, then signs in again as nobody in particular. */
   signOut(): Promise<void> {
     const generation = ++this.generation;
@@ -270,24 +303,35 @@ export class Chat {
 
   /** Signs in again after every sign-in and sign-out from now on. */
   followAccount(): () => void {
-    const offs = [this.d.events.on('signedIn', () => void this.follow()), this.d.events.on('signedOut', () => void this.signOut())];
+    const offs = [
+      this.d.events.on('signedIn', () => void this.follow()),
+      this.d.events.on('signedOut', () => void this.signOut()),
+    ];
     return () => offs.forEach((off) => off());
   }
 
   private async chatToken(): Promise<string | undefined> {
     if (!(await this.d.isSignedIn()) || !this.d.session.getCurrentUserType()) return undefined;
     // The base follows the signed-in account's class: user/v5 or master/v5.
-    const { ok, result } = await this.d.rest.exchange<{ token?: unknown }>('GET', `${this.d.session.getUrl()}/chat_token`);
+    const { ok, result } = await this.d.rest.exchange<{ token?: unknown }>(
+      'GET',
+      `${this.d.session.getUrl()}/chat_token`,
+    );
     return ok && typeof result.token === 'string' && result.token !== '' ? result.token : undefined;
   }
 
-  private live(path: string, listener: (event: ChildEvent) => void, status?: LiveStatus, window?: LiveWindow): Unsubscribe {
+  private live(
+    path: string,
+    listener: (event: ChildEvent) => void,
+    status?: LiveStatus,
+    window?: LiveWindow,
+  ): Unsubscribe {
     let stopped = false;
     let stop: Unsubscribe | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const waited = new Promise<void>((ok) => {
       timer = setTimeout(ok, SIGN_IN_WAIT_MS);
-      void this.identity.then(ok);
+      void this.signedIn().then(ok);
     });
     // A list started while the account's chat sign-in runs waits for it, so it reads as that account.
     void waited.then(() => {
@@ -299,6 +343,13 @@ export class Chat {
       clearTimeout(timer);
       stop?.();
     };
+  }
+
+  /** The account's sign-in, started now if the start-up was still holding it back. */
+  private signedIn(): Promise<void> {
+    if (!this.deferred) return this.identity;
+    this.deferred.start();
+    return this.deferred.done;
   }
 
   private log(...args: unknown[]): void {
