@@ -11,7 +11,7 @@ async function seen(page: Page): Promise<{ path: string; title: string | null; t
   const shown = await shownScreen(page);
   const tab = await page.evaluate(`(() => {
     const lit = [...document.querySelectorAll('ion-tab-button.tab-selected')].filter((b) => !b.closest('.ion-page-hidden'));
-    return lit.length === 1 ? lit[0].textContent.replace(/\\s+/g, ' ').trim() : null;
+    return lit.length === 1 ? lit[0].querySelector('ion-label').textContent.replace(/\\s+/g, ' ').trim() : null;
   })()`);
   return { path: shown.path, title: shown.title, tab: tab as string | null };
 }

@@ -1,13 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openAddress, pageErrors, settledScreen, shownScreen } from '../harness/index.ts';
+import { openAddress, pageErrors, settledScreen } from '../harness/index.ts';
 import { freshEmail, registerOnServer } from './account-steps.ts';
 import { accountOf, bubble, readStore, sendFromAnotherPhone, stillShot, storeClient, typeMessage, type Account, type StoreClient } from './chat-steps.ts';
 import { api, openSignedIn } from './employer-steps.ts';
 
 const PASSWORD = 'journey-password';
 const run = Date.now().toString(36);
+// The chat store signs each new page in as its account first, which takes a while on a busy machine.
+const STORE_WAIT = { timeout: 25_000 };
 const EMPTY_ID_WRITE = /users\/(?:tovik|master)_\/|users\/(?:tovik|master)_"|\/(?:tovik|master)_\//;
 
 /** What the page sends to the chat store, and which of it names an account without its id. */
@@ -38,10 +40,15 @@ async function account(type: 'user' | 'master', name: string): Promise<Account> 
   return { ...plain, name };
 }
 
-async function signedInEmployer(er: Account, language: 'en' | 'ch'): Promise<Page> {
+/** The employer's phone, signed in to the chat store as him, with what it sends to the store watched from the start. */
+async function signedInEmployer(er: Account, language: 'en' | 'ch'): Promise<{ page: Page; traffic: ReturnType<typeof storeTraffic> }> {
   const page = await openSignedIn('/home', { type: 'master', headers: er.headers }, language);
+  const traffic = storeTraffic(page);
+  // The chat store reads an account's own entries only once it has signed in as that account.
+  const chatSignedIn = page.waitForEvent('console', { predicate: (m) => m.text().includes('chat signed in as the account'), timeout: 30_000 });
   await page.waitForURL(/\/menu\/er-tabs\/my-jobs\/temp$/);
-  return page;
+  await chatSignedIn;
+  return { page, traffic };
 }
 
 describe('a conversation opened without the screen that hands it over', () => {
@@ -63,14 +70,13 @@ describe('a conversation opened without the screen that hands it over', () => {
 
   for (const language of ['en', 'ch'] as const) {
     it(`a link to the conversation reads the opponent from the address and sends under his id (${language})`, async () => {
-      const page = await signedInEmployer(er, language);
-      const traffic = storeTraffic(page);
+      const { page, traffic } = await signedInEmployer(er, language);
       await openAddress(page, `/menu/chats/${ee.id}`);
-      await page.locator('.chat-page:not(.ion-page-hidden) .opponent-name', { hasText: 'Tsang Ka Ho' }).waitFor();
-      await bubble(page, hello).waitFor();
+      await page.locator('.chat-page:not(.ion-page-hidden) .opponent-name', { hasText: 'Tsang Ka Ho' }).waitFor(STORE_WAIT);
+      await bubble(page, hello).waitFor(STORE_WAIT);
       const reply = `Yes, still open (${language} ${run})`;
       await typeMessage(page, reply);
-      await bubble(page, reply).waitFor();
+      await bubble(page, reply).waitFor(STORE_WAIT);
       await stillShot(page, `honest-chat-link-${language}`);
       const stored = (await readStore(employerStore, `messages/${er.id}-${ee.id}`)) as Record<string, { content: string }> | null;
       assert.ok(Object.values(stored ?? {}).some((m) => m.content === reply), 'the reply is stored in this conversation');
@@ -83,10 +89,9 @@ describe('a conversation opened without the screen that hands it over', () => {
   }
 
   it('a link naming nobody the account talks to goes back to the chat list, writing nothing', async () => {
-    const page = await signedInEmployer(er, 'en');
-    const traffic = storeTraffic(page);
+    const { page, traffic } = await signedInEmployer(er, 'en');
     await openAddress(page, '/menu/chats/987654');
-    const shown = await settledScreen(page, { path: '/menu/er-tabs/chats', title: 'Chats' });
+    const shown = await settledScreen(page, { path: '/menu/er-tabs/chats', title: 'Chats' }, STORE_WAIT.timeout);
     assert.equal(shown.path, '/menu/er-tabs/chats');
     const entry = await readStore(employerStore, `users/master_${er.id}/tovik_987654`);
     assert.equal(entry, null, 'no entry for a conversation that never was');
@@ -95,22 +100,16 @@ describe('a conversation opened without the screen that hands it over', () => {
   });
 
   it('a reload inside the conversation shows a screen that matches its address and writes nothing under an empty id', async () => {
-    const page = await signedInEmployer(er, 'en');
+    const { page, traffic } = await signedInEmployer(er, 'en');
     await openAddress(page, `/menu/chats/${ee.id}`);
-    await bubble(page, hello).waitFor();
-    const traffic = storeTraffic(page);
+    await bubble(page, hello).waitFor(STORE_WAIT);
     await page.reload();
     await page.waitForFunction('window.__e2e?.ready()');
-    await page.waitForTimeout(1500);
-    const shown = await shownScreen(page);
-    const titles: Record<string, string> = {
-      [`/menu/chats/${ee.id}`]: 'Chats',
-      '/menu/er-tabs/chats': 'Chats',
-      '/menu/er-tabs/my-jobs/temp': 'My Jobs',
-    };
-    assert.ok(shown.path in titles, `an address of the signed-in employer, not ${shown.path}`);
-    assert.equal(shown.title, titles[shown.path]);
-    if (shown.path.startsWith('/menu/chats/')) await bubble(page, hello).waitFor();
+    // Start-up opens the role's first screen once the profile answers; before that the conversation,
+    // without its own account yet, reads and writes nothing under an empty id.
+    const shown = await settledScreen(page, { path: '/menu/er-tabs/my-jobs/temp', title: 'My Jobs' }, STORE_WAIT.timeout);
+    assert.deepEqual({ path: shown.path, title: shown.title }, { path: '/menu/er-tabs/my-jobs/temp', title: 'My Jobs' });
+    await page.waitForTimeout(1000);
     await stillShot(page, 'honest-chat-reload-en');
     assert.deepEqual(traffic.emptyId, []);
     assert.deepEqual(pageErrors(page), []);

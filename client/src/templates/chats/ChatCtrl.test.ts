@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { flush } from '../../testing/fakes';
 import { makeTestContext, TEST_API_URL, type TestContext } from '../../testing/context';
 import type { OwnProfile } from '../../services/records';
-import { ChatCtrl, LOADED_WINDOW, MESSAGE_WINDOW } from './ChatCtrl';
+import { ChatCtrl, LEAVE_AFTER_MS, LOADED_WINDOW, MESSAGE_WINDOW } from './ChatCtrl';
 
 const PLACEHOLDER = `${TEST_API_URL}static/placeholder.png`;
 const COMPLETE_SEEKER: OwnProfile = {
@@ -395,16 +395,35 @@ describe('a conversation opened without its hand-over', () => {
   it.each([
     ['the address names nobody the account talks to', 'user', '55'],
     ['the address names no account at all', 'master', 'abc'],
-  ] as const)('%s: back to the chat list, with nothing written', async (_name, type, address) => {
+  ] as const)('%s: back to the chat list once the screen has slid in, with nothing written', async (_name, type, address) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { ctx, m } = opened(type, address);
     m.enter();
-    await flush();
+    await vi.advanceTimersByTimeAsync(0);
     m.form.message = 'Hello?';
     m.sendMessage();
+    expect(ctx.nav.visits).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(LEAVE_AFTER_MS);
     m.dispose();
+    vi.useRealTimers();
     await flush();
     expect(ctx.nav.visits.at(-1)?.name).toBe(type === 'user' ? 'menu.ee-tabs.chats' : 'menu.er-tabs.chats');
     expect(ctx.chatStore.tree).toEqual({});
+  });
+
+  it('a lookup the store refuses while it still signs in is asked again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { ctx, m } = opened('user', '12');
+    ctx.chatStore.tree = { users: { tovik_7: { master_12: { opponent_id: 12, opponent_name: 'Harbour Events Ltd.' } } } };
+    ctx.chatStore.refused.add('users/tovik_7');
+    m.enter();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([m.known, m.failed]).toEqual([false, false]);
+    ctx.chatStore.refused.delete('users/tovik_7');
+    await vi.advanceTimersByTimeAsync(1500);
+    expect([m.known, m.opponentName]).toEqual([true, 'Harbour Events Ltd.']);
+    m.dispose();
+    vi.useRealTimers();
   });
 
   it('before the own profile has arrived nothing is written under an empty id', async () => {

@@ -37,6 +37,13 @@ export const MESSAGE_WINDOW = 60;
 /** How many of the newest messages are loaded on opening; earlier ones are fetched as the reader scrolls up. */
 export const LOADED_WINDOW = 2 * MESSAGE_WINDOW;
 
+/** How often, and how far apart, the opponent's entry is asked for again after a refusal. */
+const LOOKUP_TRIES = 5;
+const LOOKUP_RETRY_MS = 1500;
+
+/** How long a conversation that cannot be shown waits for its entry transition before it leaves. */
+export const LEAVE_AFTER_MS = 400;
+
 /** Reports of "not connected" right after opening are the store still connecting, not offline. */
 const CONNECT_GRACE_MS = 3_000;
 
@@ -119,6 +126,7 @@ export class ChatCtrl {
   private left = false;
   private unsentCount = 0;
   private stopLookup: Unsubscribe | undefined = undefined;
+  private lookups = 0;
 
   constructor(ctx: ChatRoom) {
     this.ctx = Object.freeze({ ...ctx });
@@ -178,6 +186,7 @@ export class ChatCtrl {
   retry(): void {
     this.failed = false;
     this.loaded = false;
+    this.lookups = 0;
     if (this.known) this.listen();
     else this.lookUpOpponent();
   }
@@ -407,14 +416,29 @@ export class ChatCtrl {
       (event) => {
         if (event.key === this.opponentChatId && event.kind !== 'removed') entry = (event.value ?? {}) as typeof entry;
       },
-      { loaded: done, failed: () => (this.failed = true) },
+      {
+        loaded: done,
+        // Refused while the store still signs in as the account: asked again a few times.
+        failed: () => {
+          this.stopLookup = undefined;
+          if (this.left || ++this.lookups > LOOKUP_TRIES) {
+            this.failed = true;
+            return;
+          }
+          this.ctx.scheduler.timeout(() => this.lookUpOpponent(), LOOKUP_RETRY_MS);
+        },
+      },
     );
   }
 
   private toChatList(): void {
     this.left = true;
     this.ctx.session.setChatPreviousState('');
-    this.ctx.nav.go(this.isEmployer ? 'menu.er-tabs.chats' : 'menu.ee-tabs.chats', undefined, { direction: 'back', replace: true });
+    // Once the screen's own entry has ended: a move started while it slides in is lost.
+    this.ctx.scheduler.timeout(
+      () => this.ctx.nav.go(this.isEmployer ? 'menu.er-tabs.chats' : 'menu.ee-tabs.chats', undefined, { direction: 'back', replace: true }),
+      LEAVE_AFTER_MS,
+    );
   }
 
   private listen(): void {
