@@ -105,10 +105,12 @@ describe('a conversation opened without the screen that hands it over', () => {
     await bubble(page, hello).waitFor(STORE_WAIT);
     await page.reload();
     await page.waitForFunction('window.__e2e?.ready()');
-    // Start-up opens the role's first screen once the profile answers; before that the conversation,
-    // without its own account yet, reads and writes nothing under an empty id.
-    const shown = await settledScreen(page, { path: '/menu/er-tabs/my-jobs/temp', title: 'My Jobs' }, STORE_WAIT.timeout);
-    assert.deepEqual({ path: shown.path, title: shown.title }, { path: '/menu/er-tabs/my-jobs/temp', title: 'My Jobs' });
+    // Start-up takes the signed-in employer back into the conversation the address names, which
+    // reads as his own account once the chat store has signed him in, and writes nothing under an empty id.
+    const path = `/menu/chats/${ee.id}`;
+    const shown = await settledScreen(page, { path, title: 'Chats' }, STORE_WAIT.timeout);
+    assert.deepEqual({ path: shown.path, title: shown.title }, { path, title: 'Chats' });
+    await bubble(page, hello).waitFor(STORE_WAIT);
     await page.waitForTimeout(1000);
     await stillShot(page, 'honest-chat-reload-en');
     assert.deepEqual(traffic.emptyId, []);
