@@ -22,7 +22,12 @@ const HERE = dirname(fileURLToPath(import.meta.url));
 export const SANDBOX_ROOT = resolve(HERE, '..');
 export const DEFAULT_DB = join(SANDBOX_ROOT, '.data', 'sandbox.sqlite');
 export const RULES_FILE = join(SANDBOX_ROOT, 'database.rules.json');
-export const DEFAULT_CORS_ORIGINS = ['http://127.0.0.1:8100', 'http://localhost:8100', 'capacitor://localhost', 'http://localhost'];
+export const DEFAULT_CORS_ORIGINS = [
+  'http://127.0.0.1:8100',
+  'http://localhost:8100',
+  'capacitor://localhost',
+  'http://localhost',
+];
 
 export interface SandboxOptions {
   host?: string;
@@ -46,6 +51,10 @@ export interface SandboxOptions {
   apiKey?: string;
   projectId?: string;
   signInLimitPerMinute?: number;
+  /** Chat store writes per second and identity (default 30, a burst of twenty seconds' worth). */
+  chatWritesPerSecond?: number;
+  /** Messages per second and conversation (default 10, a burst of twenty seconds' worth). */
+  conversationMessagesPerSecond?: number;
   /** The demo accounts' password. */
   demoPassword?: string;
   /** Wipe the database and seed the demo data again before starting. */
@@ -72,7 +81,14 @@ export interface Sandbox {
   close(): Promise<void>;
 }
 
-function listen(server: { listen: (port: number, host: string, cb: () => void) => unknown; once: (e: string, cb: (err: Error) => void) => unknown }, port: number, host: string) {
+function listen(
+  server: {
+    listen: (port: number, host: string, cb: () => void) => unknown;
+    once: (e: string, cb: (err: Error) => void) => unknown;
+  },
+  port: number,
+  host: string,
+) {
   return new Promise<void>((ok, fail) => {
     server.once('error', fail);
     server.listen(port, host, () => ok());
@@ -108,7 +124,6 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const rules = JSON.parse(readFileSync(RULES_FILE, 'utf8')) as object;
     const approveDelayMs = options.approveDelayMs ?? 10_000;
 
-
     const settings: Settings = {
       publicUrl: '',
       placeholderImageUrl: '',
@@ -125,7 +140,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     };
     const clock: Clock = { now: options.now ?? Date.now };
     const outbox = new Outbox(log, clock.now);
-    const ctx: Context = { db, settings, outbox, blobs, log, clock, chatTokenKeys, scheduleApproval: (table, id) => approvals.schedule(table, id) };
+    const ctx: Context = {
+      db,
+      settings,
+      outbox,
+      blobs,
+      log,
+      clock,
+      chatTokenKeys,
+      scheduleApproval: (table, id) => approvals.schedule(table, id),
+    };
     const approvals = new Approvals(() => ctx, approveDelayMs);
     closers.push(() => approvals.stop());
 
@@ -135,7 +159,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const restPort = await listenFastify(rest, options.restPort ?? 3000, host);
     const restUrl = `http://${urlHost(host)}:${restPort}/`;
     settings.publicUrl = options.publicUrl ?? restUrl;
-    settings.placeholderImageUrl = options.placeholderImageUrl ?? `${settings.publicUrl}static/placeholder.png`;
+    settings.placeholderImageUrl =
+      options.placeholderImageUrl ?? `${settings.publicUrl}static/placeholder.png`;
 
     if (options.reset) wipe(db);
     if ((options.seed ?? true) && isEmpty(db)) {
@@ -144,7 +169,17 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
     approvals.resume();
 
-    const realtime = new RealtimeServer({ db, rules, namespace: settings.namespace, projectId: settings.projectId, identityKey: identityKeys.publicKey, log, now: clock.now });
+    const realtime = new RealtimeServer({
+      db,
+      rules,
+      namespace: settings.namespace,
+      projectId: settings.projectId,
+      identityKey: identityKeys.publicKey,
+      log,
+      now: clock.now,
+      writesPerSecond: options.chatWritesPerSecond,
+      messagesPerSecond: options.conversationMessagesPerSecond,
+    });
     closers.push(() => realtime.close());
     await listen(realtime.http, options.databasePort ?? 9000, host);
     const databasePort = (realtime.http.address() as AddressInfo).port;
