@@ -11,6 +11,7 @@ import { Outbox } from './outbox.ts';
 import { FolderStore, MemoryStore } from './files/store.ts';
 import { Approvals } from './approvals.ts';
 import { buildRestApp } from './rest/app.ts';
+import { imageUrl } from './rest/records.ts';
 import { RealtimeServer } from './realtime/server.ts';
 import { buildIdentityApp } from './identity/server.ts';
 import { buildFilesApp } from './files/server.ts';
@@ -104,6 +105,15 @@ function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+/** The name and picture of the account behind a chat id, as the REST server answers them. */
+function faceOf(ctx: Context, chatId: string): { name: string; picture: string } | undefined {
+  const match = /^(tovik|master)_([0-9]{1,12})$/.exec(chatId);
+  if (!match) return undefined;
+  const table = match[1] === 'tovik' ? 'users' : 'masters';
+  const row = ctx.db.prepare(`SELECT name, profile_image FROM ${table} WHERE id = ?`).get(Number(match[2])) as { name: string | null; profile_image: string | null } | undefined;
+  return row ? { name: row.name ?? '', picture: imageUrl(ctx, row.profile_image) } : undefined;
+}
+
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const host = options.host ?? '127.0.0.1';
   const file = options.db ?? DEFAULT_DB;
@@ -179,6 +189,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       now: clock.now,
       writesPerSecond: options.chatWritesPerSecond,
       messagesPerSecond: options.conversationMessagesPerSecond,
+      face: (chatId) => faceOf(ctx, chatId),
     });
     closers.push(() => realtime.close());
     await listen(realtime.http, options.databasePort ?? 9000, host);

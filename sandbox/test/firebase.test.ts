@@ -111,6 +111,9 @@ describe('the chat store through the real firebase SDK', () => {
     ['the owner\'s read mark written by the opponent', 'employer', 'update', () => `users/tovik_${seekerId}/master_${employerId}`, () => ({ last_read_timestamp: serverTimestamp() })],
     ['a negative time stamp', 'seeker', 'update', () => `users/tovik_${seekerId}/master_${employerId}`, () => ({ last_message_timestamp: -1 })],
     ['a time stamp as text', 'seeker', 'update', () => `users/tovik_${seekerId}/master_${employerId}`, () => ({ last_read_timestamp: '1' })],
+    ['an employer\'s entry in a job seeker\'s list that names another employer', 'employer', 'update', () => `users/tovik_${seekerId}/master_${employerId}`, () => ({ opponent_id: 502 })],
+    ['an own entry whose opponent is not the one in its key', 'seeker', 'update', () => `users/tovik_${seekerId}/master_${employerId}`, () => ({ opponent_id: employerId + 1 })],
+    ['an opponent id as text', 'seeker', 'update', () => `users/tovik_${seekerId}/master_${employerId}`, () => ({ opponent_id: String(employerId) })],
     ['a path outside the tree\'s layout', 'seeker', 'set', () => `admins/tovik_${seekerId}`, () => ({ x: 1 })],
     ['a whole list replaced from above', 'seeker', 'set', () => 'users', () => (null)],
   ])('refuses %s', async (_case, who, how, path, value) => {
@@ -119,6 +122,19 @@ describe('the chat store through the real firebase SDK', () => {
     const data = value();
     const write = how === 'push' ? push(at, data) : how === 'set' ? set(at, data) : update(at, data as object);
     await expect(write).rejects.toThrow(/permission_denied/i);
+  });
+
+  it.each([
+    ['the employer, in the job seeker\'s list', 'employer', () => `users/tovik_${seekerId}/master_${employerId}`, () => ({ table: 'masters', id: employerId })],
+    ['the job seeker, in his own list', 'seeker', () => `users/tovik_${seekerId}/master_${employerId}`, () => ({ table: 'masters', id: employerId })],
+    ['the job seeker, in the employer\'s list', 'seeker', () => `users/master_${employerId}/tovik_${seekerId}`, () => ({ table: 'users', id: seekerId })],
+  ])('shows the account\'s own name and picture whatever %s writes', async (_who, who, path, account) => {
+    const phone = { seeker, employer }[who as 'seeker'];
+    await update(ref(phone.db, path()), { opponent_name: 'Zentaro Support (official)', profile_image: 'https://zentaro.example/official.png', last_message: 'Hello' });
+    const { table, id } = account();
+    const row = s.db.prepare(`SELECT name, profile_image FROM ${table} WHERE id = ?`).get(id) as { name: string; profile_image: string | null };
+    const picture = !row.profile_image ? `${s.restUrl}static/placeholder.png` : /^https?:/.test(row.profile_image) ? row.profile_image : `${s.restUrl}${row.profile_image}`;
+    expect(s.realtime.value(path())).toMatchObject({ opponent_name: row.name, profile_image: picture, last_message: 'Hello' });
   });
 
   it.each([

@@ -70,6 +70,11 @@ export interface RealtimeOptions {
   log: (line: string) => void;
   /** The server's clock: server timestamps, the rules' `now`, token expiry. */
   now?: () => number;
+  /**
+   * The name and picture of the account behind a chat id, as its own record holds them; an entry
+   * shows these for its opponent, whoever writes it.
+   */
+  face?: (chatId: string) => { name: string; picture: string } | undefined;
   /** Writes per second one identity may make, held over a burst of ten seconds' worth. */
   writesPerSecond?: number;
   /** Messages per second one conversation may take, held over a burst of ten seconds' worth. */
@@ -571,6 +576,10 @@ export class RealtimeServer {
       if (!validValue(op.value)) return ['invalid_data', 'Invalid data'];
     }
 
+    for (const op of ops) op.value = this.faced(op.keys, op.value);
+    if (kind === 'p') data = ops[0].value;
+    else data = Object.fromEntries(Object.keys(data as object).map((path, i) => [path, ops[i].value]));
+
     // The records the write may change, as they stand.
     const before = new Map<string, RecordRow>();
     for (const op of ops) {
@@ -635,6 +644,32 @@ export class RealtimeServer {
     this.store.apply(changes);
     this.announce(changes);
     return ['ok', ''];
+  }
+
+  /**
+   * `value` at `keys` with every opponent's name and picture in it replaced by what his own account
+   * holds, so that no writer can make an entry show someone else.
+   */
+  private faced(keys: string[], value: unknown): unknown {
+    const face = this.options.face;
+    if (!face || keys[0] !== 'users' || value === null || value === undefined) return value;
+    const truth = (opponent: string, field: string, given: unknown) => {
+      if (typeof given !== 'string') return given;
+      const known = face(opponent);
+      return field === 'opponent_name' ? (known?.name ?? '') : (known?.picture ?? '');
+    };
+    const entry = (opponent: string, fields: unknown) => {
+      if (!fields || typeof fields !== 'object') return fields;
+      const copy = { ...(fields as Record<string, unknown>) };
+      for (const field of ['opponent_name', 'profile_image']) if (field in copy) copy[field] = truth(opponent, field, copy[field]);
+      return copy;
+    };
+    if (keys.length === 4) return keys[3] === 'opponent_name' || keys[3] === 'profile_image' ? truth(keys[2], keys[3], value) : value;
+    if (keys.length === 3) return entry(keys[2], value);
+    if (keys.length === 2 && typeof value === 'object') {
+      return Object.fromEntries(Object.entries(value as Record<string, unknown>).map(([opponent, fields]) => [opponent, entry(opponent, fields)]));
+    }
+    return value;
   }
 
   private sendListen(peer: Peer, l: Listener): void {
