@@ -14,6 +14,7 @@ import {
 } from './account-steps.ts';
 import {
   accountOf,
+  applyToJobOf,
   backFromConversation,
   badgeBecomes,
   bubble,
@@ -182,6 +183,8 @@ describe('the first message of a new conversation', () => {
       accountOf('master', 'kitchen@example.com'),
       accountOf('user', email, 'first-message-2026'),
     ]);
+    // He applied to one of the company's jobs: the employer may write to him first.
+    await applyToJobOf(kitchen, newcomer);
     const [store, theirStore] = await Promise.all([storeClient(kitchen), storeClient(newcomer)]);
     try {
       // What opening the conversation from an applicant and leaving it leaves behind, plus the applicant's name.

@@ -30,7 +30,7 @@ const sandbox = await startSandbox({
   quiet: true,
   signInLimitPerMinute: 100_000,
   chatWritesPerSecond: 100_000,
-  conversationMessagesPerSecond: 100_000,
+  conversationCharsPerSecond: 100_000,
 });
 const seeker = (sandbox.db.prepare('SELECT id FROM users WHERE email = ?').get(DEMO_SEEKER) as { id: number })
   .id;

@@ -12,6 +12,7 @@ import { FolderStore, MemoryStore } from './files/store.ts';
 import { Approvals } from './approvals.ts';
 import { buildRestApp } from './rest/app.ts';
 import { imageUrl } from './rest/records.ts';
+import { related } from './rest/relations.ts';
 import { RealtimeServer } from './realtime/server.ts';
 import { buildIdentityApp } from './identity/server.ts';
 import { buildFilesApp } from './files/server.ts';
@@ -54,8 +55,8 @@ export interface SandboxOptions {
   signInLimitPerMinute?: number;
   /** Chat store writes per second and identity (default 30, a burst of twenty seconds' worth). */
   chatWritesPerSecond?: number;
-  /** Messages per second and conversation (default 10, a burst of twenty seconds' worth). */
-  conversationMessagesPerSecond?: number;
+  /** Characters of messages per second and conversation (default 50,000, a burst of twenty seconds' worth). */
+  conversationCharsPerSecond?: number;
   /** The demo accounts' password. */
   demoPassword?: string;
   /** Wipe the database and seed the demo data again before starting. */
@@ -188,8 +189,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       log,
       now: clock.now,
       writesPerSecond: options.chatWritesPerSecond,
-      messagesPerSecond: options.conversationMessagesPerSecond,
+      conversationCharsPerSecond: options.conversationCharsPerSecond,
       face: (chatId) => faceOf(ctx, chatId),
+      related: (employer, seeker, by) => related(ctx, employer, seeker, by),
     });
     closers.push(() => realtime.close());
     await listen(realtime.http, options.databasePort ?? 9000, host);

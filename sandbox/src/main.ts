@@ -48,7 +48,7 @@ const sandbox = await startSandbox({
   demoPassword: env.SANDBOX_DEMO_PASSWORD || undefined,
   signInLimitPerMinute: number('SANDBOX_SIGN_IN_LIMIT_PER_MINUTE', 10),
   chatWritesPerSecond: number('SANDBOX_CHAT_WRITES_PER_SECOND', 30),
-  conversationMessagesPerSecond: number('SANDBOX_CONVERSATION_MESSAGES_PER_SECOND', 10),
+  conversationCharsPerSecond: number('SANDBOX_CONVERSATION_CHARS_PER_SECOND', 50_000),
 });
 
 const host = env.SANDBOX_HOST || '127.0.0.1';

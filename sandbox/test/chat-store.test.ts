@@ -39,7 +39,7 @@ import { MAX_MERGE_PATHS, MAX_NODES } from '../src/realtime/layout.ts';
 import {
   MAX_BACKLOG,
   MAX_CONVERSATION,
-  MESSAGES_PER_SECOND,
+  CONVERSATION_CHARS_PER_SECOND,
   WRITES_PER_SECOND,
 } from '../src/realtime/server.ts';
 import { identityIssuer, TokenKeys } from '../src/keys.ts';
@@ -57,6 +57,11 @@ beforeAll(async () => {
   phones = new Phones(s);
   seekerId = idOf(s, 'users', DEMO_SEEKER);
   seeker = await phones.open({ type: 'user' });
+  // Employers the job seeker is related to (on their approved lists), for conversations of their own.
+  for (const id of [99901, 99902, 99991, 99992, 90001, 90002, 90003]) {
+    s.db.prepare('INSERT INTO masters (id, email, password_hash, name, created_at) VALUES (?, ?, ?, ?, 0)').run(id, `e${id}@example.com`, 'x', `Employer ${id}`);
+    s.db.prepare('INSERT INTO approved_lists (master_id, user_id, list_name, created_at) VALUES (?, ?, ?, 0)').run(id, seekerId, 'Test');
+  }
 });
 afterAll(async () => {
   await phones.close();
@@ -364,37 +369,28 @@ describe('bounded under abuse', () => {
     expect(await lp(`id=${id}&pw=${pw}&ser=3`)).toBe("parent.pLPCommand8('close');");
   });
 
-  const floods: [string, (i: number) => string, number][] = [
-    [
-      'one conversation',
-      () => `/messages/99991-${seekerId}/${push(ref(seeker.db, 'x')).key as string}`,
-      MESSAGES_PER_SECOND,
-    ],
-    [
-      'many conversations',
-      (i) => `/messages/${98000 + i}-${seekerId}/${push(ref(seeker.db, 'x')).key as string}`,
-      WRITES_PER_SECOND,
-    ],
+  // [what, writes, path of the i-th, content size, what the flood may store at most]
+  const floods: [string, number, (i: number) => string, number, (stored: number) => number, number][] = [
+    ['long messages into one conversation', 300, () => `/messages/99991-${seekerId}`, 4900, (n) => n * 4950, CONVERSATION_CHARS_PER_SECOND],
+    ['short messages into many conversations', 1200, (i) => `/messages/${98000 + i}-${seekerId}`, 10, (n) => n, WRITES_PER_SECOND],
   ];
   it.each(floods)(
-    'refuses a flood of writes into %s once its rate is spent, and stores no more than the burst',
-    async (_what, path, rate) => {
+    'refuses a flood of %s once its rate is spent, and stores no more than the burst',
+    async (_what, writes, conversation, size, amount, rate) => {
       const connection = await wire(s.databasePort);
-      expect(
-        (await connection.request('auth', { cred: await identityToken(`tovik_${seekerId}`, 3600) })).s,
-      ).toBe('ok');
+      expect((await connection.request('auth', { cred: await identityToken(`tovik_${seekerId}`, 3600) })).s).toBe('ok');
       const answers = await Promise.all(
-        Array.from({ length: 1200 }, (_, i) =>
+        Array.from({ length: writes }, (_, i) =>
           connection.request('p', {
-            p: path(i),
-            d: { content: `flood ${i}`, sender: 'tovik', timestamp: { '.sv': 'timestamp' } },
+            p: `${conversation(i)}/${push(ref(seeker.db, 'x')).key as string}`,
+            d: { content: 'x'.repeat(size), sender: 'tovik', timestamp: { '.sv': 'timestamp' } },
           }),
         ),
       );
       const refused = answers.filter((a) => a.s === 'too_many_requests').length;
       expect(refused).toBeGreaterThan(0);
       // A burst is twenty seconds' worth; the flood takes well under a second more.
-      expect(answers.length - refused).toBeLessThanOrEqual(rate * 21);
+      expect(amount(answers.filter((a) => a.s === 'ok').length)).toBeLessThanOrEqual(rate * 21);
       connection.close();
     },
   );

@@ -124,6 +124,37 @@ describe('the chat store through the real firebase SDK', () => {
     await expect(write).rejects.toThrow(/permission_denied/i);
   });
 
+  describe('conversations only between related parties', () => {
+    let newcomer: Phone;
+    let newcomerId: number;
+    let jobless: number;
+    beforeAll(async () => {
+      newcomer = await phones.open({ type: 'user', email: 'new@example.com' });
+      newcomerId = idOf(s, 'users', 'new@example.com');
+      // An employer whose only job still waits for approval: no job seeker can see it.
+      jobless = Number(s.db.prepare("INSERT INTO masters (email, password_hash, name, created_at) VALUES ('jobless@example.com', 'x', 'Jobless Ltd.', 0)").run().lastInsertRowid);
+      const job = s.db.prepare('SELECT * FROM jobs LIMIT 1').get() as Record<string, unknown>;
+      s.db.prepare(`INSERT INTO jobs (${Object.keys(job).filter((k) => k !== 'id').join(', ')}) VALUES (${Object.keys(job).filter((k) => k !== 'id').map((k) => `@${k}`).join(', ')})`).run({ ...Object.fromEntries(Object.entries(job).filter(([k]) => k !== 'id')), master_id: jobless, status: 'PENDING' });
+    });
+    const cases: [string, () => Phone, () => string, () => object][] = [
+      ['an employer\'s message to a job seeker who never applied to him', () => employer, () => `messages/${employerId}-${newcomerId}`, () => message('Work for us', 'master')],
+      ['an employer\'s entry in such a job seeker\'s list', () => employer, () => `users/tovik_${newcomerId}/master_${employerId}`, () => ({ last_message: 'Work for us', message_id: `${employerId}-${newcomerId}` })],
+      ['an employer\'s own entry for such a job seeker', () => employer, () => `users/master_${employerId}/tovik_${newcomerId}`, () => ({ last_read_timestamp: serverTimestamp() })],
+      ['a job seeker\'s message to an employer with no job he can see', () => newcomer, () => `messages/${jobless}-${newcomerId}`, () => message('Hello', 'tovik')],
+    ];
+    it.each(cases)('refuses %s', async (_what, phone, path, value) => {
+      const at = ref(phone().db, path());
+      await expect(path().startsWith('messages') ? push(at, value()) : update(at, value())).rejects.toThrow(/permission_denied/i);
+    });
+
+    it('lets a job seeker start a conversation with the employer of a job he can see, and the employer answer', async () => {
+      const path = `messages/${employerId}-${newcomerId}`;
+      await push(ref(newcomer.db, path), message('Is the job still open?', 'tovik'));
+      await push(ref(employer.db, path), message('It is', 'master'));
+      expect(Object.keys(s.realtime.value(path) as object)).toHaveLength(2);
+    });
+  });
+
   it.each([
     ['the employer, in the job seeker\'s list', 'employer', () => `users/tovik_${seekerId}/master_${employerId}`, () => ({ table: 'masters', id: employerId })],
     ['the job seeker, in his own list', 'seeker', () => `users/tovik_${seekerId}/master_${employerId}`, () => ({ table: 'masters', id: employerId })],

@@ -142,6 +142,31 @@ describe('notices between accounts', () => {
     expect((await call(s, 'POST', '/user/v5/notifications', seeker, { notifications: { id: employerId, message: 'Hello' } })).statusCode).toBe(200);
   });
 
+  it.each([
+    ['an entry in his own chat list', (e: number, u: number) => `users/master_${e}/tovik_${u}`],
+    ["an entry in the job seeker's chat list", (e: number, u: number) => `users/tovik_${u}/master_${e}`],
+  ])('lets no employer unlock notices to a job seeker he has no job with through %s', async (_what, path) => {
+    const employer = await signIn(s, 'master');
+    const employerId = idOf(s, 'masters', DEMO_EMPLOYER);
+    const stranger = idOf(s, 'users', 'new@example.com');
+    const entry = path(employerId, stranger);
+    s.db.prepare('INSERT OR REPLACE INTO realtime_records (path, parent, key, json) VALUES (?, ?, ?, ?)').run(entry, entry.slice(0, entry.lastIndexOf('/')), entry.slice(entry.lastIndexOf('/') + 1), '{"last_message":"Hi"}');
+    expect((await call(s, 'POST', '/master/v5/notifications', employer, { notifications: { id: stranger, message: 'Work for us' } })).statusCode).toBe(403);
+    expect((await call(s, 'POST', '/master/v5/email/new_message', employer, { user_id: stranger })).statusCode).toBe(403);
+    s.db.prepare('DELETE FROM realtime_records WHERE path = ?').run(entry);
+  });
+
+  it('lets an employer notify a job seeker once he is on his approved list', async () => {
+    const employer = await signIn(s, 'master');
+    const employerId = idOf(s, 'masters', DEMO_EMPLOYER);
+    const stranger = idOf(s, 'users', 'new@example.com');
+    const send = async () => (await call(s, 'POST', '/master/v5/email/new_message', employer, { user_id: stranger })).statusCode;
+    const before = await send();
+    s.db.prepare('INSERT INTO approved_lists (master_id, user_id, list_name, created_at) VALUES (?, ?, ?, 0)').run(employerId, stranger, 'Runner');
+    expect([before, await send()]).toEqual([403, 200]);
+    s.db.prepare('DELETE FROM approved_lists WHERE user_id = ? AND list_name = ?').run(stranger, 'Runner');
+  });
+
   it('answers 429 once an account passes its notices of the minute, and another account is not held by it', async () => {
     const seeker = await signIn(s, 'user');
     const employerId = idOf(s, 'masters', DEMO_EMPLOYER);

@@ -75,10 +75,12 @@ export interface RealtimeOptions {
    * shows these for its opponent, whoever writes it.
    */
   face?: (chatId: string) => { name: string; picture: string } | undefined;
-  /** Writes per second one identity may make, held over a burst of ten seconds' worth. */
+  /** Whether `by` may start a conversation between an employer and a job seeker (ids). */
+  related?: (employerId: number, seekerId: number, by: 'user' | 'master') => boolean;
+  /** Writes per second one identity may make, held over a burst of twenty seconds' worth. */
   writesPerSecond?: number;
-  /** Messages per second one conversation may take, held over a burst of ten seconds' worth. */
-  messagesPerSecond?: number;
+  /** Characters of messages per second one conversation may take, held over a burst of twenty seconds' worth. */
+  conversationCharsPerSecond?: number;
 }
 
 /** Largest request a client may send, however many frames it comes in. */
@@ -90,7 +92,7 @@ export const MAX_BACKLOG = 16 * 1024 * 1024;
 /** Messages a conversation holds at most; a further one is refused. */
 export const MAX_CONVERSATION = 20_000;
 export const WRITES_PER_SECOND = 30;
-export const MESSAGES_PER_SECOND = 10;
+export const CONVERSATION_CHARS_PER_SECOND = 50_000;
 /** Seconds of the rate that a burst may spend at once. */
 const BURST_SECONDS = 20;
 const POLL_GONE_MS = 45_000;
@@ -120,9 +122,9 @@ export class RealtimeServer {
   constructor(private readonly options: RealtimeOptions) {
     this.now = options.now ?? Date.now;
     const writes = options.writesPerSecond ?? WRITES_PER_SECOND;
-    const messages = options.messagesPerSecond ?? MESSAGES_PER_SECOND;
+    const chars = options.conversationCharsPerSecond ?? CONVERSATION_CHARS_PER_SECOND;
     this.writers = new Buckets(writes, writes * BURST_SECONDS);
-    this.conversations = new Buckets(messages, messages * BURST_SECONDS);
+    this.conversations = new Buckets(chars, chars * BURST_SECONDS);
     this.rules = (options.rules as { rules: Record<string, unknown> }).rules;
     const base = targaryen.database({ rules: this.rules }, null);
     this.ruleset = base.rules;
@@ -600,16 +602,24 @@ export class RealtimeServer {
         ? rules.write(path, data, { now })
         : rules.update(path, data as Record<string, unknown>, { now });
     if (!result.allowed) return ['permission_denied', 'Permission denied'];
-    // Messages a write adds, by conversation: bounded in number and in rate.
-    const added = new Map<string, number>();
+    if (!this.relatedPairs(peer, ops)) return ['permission_denied', 'A conversation starts only between a job seeker and an employer who share a job'];
+    // Messages a write adds, by conversation: bounded in number, and in characters a second.
+    const added = new Map<string, { count: number; chars: number }>();
     for (const op of ops) {
       if (op.keys[0] !== 'messages') continue;
-      const keysAdded =
-        op.keys.length >= RECORD_DEPTH ? [op.keys[2]] : Object.keys((op.value ?? {}) as object);
-      const fresh = keysAdded.filter((key) => !before.has(`messages/${op.keys[1]}/${key}`)).length;
-      if (fresh) added.set(op.keys[1], (added.get(op.keys[1]) ?? 0) + fresh);
+      const fresh =
+        op.keys.length >= RECORD_DEPTH
+          ? [[op.keys[2], op.value] as const]
+          : Object.entries((op.value ?? {}) as Record<string, unknown>);
+      for (const [key, value] of fresh) {
+        if (before.has(`messages/${op.keys[1]}/${key}`) || value === null) continue;
+        const sum = added.get(op.keys[1]) ?? { count: 0, chars: 0 };
+        sum.count++;
+        sum.chars += JSON.stringify(value).length;
+        added.set(op.keys[1], sum);
+      }
     }
-    for (const [pair, count] of added) {
+    for (const [pair, { count }] of added) {
       if (this.store.countUnder(['messages', pair], MAX_CONVERSATION) + count > MAX_CONVERSATION) {
         return [
           'conversation_full',
@@ -618,8 +628,8 @@ export class RealtimeServer {
       }
     }
     if (!apply) return ['ok', ''];
-    for (const [pair, count] of added) {
-      if (!this.conversations.take(pair, count))
+    for (const [pair, { chars }] of added) {
+      if (!this.conversations.take(pair, chars))
         return ['too_many_requests', 'Too many messages in this conversation: wait a moment'];
     }
 
@@ -644,6 +654,29 @@ export class RealtimeServer {
     this.store.apply(changes);
     this.announce(changes);
     return ['ok', ''];
+  }
+
+  /** Whether every conversation the write touches joins parties the marketplace relates, as seen by the writer. */
+  private relatedPairs(peer: Peer, ops: { keys: string[]; value: unknown }[]): boolean {
+    const related = this.options.related;
+    const by = peer.claims?.sub.startsWith('master_') ? 'master' : 'user';
+    if (!related) return true;
+    const pairs = new Set<string>();
+    const id = (chatId: string) => chatId.slice(chatId.indexOf('_') + 1);
+    const entry = (owner: string, opponent: string) => {
+      if (owner.startsWith('master_')) pairs.add(`${id(owner)}-${id(opponent)}`);
+      else pairs.add(`${id(opponent)}-${id(owner)}`);
+    };
+    for (const op of ops) {
+      if (op.keys[0] === 'messages') pairs.add(op.keys[1]);
+      else if (op.keys.length >= 3) entry(op.keys[1], op.keys[2]);
+      else if (op.value && typeof op.value === 'object') for (const opponent of Object.keys(op.value)) entry(op.keys[1], opponent);
+    }
+    for (const pair of pairs) {
+      const [employer, seeker] = pair.split('-').map(Number);
+      if (!related(employer, seeker, by)) return false;
+    }
+    return true;
   }
 
   /**

@@ -181,7 +181,7 @@ function employerView(ctx: Context, kind: Kind, job: JobRow) {
   return view;
 }
 
-function monthAgo(now: number): number {
+export function monthAgo(now: number): number {
   const d = new Date(now);
   d.setUTCMonth(d.getUTCMonth() - 1);
   return d.getTime();
