@@ -204,6 +204,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       keys: identityKeys,
       customTokenKey: chatTokenKeys.publicKey,
       corsOrigins: settings.corsOrigins,
+      signUpLimitPerMinute: settings.signInLimitPerMinute,
       now: clock.now,
     });
     closers.push(() => identity.close());
