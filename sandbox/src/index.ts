@@ -53,6 +53,8 @@ export interface SandboxOptions {
   apiKey?: string;
   projectId?: string;
   signInLimitPerMinute?: number;
+  /** Bytes one identity may keep in the file storage (default 200 MB). */
+  uploadQuotaBytes?: number;
   /** Chat store writes per second and identity (default 30, a burst of twenty seconds' worth). */
   chatWritesPerSecond?: number;
   /** Characters of messages per second and conversation (default 50,000, a burst of twenty seconds' worth). */
@@ -218,6 +220,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       identityKey: identityKeys.publicKey,
       corsOrigins: settings.corsOrigins,
       maxUploadBytes: settings.maxUploadBytes,
+      quotaBytes: options.uploadQuotaBytes ?? 200 * 1024 * 1024,
       log,
       now: clock.now,
     });

@@ -48,6 +48,7 @@ const sandbox = await startSandbox({
   demoPassword: env.SANDBOX_DEMO_PASSWORD || undefined,
   signInLimitPerMinute: number('SANDBOX_SIGN_IN_LIMIT_PER_MINUTE', 10),
   chatWritesPerSecond: number('SANDBOX_CHAT_WRITES_PER_SECOND', 30),
+  uploadQuotaBytes: number('SANDBOX_UPLOAD_QUOTA_MB', 200) * 1024 * 1024,
   conversationCharsPerSecond: number('SANDBOX_CONVERSATION_CHARS_PER_SECOND', 50_000),
 });
 

@@ -199,7 +199,7 @@ describe('the chat store through the real firebase SDK', () => {
   });
 
   it('stores an interview video under its name with the content type video/mp4', async () => {
-    const name = 'TOVIKID42_Chan Tai Man';
+    const name = `TOVIKID${seekerId}_Chan Tai Man`;
     const result = await uploadBytes(fileRef(getStorage(seeker.app), name), new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112]), { contentType: 'video/mp4' });
     expect(result.metadata).toMatchObject({ name, contentType: 'video/mp4', size: 8 });
     const row = s.db.prepare('SELECT content_type, size FROM stored_files WHERE name = ?').get(name);
