@@ -64,7 +64,7 @@ const bytes = (
 ).n;
 
 process.stdout.write(
-  `${JSON.stringify({ restUrl: sandbox.restUrl, databasePort: sandbox.databasePort, identityPort: sandbox.identityPort, seeker, large, firstLoad, heavy, bytes })}\n`,
+  `${JSON.stringify({ restUrl: sandbox.restUrl, databasePort: sandbox.databasePort, identityPort: sandbox.identityPort, filesPort: sandbox.filesPort, seeker, large, firstLoad, heavy, bytes })}\n`,
 );
 const stop = () =>
   void sandbox.close().then(() => {
