@@ -53,6 +53,10 @@ export interface SandboxOptions {
   apiKey?: string;
   projectId?: string;
   signInLimitPerMinute?: number;
+  /** Jobs of each kind one employer may post in a day (default 50). */
+  jobsPerDay?: number;
+  /** Log every request (default: errors and a summary a minute). */
+  logRequests?: boolean;
   /** Bytes one identity may keep in the file storage (default 200 MB). */
   uploadQuotaBytes?: number;
   /** Chat store writes per second and identity (default 30, a burst of twenty seconds' worth). */
@@ -150,6 +154,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       maxImageBytes: 2 * 1024 * 1024,
       maxUploadBytes: 100 * 1024 * 1024,
       signInLimitPerMinute: options.signInLimitPerMinute ?? 10,
+      jobsPerDay: options.jobsPerDay ?? 50,
+      logRequests: options.logRequests ?? false,
     };
     const clock: Clock = { now: options.now ?? Date.now };
     const outbox = new Outbox(log, clock.now);

@@ -114,6 +114,8 @@ describe('the chat store through the real firebase SDK', () => {
     ['an employer\'s entry in a job seeker\'s list that names another employer', 'employer', 'update', () => `users/tovik_${seekerId}/master_${employerId}`, () => ({ opponent_id: 502 })],
     ['an own entry whose opponent is not the one in its key', 'seeker', 'update', () => `users/tovik_${seekerId}/master_${employerId}`, () => ({ opponent_id: employerId + 1 })],
     ['an opponent id as text', 'seeker', 'update', () => `users/tovik_${seekerId}/master_${employerId}`, () => ({ opponent_id: String(employerId) })],
+    ['a message in a conversation id with a leading zero, which no reader could find', 'seeker', 'push', () => `messages/0${employerId}-${seekerId}`, () => (message('x', 'tovik'))],
+    ['an entry under a chat id with a leading zero', 'seeker', 'update', () => `users/tovik_${seekerId}/master_0${employerId}`, () => ({ last_message: 'x' })],
     ['a path outside the tree\'s layout', 'seeker', 'set', () => `admins/tovik_${seekerId}`, () => ({ x: 1 })],
     ['a whole list replaced from above', 'seeker', 'set', () => 'users', () => (null)],
   ])('refuses %s', async (_case, who, how, path, value) => {
