@@ -351,6 +351,24 @@ describe('bounded under abuse', () => {
     await until(() => (connection.closed() ? true : undefined), 10_000);
   });
 
+  it('cuts off further connections of one identity once together they leave more unread than it may', async () => {
+    const token = await identityToken(`tovik_${seekerId}`, 3600);
+    const connections: Awaited<ReturnType<typeof wire>>[] = [];
+    for (let i = 0; i < 5; i++) {
+      const connection = await wire(s.databasePort);
+      expect((await connection.request('auth', { cred: token })).s).toBe('ok');
+      connection.stopReading();
+      connection.raw(JSON.stringify({ t: 'd', d: { r: 100, a: 'g', b: { p: `/messages/${big()}` } } }));
+      connections.push(connection);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    for (const connection of connections) connection.readAgain();
+    await until(() => (connections.filter((c) => c.closed()).length >= 3 ? true : undefined), 10_000);
+    for (const connection of connections) connection.close();
+    // The identity's phone that reads what it is sent stays connected.
+    expect((await get(ref(seeker.db, `users/tovik_${seekerId}`))).exists()).toBe(true);
+  });
+
   it('ends a long-polling session whose queue of unread answers passes the bound', async () => {
     const lp = (q: string) => fetch(`http://127.0.0.1:${s.databasePort}/.lp?${q}`).then((r) => r.text());
     const segment = (frame: object) =>

@@ -89,6 +89,10 @@ const PING = JSON.stringify({ t: 'c', d: { t: 'o', d: {} } });
 const POLL_HOLD_MS = 20_000;
 /** Answers a client may leave unread before it is cut off, as the hosted database does with slow readers. */
 export const MAX_BACKLOG = 16 * 1024 * 1024;
+/** What all the connections of one identity may leave unread together. */
+export const MAX_IDENTITY_BACKLOG = 32 * 1024 * 1024;
+/** A connection this far behind counts as a slow reader when its identity's bound is passed. */
+const SLOW_READER = 1024 * 1024;
 /** Messages a conversation holds at most; a further one is refused. */
 export const MAX_CONVERSATION = 20_000;
 export const WRITES_PER_SECOND = 30;
@@ -110,6 +114,8 @@ export class RealtimeServer {
   private readonly wss: WebSocketServer;
   private readonly peers = new Set<Peer>();
   private readonly sessions = new Map<string, Peer>();
+  /** Open connections by the identity signed in on them. */
+  private readonly byIdentity = new Map<string, Set<Peer>>();
   private readonly polls = new Map<string, PollSession>();
   private readonly ruleset: unknown;
   private readonly Database: new (options: object) => RuleDatabase;
@@ -400,7 +406,13 @@ export class RealtimeServer {
 
   /** A change of identity ends every listen that the new one may not read, as the hosted database does. */
   private setClaims(peer: Peer, claims: IdentityClaims | undefined): void {
+    this.unlist(peer);
     peer.claims = claims;
+    if (claims) {
+      const same = this.byIdentity.get(claims.sub) ?? new Set<Peer>();
+      same.add(peer);
+      this.byIdentity.set(claims.sub, same);
+    }
     clearTimeout(peer.expiry);
     if (claims) {
       peer.expiry = setTimeout(
@@ -767,11 +779,24 @@ export class RealtimeServer {
    * written for it, so a reader that never reads cannot make the server hold what it asks for.
    */
   private overBacklog(peer: Peer, via: Transport): boolean {
-    if (via.backlog() <= MAX_BACKLOG) return false;
+    if (via.backlog() > MAX_BACKLOG) {
+      this.cutOff(peer, via);
+      return true;
+    }
+    const same = peer.claims ? this.byIdentity.get(peer.claims.sub) : undefined;
+    if (!same || same.size < 2) return false;
+    let unread = 0;
+    for (const other of same) unread += other.transport.backlog();
+    if (unread <= MAX_IDENTITY_BACKLOG) return false;
+    // Many connections of one identity hold no more than a few: its slow readers go, its others stay.
+    for (const other of [...same]) if (other.transport.backlog() > SLOW_READER) this.cutOff(other, other.transport);
+    return peer.closed;
+  }
+
+  private cutOff(peer: Peer, via: Transport): void {
     this.options.log(`realtime: cut off a client that left ${via.backlog()} characters unread`);
     via.cut();
     if (via === peer.transport) this.leave(peer);
-    return true;
   }
 
   /** The identity a write is counted against: its chat id, or its connection when it has none. */
@@ -779,9 +804,18 @@ export class RealtimeServer {
     return peer.claims?.sub ?? `session:${peer.session}`;
   }
 
+  private unlist(peer: Peer): void {
+    const sub = peer.claims?.sub;
+    const same = sub === undefined ? undefined : this.byIdentity.get(sub);
+    if (!same) return;
+    same.delete(peer);
+    if (same.size === 0) this.byIdentity.delete(sub as string);
+  }
+
   private leave(peer: Peer): void {
     if (peer.closed) return;
     peer.closed = true;
+    this.unlist(peer);
     clearTimeout(peer.expiry);
     this.peers.delete(peer);
     this.sessions.delete(peer.session);
