@@ -27,7 +27,7 @@ type Cannon = (options: {
   duration: number;
   requests: { method: string; path: string }[];
 }) => Promise<{
-  latency: { p50: number; p99: number };
+  latency: { p50: number; p99: number; max: number };
   non2xx: number;
   errors: number;
 }>;
@@ -151,6 +151,7 @@ export default async function frameAttackBench(): Promise<Figure[]> {
           unit: 'ms',
           target: '< 50',
         },
+        { name: `${label}: REST slowest answer alongside`, value: result.latency.max, unit: 'ms' },
         {
           name: `${label}: REST errors and answers other than 2xx`,
           value: result.errors + result.non2xx,
