@@ -49,6 +49,11 @@ const lay = sandbox.db.transaction((pair: string, count: number, size: number) =
     insert.run(`messages/${pair}/${key}`, `messages/${pair}`, key, json);
   }
 });
+// The benchmarks' employers keep the job seeker on their approved lists, so their conversations may start.
+for (let id = 80001; id <= 80005; id++) {
+  sandbox.db.prepare('INSERT INTO masters (id, email, password_hash, name, created_at) VALUES (?, ?, ?, ?, 0)').run(id, `bench${id}@example.com`, 'x', `Bench ${id}`);
+  sandbox.db.prepare('INSERT INTO approved_lists (master_id, user_id, list_name, created_at) VALUES (?, ?, ?, 0)').run(id, seeker, 'Bench');
+}
 const large = `80001-${seeker}`;
 const firstLoad = `80002-${seeker}`;
 lay(large, 10_000, 60);

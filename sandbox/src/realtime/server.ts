@@ -114,6 +114,8 @@ export class RealtimeServer {
   private readonly wss: WebSocketServer;
   private readonly peers = new Set<Peer>();
   private readonly sessions = new Map<string, Peer>();
+  /** Messages by conversation, for the bound on a conversation's size. */
+  private readonly counted = new Map<string, number>();
   /** Open connections by the identity signed in on them. */
   private readonly byIdentity = new Map<string, Set<Peer>>();
   private readonly polls = new Map<string, PollSession>();
@@ -632,7 +634,7 @@ export class RealtimeServer {
       }
     }
     for (const [pair, { count }] of added) {
-      if (this.store.countUnder(['messages', pair], MAX_CONVERSATION) + count > MAX_CONVERSATION) {
+      if (this.messagesIn(pair) + count > MAX_CONVERSATION) {
         return [
           'conversation_full',
           `This conversation holds the most messages it may (${MAX_CONVERSATION}); no more can be added`,
@@ -664,6 +666,12 @@ export class RealtimeServer {
         changes.set(recordPath, { keys: recordKeys, value: after });
     }
     this.store.apply(changes);
+    for (const [recordPath, row] of changes) {
+      if (row.keys[0] !== 'messages' || !this.counted.has(row.keys[1])) continue;
+      const was = before.has(recordPath);
+      const is = row.value !== null && row.value !== undefined;
+      if (was !== is) this.counted.set(row.keys[1], (this.counted.get(row.keys[1]) ?? 0) + (is ? 1 : -1));
+    }
     this.announce(changes);
     return ['ok', ''];
   }
@@ -797,6 +805,17 @@ export class RealtimeServer {
     this.options.log(`realtime: cut off a client that left ${via.backlog()} characters unread`);
     via.cut();
     if (via === peer.transport) this.leave(peer);
+  }
+
+  /** How many messages a conversation holds: counted once from the store, then kept as writes change it. */
+  private messagesIn(pair: string): number {
+    let count = this.counted.get(pair);
+    if (count === undefined) {
+      if (this.counted.size > 10_000) this.counted.clear();
+      count = this.store.countUnder(['messages', pair], MAX_CONVERSATION + 1);
+      this.counted.set(pair, count);
+    }
+    return count;
   }
 
   /** The identity a write is counted against: its chat id, or its connection when it has none. */
