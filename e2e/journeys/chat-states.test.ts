@@ -23,6 +23,7 @@ import {
   openChatsTab,
   openConversationWith,
   readStore,
+  applyToJobOf,
   sendFromAnotherPhone,
   storeClient,
   stillShot,
@@ -93,6 +94,7 @@ describe('a conversation while the chat store cannot be reached', () => {
         accountOf('master', 'kitchen@example.com'),
         accountOf('user', email, 'chat-offline-2026'),
       ]);
+      await applyToJobOf(kitchen, me);
       const phone = await storeClient(kitchen);
       try {
         await sendFromAnotherPhone(phone, kitchen, me, `Welcome aboard! (${language})`);

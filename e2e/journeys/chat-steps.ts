@@ -175,6 +175,27 @@ export async function sendFromAnotherPhone(
   });
 }
 
+/**
+ * Makes the job seeker an applicant of one of the employer's open permanent jobs: an employer writes
+ * first only to job seekers who applied to him or are on his approved list.
+ */
+export async function applyToJobOf(employer: Account, seeker: Account): Promise<void> {
+  const { restUrl } = await stack();
+  const listed = (await (await fetch(`${restUrl}master/v5/parttime_jobs`, { headers: employer.headers })).json()) as {
+    parttime_jobs?: { id: number; status: string }[];
+  };
+  for (const job of listed.parttime_jobs ?? []) {
+    if (job.status !== 'OPEN') continue;
+    const applied = await fetch(`${restUrl}user/v5/parttime_job_applications`, {
+      method: 'POST',
+      headers: { ...seeker.headers, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ job_application: { parttime_job_id: job.id } }),
+    });
+    if (applied.ok) return;
+  }
+  throw new Error(`${seeker.email} could apply to none of ${employer.email}'s permanent jobs`);
+}
+
 const tabBar = 'ion-tab-bar:visible';
 
 /** The number on the Chats tab; 0 when no badge shows. */

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openPage, pageErrors } from '../harness/index.ts';
+import { api } from './employer-steps.ts';
 import { ref, serverTimestamp, update } from 'firebase/database';
 import {
   DEMO_EMPLOYER,
@@ -14,6 +15,7 @@ import {
 } from './account-steps.ts';
 import {
   accountOf,
+  applyToJobOf,
   backFromConversation,
   badgeBecomes,
   bubble,
@@ -178,16 +180,22 @@ describe('the first message of a new conversation', () => {
   it('creates the receiver’s entry without a read mark, with the sender’s name and photo', async () => {
     const email = freshEmail('first-message');
     await registerOnServer('user', email, 'first-message-2026');
+    // Entries show the name his own profile holds, whoever writes them.
+    const name = `New Hand ${run}`;
+    const registered = await accountOf('user', email, 'first-message-2026');
+    await api(registered, 'PUT', 'profile_infos/info', { basic_info: { name } });
     const [kitchen, newcomer] = await Promise.all([
       accountOf('master', 'kitchen@example.com'),
       accountOf('user', email, 'first-message-2026'),
     ]);
+    // He applied to one of the company's jobs: the employer may write to him first.
+    await applyToJobOf(kitchen, newcomer);
     const [store, theirStore] = await Promise.all([storeClient(kitchen), storeClient(newcomer)]);
     try {
       // What opening the conversation from an applicant and leaving it leaves behind, plus the applicant's name.
       await update(ref(store.db, `users/${chatIdOf(kitchen)}/${chatIdOf(newcomer)}`), {
         opponent_id: newcomer.id,
-        opponent_name: email,
+        opponent_name: name,
         profile_image: newcomer.profile_image,
         last_read_timestamp: serverTimestamp(),
         message_id: messageIdOf(kitchen, newcomer),
@@ -195,7 +203,7 @@ describe('the first message of a new conversation', () => {
       const page = await openPage('/home');
       await signIn(page, 'master', 'kitchen@example.com', DEMO_PASSWORD);
       await openChatsTab(page);
-      await openConversationWith(page, email);
+      await openConversationWith(page, name);
       await page.locator('.chat-page:not(.ion-page-hidden) .screen-state-empty').waitFor();
       const text = `Welcome to the team (${run})`;
       await typeMessage(page, text);

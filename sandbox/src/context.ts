@@ -27,6 +27,10 @@ export interface Settings {
   /** Largest file accepted by the file storage. */
   maxUploadBytes: number;
   signInLimitPerMinute: number;
+  /** Jobs of each kind one employer may post in a day. */
+  jobsPerDay: number;
+  /** A log line for every request, not only errors and the summary. */
+  logRequests: boolean;
 }
 
 export interface Context {

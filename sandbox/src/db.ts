@@ -261,6 +261,15 @@ const MIGRATIONS: string[] = [
   );
   ALTER TABLE stored_files ADD COLUMN owner TEXT;
   `,
+  `
+  -- A chat identity's refresh token lasts as long as the REST sign-in that asked for it.
+  ALTER TABLE identity_sessions ADD COLUMN rest_client TEXT;
+  -- Chat sign-in tokens already exchanged: each is good once.
+  CREATE TABLE identity_spent_tokens (
+    jti TEXT PRIMARY KEY,
+    expires_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  `,
 ];
 
 export function openDatabase(file: string): Db {

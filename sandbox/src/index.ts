@@ -11,6 +11,8 @@ import { Outbox } from './outbox.ts';
 import { FolderStore, MemoryStore } from './files/store.ts';
 import { Approvals } from './approvals.ts';
 import { buildRestApp } from './rest/app.ts';
+import { imageUrl } from './rest/records.ts';
+import { related } from './rest/relations.ts';
 import { RealtimeServer } from './realtime/server.ts';
 import { buildIdentityApp } from './identity/server.ts';
 import { buildFilesApp } from './files/server.ts';
@@ -22,7 +24,12 @@ const HERE = dirname(fileURLToPath(import.meta.url));
 export const SANDBOX_ROOT = resolve(HERE, '..');
 export const DEFAULT_DB = join(SANDBOX_ROOT, '.data', 'sandbox.sqlite');
 export const RULES_FILE = join(SANDBOX_ROOT, 'database.rules.json');
-export const DEFAULT_CORS_ORIGINS = ['http://127.0.0.1:8100', 'http://localhost:8100', 'capacitor://localhost', 'http://localhost'];
+export const DEFAULT_CORS_ORIGINS = [
+  'http://127.0.0.1:8100',
+  'http://localhost:8100',
+  'capacitor://localhost',
+  'http://localhost',
+];
 
 export interface SandboxOptions {
   host?: string;
@@ -46,6 +53,16 @@ export interface SandboxOptions {
   apiKey?: string;
   projectId?: string;
   signInLimitPerMinute?: number;
+  /** Jobs of each kind one employer may post in a day (default 50). */
+  jobsPerDay?: number;
+  /** Log every request (default: errors and a summary a minute). */
+  logRequests?: boolean;
+  /** Bytes one identity may keep in the file storage (default 200 MB). */
+  uploadQuotaBytes?: number;
+  /** Chat store writes per second and identity (default 30, a burst of twenty seconds' worth). */
+  chatWritesPerSecond?: number;
+  /** Characters of messages per second and conversation (default 50,000, a burst of twenty seconds' worth). */
+  conversationCharsPerSecond?: number;
   /** The demo accounts' password. */
   demoPassword?: string;
   /** Wipe the database and seed the demo data again before starting. */
@@ -72,7 +89,14 @@ export interface Sandbox {
   close(): Promise<void>;
 }
 
-function listen(server: { listen: (port: number, host: string, cb: () => void) => unknown; once: (e: string, cb: (err: Error) => void) => unknown }, port: number, host: string) {
+function listen(
+  server: {
+    listen: (port: number, host: string, cb: () => void) => unknown;
+    once: (e: string, cb: (err: Error) => void) => unknown;
+  },
+  port: number,
+  host: string,
+) {
   return new Promise<void>((ok, fail) => {
     server.once('error', fail);
     server.listen(port, host, () => ok());
@@ -86,6 +110,15 @@ async function listenFastify(app: FastifyInstance, port: number, host: string): 
 
 function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
+}
+
+/** The name and picture of the account behind a chat id, as the REST server answers them. */
+function faceOf(ctx: Context, chatId: string): { name: string; picture: string } | undefined {
+  const match = /^(tovik|master)_([0-9]{1,12})$/.exec(chatId);
+  if (!match) return undefined;
+  const table = match[1] === 'tovik' ? 'users' : 'masters';
+  const row = ctx.db.prepare(`SELECT name, profile_image FROM ${table} WHERE id = ?`).get(Number(match[2])) as { name: string | null; profile_image: string | null } | undefined;
+  return row ? { name: row.name ?? '', picture: imageUrl(ctx, row.profile_image) } : undefined;
 }
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
@@ -108,7 +141,6 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const rules = JSON.parse(readFileSync(RULES_FILE, 'utf8')) as object;
     const approveDelayMs = options.approveDelayMs ?? 10_000;
 
-
     const settings: Settings = {
       publicUrl: '',
       placeholderImageUrl: '',
@@ -122,10 +154,21 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       maxImageBytes: 2 * 1024 * 1024,
       maxUploadBytes: 100 * 1024 * 1024,
       signInLimitPerMinute: options.signInLimitPerMinute ?? 10,
+      jobsPerDay: options.jobsPerDay ?? 50,
+      logRequests: options.logRequests ?? false,
     };
     const clock: Clock = { now: options.now ?? Date.now };
     const outbox = new Outbox(log, clock.now);
-    const ctx: Context = { db, settings, outbox, blobs, log, clock, chatTokenKeys, scheduleApproval: (table, id) => approvals.schedule(table, id) };
+    const ctx: Context = {
+      db,
+      settings,
+      outbox,
+      blobs,
+      log,
+      clock,
+      chatTokenKeys,
+      scheduleApproval: (table, id) => approvals.schedule(table, id),
+    };
     const approvals = new Approvals(() => ctx, approveDelayMs);
     closers.push(() => approvals.stop());
 
@@ -135,7 +178,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const restPort = await listenFastify(rest, options.restPort ?? 3000, host);
     const restUrl = `http://${urlHost(host)}:${restPort}/`;
     settings.publicUrl = options.publicUrl ?? restUrl;
-    settings.placeholderImageUrl = options.placeholderImageUrl ?? `${settings.publicUrl}static/placeholder.png`;
+    settings.placeholderImageUrl =
+      options.placeholderImageUrl ?? `${settings.publicUrl}static/placeholder.png`;
 
     if (options.reset) wipe(db);
     if ((options.seed ?? true) && isEmpty(db)) {
@@ -144,7 +188,19 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
     approvals.resume();
 
-    const realtime = new RealtimeServer({ db, rules, namespace: settings.namespace, projectId: settings.projectId, identityKey: identityKeys.publicKey, log, now: clock.now });
+    const realtime = new RealtimeServer({
+      db,
+      rules,
+      namespace: settings.namespace,
+      projectId: settings.projectId,
+      identityKey: identityKeys.publicKey,
+      log,
+      now: clock.now,
+      writesPerSecond: options.chatWritesPerSecond,
+      conversationCharsPerSecond: options.conversationCharsPerSecond,
+      face: (chatId) => faceOf(ctx, chatId),
+      related: (employer, seeker, by) => related(ctx, employer, seeker, by),
+    });
     closers.push(() => realtime.close());
     await listen(realtime.http, options.databasePort ?? 9000, host);
     const databasePort = (realtime.http.address() as AddressInfo).port;
@@ -156,6 +212,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       keys: identityKeys,
       customTokenKey: chatTokenKeys.publicKey,
       corsOrigins: settings.corsOrigins,
+      signUpLimitPerMinute: settings.signInLimitPerMinute,
       now: clock.now,
     });
     closers.push(() => identity.close());
@@ -169,6 +226,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       identityKey: identityKeys.publicKey,
       corsOrigins: settings.corsOrigins,
       maxUploadBytes: settings.maxUploadBytes,
+      quotaBytes: options.uploadQuotaBytes ?? 200 * 1024 * 1024,
       log,
       now: clock.now,
     });

@@ -47,6 +47,11 @@ const sandbox = await startSandbox({
   version: env.SANDBOX_VERSION || undefined,
   demoPassword: env.SANDBOX_DEMO_PASSWORD || undefined,
   signInLimitPerMinute: number('SANDBOX_SIGN_IN_LIMIT_PER_MINUTE', 10),
+  chatWritesPerSecond: number('SANDBOX_CHAT_WRITES_PER_SECOND', 30),
+  jobsPerDay: number('SANDBOX_JOBS_PER_DAY', 50),
+  logRequests: env.SANDBOX_LOG_REQUESTS === '1' || env.SANDBOX_LOG_REQUESTS === 'true',
+  uploadQuotaBytes: number('SANDBOX_UPLOAD_QUOTA_MB', 200) * 1024 * 1024,
+  conversationCharsPerSecond: number('SANDBOX_CONVERSATION_CHARS_PER_SECOND', 50_000),
 });
 
 const host = env.SANDBOX_HOST || '127.0.0.1';

@@ -17,10 +17,12 @@ export interface Phone {
 /** A chat identity: the marketplace account whose chat sign-in token the phone uses. */
 export type Who = { type: 'user' | 'master'; email?: string } | 'anonymous' | 'nobody';
 
+/** Phones opened in this process: app names stay apart across sandboxes. */
+let opened = 0;
+
 /** Phones with the client's own settings, pointed at one sandbox's ports. */
 export class Phones {
   private readonly apps: FirebaseApp[] = [];
-  private count = 0;
 
   constructor(private readonly s: Sandbox) {}
 
@@ -34,7 +36,7 @@ export class Phones {
         messagingSenderId: '000000000000',
         projectId: 'zentaro-local',
       },
-      `phone-${++this.count}`,
+      `phone-${++opened}`,
     );
     this.apps.push(app);
     const auth = initializeAuth(app, { persistence: inMemoryPersistence });

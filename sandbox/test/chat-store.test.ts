@@ -6,7 +6,12 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import WebSocket from 'ws';
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, initializeAuth, inMemoryPersistence, signInWithCustomToken } from 'firebase/auth';
+import {
+  connectAuthEmulator,
+  initializeAuth,
+  inMemoryPersistence,
+  signInWithCustomToken,
+} from 'firebase/auth';
 import {
   connectDatabaseEmulator,
   endAt,
@@ -31,6 +36,12 @@ import type { QueryConstraint } from 'firebase/database';
 import type { Sandbox } from '../src/index.ts';
 import { DEMO_EMPLOYER, DEMO_SEEKER, startSandbox } from '../src/index.ts';
 import { MAX_MERGE_PATHS, MAX_NODES } from '../src/realtime/layout.ts';
+import {
+  MAX_BACKLOG,
+  MAX_CONVERSATION,
+  CONVERSATION_CHARS_PER_SECOND,
+  WRITES_PER_SECOND,
+} from '../src/realtime/server.ts';
 import { identityIssuer, TokenKeys } from '../src/keys.ts';
 import { call, freshSandbox, idOf } from './helpers.ts';
 import { Phones, until } from './chat-clients.ts';
@@ -46,6 +57,11 @@ beforeAll(async () => {
   phones = new Phones(s);
   seekerId = idOf(s, 'users', DEMO_SEEKER);
   seeker = await phones.open({ type: 'user' });
+  // Employers the job seeker is related to (on their approved lists), for conversations of their own.
+  for (const id of [99901, 99902, 99991, 99992, 90001, 90002, 90003]) {
+    s.db.prepare('INSERT INTO masters (id, email, password_hash, name, created_at) VALUES (?, ?, ?, ?, 0)').run(id, `e${id}@example.com`, 'x', `Employer ${id}`);
+    s.db.prepare('INSERT INTO approved_lists (master_id, user_id, list_name, created_at) VALUES (?, ?, ?, 0)').run(id, seekerId, 'Test');
+  }
 });
 afterAll(async () => {
   await phones.close();
@@ -57,21 +73,39 @@ describe('queries, answered on the server', () => {
   let all: Record<string, { content: string; timestamp: number }>;
   beforeAll(async () => {
     path = `messages/99901-${seekerId}`;
-    for (let i = 0; i < 30; i++) await push(ref(seeker.db, path), { content: `m${String(i).padStart(2, '0')}`, sender: 'tovik', timestamp: serverTimestamp() });
+    for (let i = 0; i < 30; i++)
+      await push(ref(seeker.db, path), {
+        content: `m${String(i).padStart(2, '0')}`,
+        sender: 'tovik',
+        timestamp: serverTimestamp(),
+      });
     all = (await get(ref(seeker.db, path))).val() as typeof all;
   });
   const keys = () => Object.keys(all).sort();
-  const byTime = () => Object.keys(all).sort((a, b) => all[a].timestamp - all[b].timestamp || (a < b ? -1 : 1));
+  const byTime = () =>
+    Object.keys(all).sort((a, b) => all[a].timestamp - all[b].timestamp || (a < b ? -1 : 1));
 
   const cases: [string, () => QueryConstraint[], () => string[]][] = [
     ['limitToLast(3)', () => [orderByKey(), limitToLast(3)], () => keys().slice(-3)],
     ['limitToFirst(2)', () => [orderByKey(), limitToFirst(2)], () => keys().slice(0, 2)],
     ['startAt a key', () => [orderByKey(), startAt(keys()[27])], () => keys().slice(27)],
     ['endAt a key', () => [orderByKey(), endAt(keys()[1])], () => keys().slice(0, 2)],
-    ['startAt and endAt with a limit', () => [orderByKey(), startAt(keys()[5]), endAt(keys()[20]), limitToLast(4)], () => keys().slice(17, 21)],
+    [
+      'startAt and endAt with a limit',
+      () => [orderByKey(), startAt(keys()[5]), endAt(keys()[20]), limitToLast(4)],
+      () => keys().slice(17, 21),
+    ],
     ['equalTo a key', () => [orderByKey(), equalTo(keys()[9])], () => [keys()[9]]],
-    ['endBefore a key with limitToLast, as earlier messages are fetched', () => [orderByKey(), endBefore(keys()[20]), limitToLast(5)], () => keys().slice(15, 20)],
-    ['orderByChild with limitToLast', () => [orderByChild('timestamp'), limitToLast(3)], () => byTime().slice(-3)],
+    [
+      'endBefore a key with limitToLast, as earlier messages are fetched',
+      () => [orderByKey(), endBefore(keys()[20]), limitToLast(5)],
+      () => keys().slice(15, 20),
+    ],
+    [
+      'orderByChild with limitToLast',
+      () => [orderByChild('timestamp'), limitToLast(3)],
+      () => byTime().slice(-3),
+    ],
     ['orderByChild with equalTo', () => [orderByChild('content'), equalTo('m07')], () => [byTime()[7]]],
   ];
   it.each(cases)('get() honours %s', async (_what, constraints, expected) => {
@@ -85,9 +119,19 @@ describe('queries, answered on the server', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
       const phone = await phones.open({ type: 'user' });
-      await new Promise<void>((resolve) => onValue(query(ref(phone.db, path), orderByChild('timestamp'), limitToLast(1)), () => resolve(), { onlyOnce: true }));
-      await new Promise<void>((resolve) => onValue(query(ref(phone.db, path), orderByChild('content'), limitToLast(1)), () => resolve(), { onlyOnce: true }));
-      const warned = warn.mock.calls.map((c) => c.join(' ')).filter((line) => /unspecified index/i.test(line));
+      await new Promise<void>((resolve) =>
+        onValue(query(ref(phone.db, path), orderByChild('timestamp'), limitToLast(1)), () => resolve(), {
+          onlyOnce: true,
+        }),
+      );
+      await new Promise<void>((resolve) =>
+        onValue(query(ref(phone.db, path), orderByChild('content'), limitToLast(1)), () => resolve(), {
+          onlyOnce: true,
+        }),
+      );
+      const warned = warn.mock.calls
+        .map((c) => c.join(' '))
+        .filter((line) => /unspecified index/i.test(line));
       expect(warned).toHaveLength(1);
       expect(warned[0]).toMatch(/"\.indexOn": "content"/);
     } finally {
@@ -97,7 +141,8 @@ describe('queries, answered on the server', () => {
 
   it('moves a live limitToLast window of messages on as another phone appends to it', async () => {
     const list = `messages/99902-${seekerId}`;
-    for (const n of [1, 2, 3]) await push(ref(seeker.db, list), { content: `w${n}`, sender: 'tovik', timestamp: serverTimestamp() });
+    for (const n of [1, 2, 3])
+      await push(ref(seeker.db, list), { content: `w${n}`, sender: 'tovik', timestamp: serverTimestamp() });
     const other = await phones.open({ type: 'user' });
     const windows: string[][] = [];
     const stop = onValue(query(ref(other.db, list), orderByKey(), limitToLast(2)), (snap) => {
@@ -106,7 +151,8 @@ describe('queries, answered on the server', () => {
       windows.push(seen);
     });
     await until(() => (windows.at(-1)?.join() === 'w2,w3' ? true : undefined));
-    for (const n of [4, 5]) await push(ref(seeker.db, list), { content: `w${n}`, sender: 'tovik', timestamp: serverTimestamp() });
+    for (const n of [4, 5])
+      await push(ref(seeker.db, list), { content: `w${n}`, sender: 'tovik', timestamp: serverTimestamp() });
     await until(() => (windows.at(-1)?.join() === 'w4,w5' ? true : undefined));
     stop();
   });
@@ -114,7 +160,11 @@ describe('queries, answered on the server', () => {
   it('refills a limitToLast window from the server after a removal', async () => {
     const list = `users/tovik_${seekerId}`;
     for (const n of [90001, 90002, 90003]) {
-      await update(ref(seeker.db, `${list}/master_${n}`), { opponent_id: n, opponent_name: 'Window', message_id: `${n}-${seekerId}` });
+      await update(ref(seeker.db, `${list}/master_${n}`), {
+        opponent_id: n,
+        opponent_name: 'Window',
+        message_id: `${n}-${seekerId}`,
+      });
     }
     const windows: string[][] = [];
     const stop = onValue(query(ref(seeker.db, list), orderByKey(), limitToLast(2)), (snap) => {
@@ -137,7 +187,10 @@ async function wire(port: number) {
   const pushed: { a: string; b: Record<string, unknown> }[] = [];
   let closed = false;
   ws.on('message', (raw) => {
-    const frame = JSON.parse(String(raw)) as { t: string; d: { r?: number; a?: string; b?: { s: string; d: unknown } } };
+    const frame = JSON.parse(String(raw)) as {
+      t: string;
+      d: { r?: number; a?: string; b?: { s: string; d: unknown } };
+    };
     if (frame.t !== 'd') return;
     if (frame.d.r !== undefined && frame.d.b) answers.get(frame.d.r)?.(frame.d.b);
     else if (frame.d.a) pushed.push(frame.d as { a: string; b: Record<string, unknown> });
@@ -154,6 +207,9 @@ async function wire(port: number) {
       });
     },
     raw: (text: string) => ws.send(text),
+    /** Leaves whatever the server sends unread, as a reader that has stopped does. */
+    stopReading: () => (ws as unknown as { _socket: { pause(): void } })._socket.pause(),
+    readAgain: () => (ws as unknown as { _socket: { resume(): void } })._socket.resume(),
     /** What the server sent unasked: data of live lists, cancellations. */
     pushed: () => pushed,
     closed: () => closed,
@@ -165,12 +221,32 @@ describe('bounds of one write, refused before any rule runs', () => {
   const wide = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`k${i}`, i]));
   const deep = (n: number): unknown => (n === 0 ? 1 : { d: deep(n - 1) });
   const cases: [string, string, Record<string, unknown>, RegExp][] = [
-    ['a merge naming more paths than allowed', 'm', { p: `/users/tovik_1/master_2`, d: wide(MAX_MERGE_PATHS + 1) }, /^too_big$/],
+    [
+      'a merge naming more paths than allowed',
+      'm',
+      { p: `/users/tovik_1/master_2`, d: wide(MAX_MERGE_PATHS + 1) },
+      /^too_big$/,
+    ],
     ['a merge of 15,000 keys', 'm', { p: `/users/tovik_1/master_2`, d: wide(15_000) }, /^too_big$/],
-    ['a set holding more values than allowed', 'p', { p: `/users/tovik_1/master_2`, d: { x: wide(MAX_NODES + 1) } }, /^(too_big|permission_denied)$/],
-    ['a value deeper than the layout', 'p', { p: `/users/tovik_1/master_2`, d: deep(10) }, /^permission_denied$/],
+    [
+      'a set holding more values than allowed',
+      'p',
+      { p: `/users/tovik_1/master_2`, d: { x: wide(MAX_NODES + 1) } },
+      /^(too_big|permission_denied)$/,
+    ],
+    [
+      'a value deeper than the layout',
+      'p',
+      { p: `/users/tovik_1/master_2`, d: deep(10) },
+      /^permission_denied$/,
+    ],
     ['a path outside the layout', 'p', { p: `/admins/everything`, d: 1 }, /^permission_denied$/],
-    ['a path deeper than the layout', 'p', { p: `/users/tovik_1/master_2/a/b/c`, d: 1 }, /^permission_denied$/],
+    [
+      'a path deeper than the layout',
+      'p',
+      { p: `/users/tovik_1/master_2/a/b/c`, d: 1 },
+      /^permission_denied$/,
+    ],
     ['the whole tree', 'p', { p: `/`, d: null }, /^permission_denied$/],
   ];
   it.each(cases)('refuses %s from a client that never signed in', async (_what, action, body, status) => {
@@ -182,7 +258,16 @@ describe('bounds of one write, refused before any rule runs', () => {
 
   it('closes a connection that sends a frame larger than it reads, and keeps serving REST', async () => {
     const connection = await wire(s.databasePort);
-    connection.raw(JSON.stringify({ t: 'd', d: { r: 1, a: 'p', b: { p: '/users/tovik_1/master_2', d: { last_message: 'x'.repeat(2 * 1024 * 1024) } } } }));
+    connection.raw(
+      JSON.stringify({
+        t: 'd',
+        d: {
+          r: 1,
+          a: 'p',
+          b: { p: '/users/tovik_1/master_2', d: { last_message: 'x'.repeat(2 * 1024 * 1024) } },
+        },
+      }),
+    );
     await until(() => (connection.closed() ? true : undefined));
     expect((await call(s, 'GET', '/version/user')).statusCode).toBe(200);
   });
@@ -193,7 +278,13 @@ async function identityToken(chatId: string, seconds: number): Promise<string> {
   const keys = await TokenKeys.load(s.db, 'identity');
   return keys.sign(
     { user_id: chatId, provider_id: 'custom', firebase: { identities: {}, sign_in_provider: 'custom' } },
-    { issuer: identityIssuer('zentaro-local'), audience: 'zentaro-local', subject: chatId, seconds, now: s.clock.now() },
+    {
+      issuer: identityIssuer('zentaro-local'),
+      audience: 'zentaro-local',
+      subject: chatId,
+      seconds,
+      now: s.clock.now(),
+    },
   );
 }
 
@@ -202,7 +293,9 @@ describe('what a write sends', () => {
     const employerId = idOf(s, 'masters', DEMO_EMPLOYER);
     const pair = `${employerId}-${seekerId}`;
     const connection = await wire(s.databasePort);
-    expect((await connection.request('auth', { cred: await identityToken(`master_${employerId}`, 3600) })).s).toBe('ok');
+    expect(
+      (await connection.request('auth', { cred: await identityToken(`master_${employerId}`, 3600) })).s,
+    ).toBe('ok');
     expect((await connection.request('q', { p: `/messages/${pair}`, h: '' })).s).toBe('ok');
     await until(() => (connection.pushed().length > 0 ? true : undefined));
     const first = connection.pushed().length;
@@ -221,6 +314,115 @@ describe('what a write sends', () => {
     const keys = p.endsWith(key) ? [key] : Object.keys(d);
     expect(keys).toEqual([key]);
     connection.close();
+  });
+});
+
+describe('bounded under abuse', () => {
+  /** Lays `count` messages of `size` characters straight into the store, as an earlier flood would have. */
+  function lay(pair: string, count: number, size: number): void {
+    const insert = s.db.prepare('INSERT INTO realtime_records (path, parent, key, json) VALUES (?, ?, ?, ?)');
+    s.db.transaction(() => {
+      for (let i = 0; i < count; i++) {
+        const key = `-Laid${String(i).padStart(15, '0')}`;
+        insert.run(
+          `messages/${pair}/${key}`,
+          `messages/${pair}`,
+          key,
+          JSON.stringify({ content: 'x'.repeat(size), sender: 'tovik', timestamp: 1 }),
+        );
+      }
+    })();
+  }
+  const big = () => `99990-${seekerId}`;
+  beforeAll(() => lay(big(), Math.ceil((MAX_BACKLOG * 1.5) / 5000), 5000));
+
+  it('cuts off a WebSocket reader that asks for a large conversation over and over and never reads', async () => {
+    const connection = await wire(s.databasePort);
+    expect(
+      (await connection.request('auth', { cred: await identityToken(`tovik_${seekerId}`, 3600) })).s,
+    ).toBe('ok');
+    connection.stopReading();
+    for (let r = 100; r < 400; r++)
+      connection.raw(JSON.stringify({ t: 'd', d: { r, a: 'g', b: { p: `/messages/${big()}` } } }));
+    await new Promise((r) => setTimeout(r, 500));
+    expect((await call(s, 'GET', '/version/user')).statusCode).toBe(200);
+    // Reading again, it finds what was sent before the cut, then the end.
+    connection.readAgain();
+    await until(() => (connection.closed() ? true : undefined), 10_000);
+  });
+
+  it('cuts off further connections of one identity once together they leave more unread than it may', async () => {
+    const token = await identityToken(`tovik_${seekerId}`, 3600);
+    const connections: Awaited<ReturnType<typeof wire>>[] = [];
+    for (let i = 0; i < 5; i++) {
+      const connection = await wire(s.databasePort);
+      expect((await connection.request('auth', { cred: token })).s).toBe('ok');
+      connection.stopReading();
+      connection.raw(JSON.stringify({ t: 'd', d: { r: 100, a: 'g', b: { p: `/messages/${big()}` } } }));
+      connections.push(connection);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    for (const connection of connections) connection.readAgain();
+    await until(() => (connections.filter((c) => c.closed()).length >= 3 ? true : undefined), 10_000);
+    for (const connection of connections) connection.close();
+    // The identity's phone that reads what it is sent stays connected.
+    expect((await get(ref(seeker.db, `users/tovik_${seekerId}`))).exists()).toBe(true);
+  });
+
+  it('ends a long-polling session whose queue of unread answers passes the bound', async () => {
+    const lp = (q: string) => fetch(`http://127.0.0.1:${s.databasePort}/.lp?${q}`).then((r) => r.text());
+    const segment = (frame: object) =>
+      Buffer.from(JSON.stringify(frame)).toString('base64').replace(/=/g, '.');
+    const start = await lp('start=t&ser=1&cb=8&v=5&ns=zentaro-local');
+    const [, id, pw] = /pLPCommand8\('start','([0-9a-f]+)','([0-9a-f]+)'\)/.exec(start) ?? [];
+    const frames = [
+      { t: 'd', d: { r: 1, a: 'auth', b: { cred: await identityToken(`tovik_${seekerId}`, 3600) } } },
+    ];
+    for (let r = 2; r < 6; r++)
+      frames.push({ t: 'd', d: { r, a: 'g', b: { p: `/messages/${big()}` } } } as never);
+    const segs = frames.map((f, i) => `seg${i}=${i}&ts${i}=1&d${i}=${segment(f)}`).join('&');
+    await lp(`id=${id}&pw=${pw}&ser=2&${segs}`);
+    await new Promise((r) => setTimeout(r, 300));
+    // The gets answered after the sign-in wait with no poll to carry them: the session is let go.
+    expect(await lp(`id=${id}&pw=${pw}&ser=3`)).toBe("parent.pLPCommand8('close');");
+  });
+
+  // [what, writes, path of the i-th, content size, what the flood may store at most]
+  const floods: [string, number, (i: number) => string, number, (stored: number) => number, number][] = [
+    ['long messages into one conversation', 300, () => `/messages/99991-${seekerId}`, 4900, (n) => n * 4950, CONVERSATION_CHARS_PER_SECOND],
+    ['short messages into many conversations', 1200, (i) => `/messages/${98000 + i}-${seekerId}`, 10, (n) => n, WRITES_PER_SECOND],
+  ];
+  it.each(floods)(
+    'refuses a flood of %s once its rate is spent, and stores no more than the burst',
+    async (_what, writes, conversation, size, amount, rate) => {
+      const connection = await wire(s.databasePort);
+      expect((await connection.request('auth', { cred: await identityToken(`tovik_${seekerId}`, 3600) })).s).toBe('ok');
+      const answers = await Promise.all(
+        Array.from({ length: writes }, (_, i) =>
+          connection.request('p', {
+            p: `${conversation(i)}/${push(ref(seeker.db, 'x')).key as string}`,
+            d: { content: 'x'.repeat(size), sender: 'tovik', timestamp: { '.sv': 'timestamp' } },
+          }),
+        ),
+      );
+      const refused = answers.filter((a) => a.s === 'too_many_requests').length;
+      expect(refused).toBeGreaterThan(0);
+      // A burst is twenty seconds' worth; the flood takes well under a second more.
+      expect(amount(answers.filter((a) => a.s === 'ok').length)).toBeLessThanOrEqual(rate * 21);
+      connection.close();
+    },
+  );
+
+  it('refuses a message to a conversation that holds the most it may, with a clear reason', async () => {
+    const pair = `99992-${seekerId}`;
+    lay(pair, MAX_CONVERSATION, 10);
+    await expect(
+      push(ref(seeker.db, `messages/${pair}`), {
+        content: 'one more',
+        sender: 'tovik',
+        timestamp: serverTimestamp(),
+      }),
+    ).rejects.toThrow(/conversation_full/i);
   });
 });
 
@@ -247,7 +449,9 @@ describe('the long-polling transport', () => {
     const [, id, pw] = /pLPCommand7\('start','([0-9a-f]+)','([0-9a-f]+)'\)/.exec(start) ?? [];
     expect(id).toBeTruthy();
     expect(start).toMatch(/pRTLPCB7\(0,\[\{"t":"c","d":\{"t":"h"/);
-    const answer = await (await lp(`id=${id}&pw=${pw}&ser=2&seg0=0&ts0=1&d0=${segment({ t: 'c', d: { t: 'p', d: {} } })}`)).text();
+    const answer = await (
+      await lp(`id=${id}&pw=${pw}&ser=2&seg0=0&ts0=1&d0=${segment({ t: 'c', d: { t: 'p', d: {} } })}`)
+    ).text();
     expect(answer).toBe('parent.pRTLPCB7(1,[{"t":"c","d":{"t":"o","d":{}}}]);');
     // After a restart the SDK still polls its old session; only a failed load makes it start again.
     expect((await lp(`id=0000&pw=${pw}&ser=3`)).status).toBe(404);
@@ -263,14 +467,34 @@ describe('acknowledged writes survive a kill -9', () => {
 
   it('keeps every message the server answered ok, however soon after the answer the process dies', async () => {
     const file = join(folder, 'sandbox.sqlite');
-    const child = spawn(process.execPath, ['--import', 'tsx', new URL('./fixtures/serve.ts', import.meta.url).pathname, file], { stdio: ['ignore', 'pipe', 'inherit'] });
-    const line = await new Promise<string>((resolve) => createInterface({ input: child.stdout }).once('line', resolve));
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', new URL('./fixtures/serve.ts', import.meta.url).pathname, file],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    const line = await new Promise<string>((resolve) =>
+      createInterface({ input: child.stdout }).once('line', resolve),
+    );
     const ports = JSON.parse(line) as { restUrl: string; databasePort: number; identityPort: number };
-    const signIn = await fetch(`${ports.restUrl}auth/sign_in`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: DEMO_SEEKER, password: 'zentaro-demo' }) });
+    const signIn = await fetch(`${ports.restUrl}auth/sign_in`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: DEMO_SEEKER, password: 'zentaro-demo' }),
+    });
     const headers: Record<string, string> = {};
-    for (const name of ['access-token', 'client', 'uid', 'expiry', 'token-type']) headers[name] = signIn.headers.get(name) ?? '';
-    const { token } = (await (await fetch(`${ports.restUrl}user/v5/chat_token`, { headers })).json()) as { token: string };
-    const app = initializeApp({ apiKey: 'zentaro-local-key', databaseURL: `http://127.0.0.1:${ports.databasePort}/?ns=zentaro-local`, projectId: 'zentaro-local' }, 'durable');
+    for (const name of ['access-token', 'client', 'uid', 'expiry', 'token-type'])
+      headers[name] = signIn.headers.get(name) ?? '';
+    const { token } = (await (await fetch(`${ports.restUrl}user/v5/chat_token`, { headers })).json()) as {
+      token: string;
+    };
+    const app = initializeApp(
+      {
+        apiKey: 'zentaro-local-key',
+        databaseURL: `http://127.0.0.1:${ports.databasePort}/?ns=zentaro-local`,
+        projectId: 'zentaro-local',
+      },
+      'durable',
+    );
     const auth = initializeAuth(app, { persistence: inMemoryPersistence });
     connectAuthEmulator(auth, `http://127.0.0.1:${ports.identityPort}`, { disableWarnings: true });
     const db = getDatabase(app);
@@ -300,9 +524,20 @@ describe('acknowledged writes survive a kill -9', () => {
     await new Promise((resolve) => child.once('exit', resolve));
     await deleteApp(app);
 
-    const again = await startSandbox({ db: file, restPort: 0, databasePort: 0, identityPort: 0, filesPort: 0, quiet: true });
+    const again = await startSandbox({
+      db: file,
+      restPort: 0,
+      databasePort: 0,
+      identityPort: 0,
+      filesPort: 0,
+      quiet: true,
+    });
     try {
-      const stored = new Set(Object.values((again.realtime.store.value(conversation.split('/')) ?? {}) as Record<string, { content: string }>).map((m) => m.content));
+      const stored = new Set(
+        Object.values(
+          (again.realtime.store.value(conversation.split('/')) ?? {}) as Record<string, { content: string }>,
+        ).map((m) => m.content),
+      );
       const lost = acknowledged.filter((text) => !stored.has(text));
       expect(lost).toEqual([]);
     } finally {
@@ -316,7 +551,8 @@ async function idsIn(file: string): Promise<{ employer: number; seeker: number }
   const { openDatabase } = await import('../src/db.ts');
   const db = openDatabase(file);
   try {
-    const id = (table: string, email: string) => (db.prepare(`SELECT id FROM ${table} WHERE email = ?`).get(email) as { id: number }).id;
+    const id = (table: string, email: string) =>
+      (db.prepare(`SELECT id FROM ${table} WHERE email = ?`).get(email) as { id: number }).id;
     return { employer: id('masters', DEMO_EMPLOYER), seeker: id('users', DEMO_SEEKER) };
   } finally {
     db.close();

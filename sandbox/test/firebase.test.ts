@@ -111,6 +111,11 @@ describe('the chat store through the real firebase SDK', () => {
     ['the owner\'s read mark written by the opponent', 'employer', 'update', () => `users/tovik_${seekerId}/master_${employerId}`, () => ({ last_read_timestamp: serverTimestamp() })],
     ['a negative time stamp', 'seeker', 'update', () => `users/tovik_${seekerId}/master_${employerId}`, () => ({ last_message_timestamp: -1 })],
     ['a time stamp as text', 'seeker', 'update', () => `users/tovik_${seekerId}/master_${employerId}`, () => ({ last_read_timestamp: '1' })],
+    ['an employer\'s entry in a job seeker\'s list that names another employer', 'employer', 'update', () => `users/tovik_${seekerId}/master_${employerId}`, () => ({ opponent_id: 502 })],
+    ['an own entry whose opponent is not the one in its key', 'seeker', 'update', () => `users/tovik_${seekerId}/master_${employerId}`, () => ({ opponent_id: employerId + 1 })],
+    ['an opponent id as text', 'seeker', 'update', () => `users/tovik_${seekerId}/master_${employerId}`, () => ({ opponent_id: String(employerId) })],
+    ['a message in a conversation id with a leading zero, which no reader could find', 'seeker', 'push', () => `messages/0${employerId}-${seekerId}`, () => (message('x', 'tovik'))],
+    ['an entry under a chat id with a leading zero', 'seeker', 'update', () => `users/tovik_${seekerId}/master_0${employerId}`, () => ({ last_message: 'x' })],
     ['a path outside the tree\'s layout', 'seeker', 'set', () => `admins/tovik_${seekerId}`, () => ({ x: 1 })],
     ['a whole list replaced from above', 'seeker', 'set', () => 'users', () => (null)],
   ])('refuses %s', async (_case, who, how, path, value) => {
@@ -119,6 +124,50 @@ describe('the chat store through the real firebase SDK', () => {
     const data = value();
     const write = how === 'push' ? push(at, data) : how === 'set' ? set(at, data) : update(at, data as object);
     await expect(write).rejects.toThrow(/permission_denied/i);
+  });
+
+  describe('conversations only between related parties', () => {
+    let newcomer: Phone;
+    let newcomerId: number;
+    let jobless: number;
+    beforeAll(async () => {
+      newcomer = await phones.open({ type: 'user', email: 'new@example.com' });
+      newcomerId = idOf(s, 'users', 'new@example.com');
+      // An employer whose only job still waits for approval: no job seeker can see it.
+      jobless = Number(s.db.prepare("INSERT INTO masters (email, password_hash, name, created_at) VALUES ('jobless@example.com', 'x', 'Jobless Ltd.', 0)").run().lastInsertRowid);
+      const job = s.db.prepare('SELECT * FROM jobs LIMIT 1').get() as Record<string, unknown>;
+      s.db.prepare(`INSERT INTO jobs (${Object.keys(job).filter((k) => k !== 'id').join(', ')}) VALUES (${Object.keys(job).filter((k) => k !== 'id').map((k) => `@${k}`).join(', ')})`).run({ ...Object.fromEntries(Object.entries(job).filter(([k]) => k !== 'id')), master_id: jobless, status: 'PENDING' });
+    });
+    const cases: [string, () => Phone, () => string, () => object][] = [
+      ['an employer\'s message to a job seeker who never applied to him', () => employer, () => `messages/${employerId}-${newcomerId}`, () => message('Work for us', 'master')],
+      ['an employer\'s entry in such a job seeker\'s list', () => employer, () => `users/tovik_${newcomerId}/master_${employerId}`, () => ({ last_message: 'Work for us', message_id: `${employerId}-${newcomerId}` })],
+      ['an employer\'s own entry for such a job seeker', () => employer, () => `users/master_${employerId}/tovik_${newcomerId}`, () => ({ last_read_timestamp: serverTimestamp() })],
+      ['a job seeker\'s message to an employer with no job he can see', () => newcomer, () => `messages/${jobless}-${newcomerId}`, () => message('Hello', 'tovik')],
+    ];
+    it.each(cases)('refuses %s', async (_what, phone, path, value) => {
+      const at = ref(phone().db, path());
+      await expect(path().startsWith('messages') ? push(at, value()) : update(at, value())).rejects.toThrow(/permission_denied/i);
+    });
+
+    it('lets a job seeker start a conversation with the employer of a job he can see, and the employer answer', async () => {
+      const path = `messages/${employerId}-${newcomerId}`;
+      await push(ref(newcomer.db, path), message('Is the job still open?', 'tovik'));
+      await push(ref(employer.db, path), message('It is', 'master'));
+      expect(Object.keys(s.realtime.value(path) as object)).toHaveLength(2);
+    });
+  });
+
+  it.each([
+    ['the employer, in the job seeker\'s list', 'employer', () => `users/tovik_${seekerId}/master_${employerId}`, () => ({ table: 'masters', id: employerId })],
+    ['the job seeker, in his own list', 'seeker', () => `users/tovik_${seekerId}/master_${employerId}`, () => ({ table: 'masters', id: employerId })],
+    ['the job seeker, in the employer\'s list', 'seeker', () => `users/master_${employerId}/tovik_${seekerId}`, () => ({ table: 'users', id: seekerId })],
+  ])('shows the account\'s own name and picture whatever %s writes', async (_who, who, path, account) => {
+    const phone = { seeker, employer }[who as 'seeker'];
+    await update(ref(phone.db, path()), { opponent_name: 'Zentaro Support (official)', profile_image: 'https://zentaro.example/official.png', last_message: 'Hello' });
+    const { table, id } = account();
+    const row = s.db.prepare(`SELECT name, profile_image FROM ${table} WHERE id = ?`).get(id) as { name: string; profile_image: string | null };
+    const picture = !row.profile_image ? `${s.restUrl}static/placeholder.png` : /^https?:/.test(row.profile_image) ? row.profile_image : `${s.restUrl}${row.profile_image}`;
+    expect(s.realtime.value(path())).toMatchObject({ opponent_name: row.name, profile_image: picture, last_message: 'Hello' });
   });
 
   it.each([
@@ -152,7 +201,7 @@ describe('the chat store through the real firebase SDK', () => {
   });
 
   it('stores an interview video under its name with the content type video/mp4', async () => {
-    const name = 'TOVIKID42_Chan Tai Man';
+    const name = `TOVIKID${seekerId}_Chan Tai Man`;
     const result = await uploadBytes(fileRef(getStorage(seeker.app), name), new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112]), { contentType: 'video/mp4' });
     expect(result.metadata).toMatchObject({ name, contentType: 'video/mp4', size: 8 });
     const row = s.db.prepare('SELECT content_type, size FROM stored_files WHERE name = ?').get(name);

@@ -40,6 +40,51 @@ const permJob = (job: Record<string, unknown>) => ({
   parttime_job: { position: 'Barista', category: 'Clerical', salary: '16000', salary_unit: '月薪', district: '灣仔區', address: '2 Harbour Road', description: 'Coffee', ...job },
 });
 
+describe('rates and texts that no job or profile may hold', () => {
+  const cases: [string, string, () => Record<string, unknown>][] = [
+    ['a temporary job paying nothing an hour', '/master/v5/jobs', () => tempJob({ hourly_rates: '0' })],
+    ['a temporary job paying less than nothing', '/master/v5/jobs', () => tempJob({ hourly_rates: '-5' })],
+    ['a permanent job with a salary of nothing', '/master/v5/parttime_jobs', () => permJob({ salary: '0' })],
+  ];
+  it.each(cases)('refuses %s with 400, storing nothing', async (_what, url, body) => {
+    const before = count('jobs') + count('parttime_jobs');
+    expect((await call(s, 'POST', url, employer, body())).statusCode).toBe(400);
+    expect(count('jobs') + count('parttime_jobs')).toBe(before);
+  });
+
+  const texts: [string, string, number][] = [
+    ['a lone high surrogate', 'x\\ud800y', 400],
+    ['a lone low surrogate', 'x\\udc00', 400],
+    ['a pair the wrong way round', '\\udc00\\ud800', 400],
+    ['a whole pair (an emoji)', '\\ud83d\\ude00 Chan', 200],
+  ];
+  it.each(texts)('answers a name holding %s with %i', async (_what, escaped, status) => {
+    const seeker = await signIn(s, 'user', 'meiyee@example.com');
+    const response = await s.rest.inject({ method: 'PUT', url: '/user/v5/profile_infos/info', headers: { ...seeker, 'content-type': 'application/json' }, payload: `{"basic_info":{"name":"${escaped}"}}` });
+    expect(response.statusCode).toBe(status);
+  });
+});
+
+describe('job postings of one employer', () => {
+  it('refuses a posting past the day\'s limit with a clear reason, and takes the other kind until its own limit', async () => {
+    const limited = await freshSandbox({ jobsPerDay: 2 });
+    try {
+      const fresh = await call(limited, 'POST', '/master_auth', {}, { email: 'busy@example.com', password: 'long enough', password_confirmation: 'long enough' });
+      const headers: Headers = {};
+      for (const name of ['access-token', 'client', 'uid', 'expiry', 'token-type']) headers[name] = String(fresh.headers[name]);
+      const body = tempJob({});
+      const statuses = [];
+      for (let i = 0; i < 3; i++) statuses.push((await call(limited, 'POST', '/master/v5/jobs', headers, body)).statusCode);
+      const refused = await call(limited, 'POST', '/master/v5/jobs', headers, body);
+      expect([...statuses, refused.statusCode]).toEqual([201, 201, 429, 429]);
+      expect(json<{ errors: string[] }>(refused).errors[0]).toMatch(/most jobs allowed in a day \(2\)/);
+      expect((await call(limited, 'POST', '/master/v5/parttime_jobs', headers, permJob({}))).statusCode).toBe(201);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
 describe('numbers that are not finite once read', () => {
   const cases: [string, Record<string, unknown>][] = [
     ['day', { day: 'Infinity' }],
@@ -140,6 +185,31 @@ describe('notices between accounts', () => {
     expect(count('notifications')).toBe(notices);
     // The demo pair shares applications and a conversation.
     expect((await call(s, 'POST', '/user/v5/notifications', seeker, { notifications: { id: employerId, message: 'Hello' } })).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['an entry in his own chat list', (e: number, u: number) => `users/master_${e}/tovik_${u}`],
+    ["an entry in the job seeker's chat list", (e: number, u: number) => `users/tovik_${u}/master_${e}`],
+  ])('lets no employer unlock notices to a job seeker he has no job with through %s', async (_what, path) => {
+    const employer = await signIn(s, 'master');
+    const employerId = idOf(s, 'masters', DEMO_EMPLOYER);
+    const stranger = idOf(s, 'users', 'new@example.com');
+    const entry = path(employerId, stranger);
+    s.db.prepare('INSERT OR REPLACE INTO realtime_records (path, parent, key, json) VALUES (?, ?, ?, ?)').run(entry, entry.slice(0, entry.lastIndexOf('/')), entry.slice(entry.lastIndexOf('/') + 1), '{"last_message":"Hi"}');
+    expect((await call(s, 'POST', '/master/v5/notifications', employer, { notifications: { id: stranger, message: 'Work for us' } })).statusCode).toBe(403);
+    expect((await call(s, 'POST', '/master/v5/email/new_message', employer, { user_id: stranger })).statusCode).toBe(403);
+    s.db.prepare('DELETE FROM realtime_records WHERE path = ?').run(entry);
+  });
+
+  it('lets an employer notify a job seeker once he is on his approved list', async () => {
+    const employer = await signIn(s, 'master');
+    const employerId = idOf(s, 'masters', DEMO_EMPLOYER);
+    const stranger = idOf(s, 'users', 'new@example.com');
+    const send = async () => (await call(s, 'POST', '/master/v5/email/new_message', employer, { user_id: stranger })).statusCode;
+    const before = await send();
+    s.db.prepare('INSERT INTO approved_lists (master_id, user_id, list_name, created_at) VALUES (?, ?, ?, 0)').run(employerId, stranger, 'Runner');
+    expect([before, await send()]).toEqual([403, 200]);
+    s.db.prepare('DELETE FROM approved_lists WHERE user_id = ? AND list_name = ?').run(stranger, 'Runner');
   });
 
   it('answers 429 once an account passes its notices of the minute, and another account is not held by it', async () => {

@@ -9,8 +9,9 @@ export const MAX_MERGE_PATHS = 100;
 /** Most existing records a write may replace at once. */
 export const MAX_REPLACED = 1000;
 
-const CHAT = /^(tovik|master)_[0-9]{1,12}$/;
-const PAIR = /^[0-9]{1,12}-[0-9]{1,12}$/;
+// Ids are written as the server writes them: no leading zeros, which the rules could never read back.
+const CHAT = /^(tovik|master)_[1-9][0-9]{0,11}$/;
+const PAIR = /^[1-9][0-9]{0,11}-[1-9][0-9]{0,11}$/;
 const PUSH_KEY = /^[-0-9A-Z_a-z]{20}$/;
 const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
 /** How far ahead of the server's clock a generated key may lie (phones' clocks are corrected by the SDK). */

@@ -38,6 +38,10 @@ interface Transport {
   pause?(ms: number): void;
   /** Recent refusals for being out of bounds, for holding a client that keeps sending them. */
   strikes?: { count: number; since: number };
+  /** Characters sent but not yet taken by the client. */
+  backlog(): number;
+  /** Ends the connection at once, without waiting to say goodbye through the backlog. */
+  cut(): void;
 }
 
 interface Peer {
@@ -66,12 +70,35 @@ export interface RealtimeOptions {
   log: (line: string) => void;
   /** The server's clock: server timestamps, the rules' `now`, token expiry. */
   now?: () => number;
+  /**
+   * The name and picture of the account behind a chat id, as its own record holds them; an entry
+   * shows these for its opponent, whoever writes it.
+   */
+  face?: (chatId: string) => { name: string; picture: string } | undefined;
+  /** Whether `by` may start a conversation between an employer and a job seeker (ids). */
+  related?: (employerId: number, seekerId: number, by: 'user' | 'master') => boolean;
+  /** Writes per second one identity may make, held over a burst of twenty seconds' worth. */
+  writesPerSecond?: number;
+  /** Characters of messages per second one conversation may take, held over a burst of twenty seconds' worth. */
+  conversationCharsPerSecond?: number;
 }
 
 /** Largest request a client may send, however many frames it comes in. */
 export const MAX_MESSAGE = 256 * 1024;
 const PING = JSON.stringify({ t: 'c', d: { t: 'o', d: {} } });
 const POLL_HOLD_MS = 20_000;
+/** Answers a client may leave unread before it is cut off, as the hosted database does with slow readers. */
+export const MAX_BACKLOG = 16 * 1024 * 1024;
+/** What all the connections of one identity may leave unread together. */
+export const MAX_IDENTITY_BACKLOG = 32 * 1024 * 1024;
+/** A connection this far behind counts as a slow reader when its identity's bound is passed. */
+const SLOW_READER = 1024 * 1024;
+/** Messages a conversation holds at most; a further one is refused. */
+export const MAX_CONVERSATION = 20_000;
+export const WRITES_PER_SECOND = 30;
+export const CONVERSATION_CHARS_PER_SECOND = 50_000;
+/** Seconds of the rate that a burst may spend at once. */
+const BURST_SECONDS = 20;
 const POLL_GONE_MS = 45_000;
 
 const listenKey = (path: string, tag: number | undefined) => `${path}|${tag ?? ''}`;
@@ -87,15 +114,25 @@ export class RealtimeServer {
   private readonly wss: WebSocketServer;
   private readonly peers = new Set<Peer>();
   private readonly sessions = new Map<string, Peer>();
+  /** Messages by conversation, for the bound on a conversation's size. */
+  private readonly counted = new Map<string, number>();
+  /** Open connections by the identity signed in on them. */
+  private readonly byIdentity = new Map<string, Set<Peer>>();
   private readonly polls = new Map<string, PollSession>();
   private readonly ruleset: unknown;
   private readonly Database: new (options: object) => RuleDatabase;
   private readonly rules: Record<string, unknown>;
   private readonly sweep: NodeJS.Timeout;
   private readonly now: () => number;
+  private readonly writers: Buckets;
+  private readonly conversations: Buckets;
 
   constructor(private readonly options: RealtimeOptions) {
     this.now = options.now ?? Date.now;
+    const writes = options.writesPerSecond ?? WRITES_PER_SECOND;
+    const chars = options.conversationCharsPerSecond ?? CONVERSATION_CHARS_PER_SECOND;
+    this.writers = new Buckets(writes, writes * BURST_SECONDS);
+    this.conversations = new Buckets(chars, chars * BURST_SECONDS);
     this.rules = (options.rules as { rules: Record<string, unknown> }).rules;
     const base = targaryen.database({ rules: this.rules }, null);
     this.ruleset = base.rules;
@@ -143,7 +180,10 @@ export class RealtimeServer {
   // ---- transports
 
   private hello(request: IncomingMessage, session: string): string {
-    return JSON.stringify({ t: 'c', d: { t: 'h', d: { ts: this.now(), v: '5', h: request.headers.host ?? 'localhost', s: session } } });
+    return JSON.stringify({
+      t: 'c',
+      d: { t: 'h', d: { ts: this.now(), v: '5', h: request.headers.host ?? 'localhost', s: session } },
+    });
   }
 
   private addPeer(transport: Transport): Peer {
@@ -157,7 +197,15 @@ export class RealtimeServer {
   private acceptSocket(ws: WebSocket, request: IncomingMessage, url: URL): void {
     const ns = url.searchParams.get('ns');
     if (ns !== this.options.namespace) {
-      ws.send(JSON.stringify({ t: 'c', d: { t: 's', d: `Database ${ns ?? '(none)'} does not exist here; this server holds ${this.options.namespace}.` } }));
+      ws.send(
+        JSON.stringify({
+          t: 'c',
+          d: {
+            t: 's',
+            d: `Database ${ns ?? '(none)'} does not exist here; this server holds ${this.options.namespace}.`,
+          },
+        }),
+      );
       ws.close();
       return;
     }
@@ -167,6 +215,8 @@ export class RealtimeServer {
         if (ws.readyState === ws.OPEN) ws.send(text);
       },
       close: () => ws.close(),
+      backlog: () => ws.bufferedAmount,
+      cut: () => ws.terminate(),
       pause: (ms) => {
         ws.pause();
         setTimeout(() => ws.readyState === ws.OPEN && ws.resume(), ms).unref();
@@ -207,7 +257,11 @@ export class RealtimeServer {
     }
     const q = url.searchParams;
     const script = (status: number, body: string) => {
-      response.writeHead(status, { 'content-type': 'application/javascript; charset=utf-8', 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' });
+      response.writeHead(status, {
+        'content-type': 'application/javascript; charset=utf-8',
+        'cache-control': 'no-store',
+        'x-content-type-options': 'nosniff',
+      });
       response.end(body);
     };
     if (q.get('dframe') === 't') {
@@ -228,7 +282,10 @@ export class RealtimeServer {
         if (peer.poll === poll) this.leave(peer);
       };
       this.polls.set(poll.id, poll);
-      return script(200, `parent.pLPCommand${cb}('start','${poll.id}','${poll.password}');parent.pRTLPCB${cb}(0,[${this.hello(request, peer.session)}]);`);
+      return script(
+        200,
+        `parent.pLPCommand${cb}('start','${poll.id}','${poll.password}');parent.pRTLPCB${cb}(0,[${this.hello(request, peer.session)}]);`,
+      );
     }
     const poll = this.polls.get(q.get('id') ?? '');
     // Data requests carry no callback name; a failed script load is what makes the SDK let an
@@ -272,12 +329,18 @@ export class RealtimeServer {
   }
 
   private receive(peer: Peer, text: string, via: Transport): void {
+    // Frames already read when a slow reader was cut off are not answered.
+    if (peer.closed && via === peer.transport) return;
+    if (this.overBacklog(peer, via)) return;
     // Parsing a frame of many thousand keys costs tens of milliseconds; one that holds more than
     // any write may is refused from a scan of its text instead.
     if (text.length > 4096 && keysIn(text, MAX_FRAME_KEYS) > MAX_FRAME_KEYS) {
       const r = /^\{\s*"t"\s*:\s*"d"\s*,\s*"d"\s*:\s*\{\s*"r"\s*:\s*([0-9]{1,9})\s*,/.exec(text)?.[1];
       if (r === undefined) return void via.close();
-      this.send(peer, { t: 'd', d: { r: Number(r), b: { s: 'too_big', d: `A write may hold at most ${MAX_NODES} values` } } });
+      this.send(peer, {
+        t: 'd',
+        d: { r: Number(r), b: { s: 'too_big', d: `A write may hold at most ${MAX_NODES} values` } },
+      });
       return void this.strike(via);
     }
     let message: { t?: unknown; d?: Body & { t?: unknown } };
@@ -291,7 +354,8 @@ export class RealtimeServer {
       const command = message.d.t;
       if (command === 'p') via.send(PING);
       // The poll's end of transmission: from now on everything goes by the WebSocket.
-      else if (command === 'n' && peer.poll && via === peer.poll) peer.poll.finish(JSON.stringify({ t: 'c', d: { t: 'n', d: {} } }));
+      else if (command === 'n' && peer.poll && via === peer.poll)
+        peer.poll.finish(JSON.stringify({ t: 'c', d: { t: 'n', d: {} } }));
       return;
     }
     if (message.t !== 'd') return;
@@ -317,39 +381,56 @@ export class RealtimeServer {
 
   private signIn(peer: Peer, body: Record<string, unknown>, respond: Respond): void {
     peer.held = [];
-    void verifyIdentity(body.cred, this.options.identityKey, this.options.projectId, this.now()).then((claims) => {
-      if (peer.closed) return;
-      if (claims) {
-        this.setClaims(peer, claims);
-        respond('ok', { auth: { uid: claims.sub, provider: claims.provider_id, token: claims }, expires: claims.exp });
-      } else {
-        this.setClaims(peer, undefined);
-        respond('invalid_token', 'Could not verify the identity token.');
-      }
-      const held = peer.held ?? [];
-      peer.held = undefined;
-      // A request among them may be another sign-in, which holds the rest again.
-      for (const next of held) {
-        const holding = peer.held as Body[] | undefined;
-        if (holding) holding.push(next);
-        else this.request(peer, next);
-      }
-    });
+    void verifyIdentity(body.cred, this.options.identityKey, this.options.projectId, this.now()).then(
+      (claims) => {
+        if (peer.closed) return;
+        if (claims) {
+          this.setClaims(peer, claims);
+          respond('ok', {
+            auth: { uid: claims.sub, provider: claims.provider_id, token: claims },
+            expires: claims.exp,
+          });
+        } else {
+          this.setClaims(peer, undefined);
+          respond('invalid_token', 'Could not verify the identity token.');
+        }
+        const held = peer.held ?? [];
+        peer.held = undefined;
+        // A request among them may be another sign-in, which holds the rest again.
+        for (const next of held) {
+          const holding = peer.held as Body[] | undefined;
+          if (holding) holding.push(next);
+          else this.request(peer, next);
+        }
+      },
+    );
   }
 
   /** A change of identity ends every listen that the new one may not read, as the hosted database does. */
   private setClaims(peer: Peer, claims: IdentityClaims | undefined): void {
+    this.unlist(peer);
     peer.claims = claims;
+    if (claims) {
+      const same = this.byIdentity.get(claims.sub) ?? new Set<Peer>();
+      same.add(peer);
+      this.byIdentity.set(claims.sub, same);
+    }
     clearTimeout(peer.expiry);
     if (claims) {
-      peer.expiry = setTimeout(() => this.setClaims(peer, undefined), Math.max(0, claims.exp * 1000 - this.now()));
+      peer.expiry = setTimeout(
+        () => this.setClaims(peer, undefined),
+        Math.max(0, claims.exp * 1000 - this.now()),
+      );
       peer.expiry.unref();
     }
     const now = this.now();
     for (const [key, l] of peer.listeners) {
       if (this.mayRead(peer, l.keys, now)) continue;
       peer.listeners.delete(key);
-      this.send(peer, { t: 'd', d: { a: 'c', b: { p: joinPath(l.keys), ...(l.raw === undefined ? {} : { q: [l.raw] }) } } });
+      this.send(peer, {
+        t: 'd',
+        d: { a: 'c', b: { p: joinPath(l.keys), ...(l.raw === undefined ? {} : { q: [l.raw] }) } },
+      });
     }
   }
 
@@ -399,9 +480,14 @@ export class RealtimeServer {
       }
       case 'p':
         // Compare-and-set (transactions) would need each write's hash; refused by name instead of retried.
-        if (body.h !== undefined) return respond('transactions_not_supported', 'Transactions are not supported by this server');
+        if (body.h !== undefined)
+          return respond('transactions_not_supported', 'Transactions are not supported by this server');
+        if (!this.writers.take(this.writer(peer)))
+          return respond('too_many_requests', 'Too many writes: wait a moment');
         return respond(...this.write(peer, 'p', keys, body.d, now, true));
       case 'm':
+        if (!this.writers.take(this.writer(peer)))
+          return respond('too_many_requests', 'Too many writes: wait a moment');
         return respond(...this.write(peer, 'm', keys, body.d, now, true));
       case 'o':
       case 'om': {
@@ -425,10 +511,26 @@ export class RealtimeServer {
     if (!query) return this.store.value(keys);
     const range = keyRange(query);
     if (range && keys.length === RECORD_DEPTH - 1) {
-      const rows = query.limit === undefined ? this.store.rowsUnder(keys) : this.store.window(keys, query.from === 'r' ? 'last' : 'first', query.limit + 2, range.start, range.end);
+      const rows =
+        query.limit === undefined
+          ? this.store.rowsUnder(keys)
+          : this.store.window(
+              keys,
+              query.from === 'r' ? 'last' : 'first',
+              query.limit + 2,
+              range.start,
+              range.end,
+            );
       const picked = rows.filter((row) => matches(query, row.keys[row.keys.length - 1], row.value));
-      const kept = query.limit === undefined ? picked : query.from === 'r' ? picked.slice(-query.limit) : picked.slice(0, query.limit);
-      return kept.length ? Object.fromEntries(kept.map((row) => [row.keys[row.keys.length - 1], row.value])) : null;
+      const kept =
+        query.limit === undefined
+          ? picked
+          : query.from === 'r'
+            ? picked.slice(-query.limit)
+            : picked.slice(0, query.limit);
+      return kept.length
+        ? Object.fromEntries(kept.map((row) => [row.keys[row.keys.length - 1], row.value]))
+        : null;
     }
     return applyQuery(query, this.store.value(keys));
   }
@@ -450,13 +552,22 @@ export class RealtimeServer {
    * A set ('p') or merge ('m'): bounded and placed in the layout first, then the rules run over
    * just the records it touches, and the changed records are stored before anyone hears of them.
    */
-  private write(peer: Peer, kind: 'p' | 'm', keys: string[], data: unknown, now: number, apply: boolean): [string, unknown] {
+  private write(
+    peer: Peer,
+    kind: 'p' | 'm',
+    keys: string[],
+    data: unknown,
+    now: number,
+    apply: boolean,
+  ): [string, unknown] {
     const ops: { keys: string[]; value: unknown }[] = [];
     if (kind === 'p') ops.push({ keys, value: data });
     else {
-      if (!data || typeof data !== 'object' || Array.isArray(data)) return ['invalid_data', 'A merge needs an object'];
+      if (!data || typeof data !== 'object' || Array.isArray(data))
+        return ['invalid_data', 'A merge needs an object'];
       const entries = Object.entries(data as Record<string, unknown>);
-      if (entries.length > MAX_MERGE_PATHS) return ['too_big', `A merge may name at most ${MAX_MERGE_PATHS} paths`];
+      if (entries.length > MAX_MERGE_PATHS)
+        return ['too_big', `A merge may name at most ${MAX_MERGE_PATHS} paths`];
       for (const [path, value] of entries) {
         const child = parsePath(path);
         if (!child?.length) return ['invalid_path', 'Invalid path'];
@@ -466,11 +577,24 @@ export class RealtimeServer {
     }
     const budget = { nodes: MAX_NODES };
     for (const op of ops) {
-      if (op.keys.length < RECORD_DEPTH - 1) return ['permission_denied', 'Writes reach no higher than a conversation or a chat list'];
+      if (op.keys.length < RECORD_DEPTH - 1)
+        return ['permission_denied', 'Writes reach no higher than a conversation or a chat list'];
       const why = valueOutsideLayout(op.keys, op.value, now, budget);
-      if (why) return [why.includes('not supported') ? 'not_supported' : budget.nodes < 0 ? 'too_big' : 'permission_denied', why];
+      if (why)
+        return [
+          why.includes('not supported')
+            ? 'not_supported'
+            : budget.nodes < 0
+              ? 'too_big'
+              : 'permission_denied',
+          why,
+        ];
       if (!validValue(op.value)) return ['invalid_data', 'Invalid data'];
     }
+
+    for (const op of ops) op.value = this.faced(op.keys, op.value);
+    if (kind === 'p') data = ops[0].value;
+    else data = Object.fromEntries(Object.keys(data as object).map((path, i) => [path, ops[i].value]));
 
     // The records the write may change, as they stand.
     const before = new Map<string, RecordRow>();
@@ -487,25 +611,118 @@ export class RealtimeServer {
     }
     const rules = this.rulesOver(peer, tree, now);
     const path = joinPath(keys) || '/';
-    const result = kind === 'p' ? rules.write(path, data, { now }) : rules.update(path, data as Record<string, unknown>, { now });
+    const result =
+      kind === 'p'
+        ? rules.write(path, data, { now })
+        : rules.update(path, data as Record<string, unknown>, { now });
     if (!result.allowed) return ['permission_denied', 'Permission denied'];
+    if (!this.relatedPairs(peer, ops)) return ['permission_denied', 'A conversation starts only between a job seeker and an employer who share a job'];
+    // Messages a write adds, by conversation: bounded in number, and in characters a second.
+    const added = new Map<string, { count: number; chars: number }>();
+    for (const op of ops) {
+      if (op.keys[0] !== 'messages') continue;
+      const fresh =
+        op.keys.length >= RECORD_DEPTH
+          ? [[op.keys[2], op.value] as const]
+          : Object.entries((op.value ?? {}) as Record<string, unknown>);
+      for (const [key, value] of fresh) {
+        if (before.has(`messages/${op.keys[1]}/${key}`) || value === null) continue;
+        const sum = added.get(op.keys[1]) ?? { count: 0, chars: 0 };
+        sum.count++;
+        sum.chars += JSON.stringify(value).length;
+        added.set(op.keys[1], sum);
+      }
+    }
+    for (const [pair, { count }] of added) {
+      if (this.messagesIn(pair) + count > MAX_CONVERSATION) {
+        return [
+          'conversation_full',
+          `This conversation holds the most messages it may (${MAX_CONVERSATION}); no more can be added`,
+        ];
+      }
+    }
     if (!apply) return ['ok', ''];
+    for (const [pair, { chars }] of added) {
+      if (!this.conversations.take(pair, chars))
+        return ['too_many_requests', 'Too many messages in this conversation: wait a moment'];
+    }
 
     const touched = new Map<string, string[]>();
     for (const row of before.values()) touched.set(joinPath(row.keys), row.keys);
     for (const op of ops) {
-      for (const row of recordsOf(op.keys.slice(0, RECORD_DEPTH), op.keys.length >= RECORD_DEPTH ? null : op.value)) touched.set(joinPath(row.keys), row.keys);
-      if (op.keys.length >= RECORD_DEPTH) touched.set(joinPath(op.keys.slice(0, RECORD_DEPTH)), op.keys.slice(0, RECORD_DEPTH));
+      for (const row of recordsOf(
+        op.keys.slice(0, RECORD_DEPTH),
+        op.keys.length >= RECORD_DEPTH ? null : op.value,
+      ))
+        touched.set(joinPath(row.keys), row.keys);
+      if (op.keys.length >= RECORD_DEPTH)
+        touched.set(joinPath(op.keys.slice(0, RECORD_DEPTH)), op.keys.slice(0, RECORD_DEPTH));
     }
     const changes = new Map<string, RecordRow>();
     for (const [recordPath, recordKeys] of touched) {
       const after = prune(result.newDatabase.snapshot(recordPath).val());
       const was = before.get(recordPath)?.value ?? null;
-      if (JSON.stringify(after) !== JSON.stringify(was)) changes.set(recordPath, { keys: recordKeys, value: after });
+      if (JSON.stringify(after) !== JSON.stringify(was))
+        changes.set(recordPath, { keys: recordKeys, value: after });
     }
     this.store.apply(changes);
+    for (const [recordPath, row] of changes) {
+      if (row.keys[0] !== 'messages' || !this.counted.has(row.keys[1])) continue;
+      const was = before.has(recordPath);
+      const is = row.value !== null && row.value !== undefined;
+      if (was !== is) this.counted.set(row.keys[1], (this.counted.get(row.keys[1]) ?? 0) + (is ? 1 : -1));
+    }
     this.announce(changes);
     return ['ok', ''];
+  }
+
+  /** Whether every conversation the write touches joins parties the marketplace relates, as seen by the writer. */
+  private relatedPairs(peer: Peer, ops: { keys: string[]; value: unknown }[]): boolean {
+    const related = this.options.related;
+    const by = peer.claims?.sub.startsWith('master_') ? 'master' : 'user';
+    if (!related) return true;
+    const pairs = new Set<string>();
+    const id = (chatId: string) => chatId.slice(chatId.indexOf('_') + 1);
+    const entry = (owner: string, opponent: string) => {
+      if (owner.startsWith('master_')) pairs.add(`${id(owner)}-${id(opponent)}`);
+      else pairs.add(`${id(opponent)}-${id(owner)}`);
+    };
+    for (const op of ops) {
+      if (op.keys[0] === 'messages') pairs.add(op.keys[1]);
+      else if (op.keys.length >= 3) entry(op.keys[1], op.keys[2]);
+      else if (op.value && typeof op.value === 'object') for (const opponent of Object.keys(op.value)) entry(op.keys[1], opponent);
+    }
+    for (const pair of pairs) {
+      const [employer, seeker] = pair.split('-').map(Number);
+      if (!related(employer, seeker, by)) return false;
+    }
+    return true;
+  }
+
+  /**
+   * `value` at `keys` with every opponent's name and picture in it replaced by what his own account
+   * holds, so that no writer can make an entry show someone else.
+   */
+  private faced(keys: string[], value: unknown): unknown {
+    const face = this.options.face;
+    if (!face || keys[0] !== 'users' || value === null || value === undefined) return value;
+    const truth = (opponent: string, field: string, given: unknown) => {
+      if (typeof given !== 'string') return given;
+      const known = face(opponent);
+      return field === 'opponent_name' ? (known?.name ?? '') : (known?.picture ?? '');
+    };
+    const entry = (opponent: string, fields: unknown) => {
+      if (!fields || typeof fields !== 'object') return fields;
+      const copy = { ...(fields as Record<string, unknown>) };
+      for (const field of ['opponent_name', 'profile_image']) if (field in copy) copy[field] = truth(opponent, field, copy[field]);
+      return copy;
+    };
+    if (keys.length === 4) return keys[3] === 'opponent_name' || keys[3] === 'profile_image' ? truth(keys[2], keys[3], value) : value;
+    if (keys.length === 3) return entry(keys[2], value);
+    if (keys.length === 2 && typeof value === 'object') {
+      return Object.fromEntries(Object.entries(value as Record<string, unknown>).map(([opponent, fields]) => [opponent, entry(opponent, fields)]));
+    }
+    return value;
   }
 
   private sendListen(peer: Peer, l: Listener): void {
@@ -521,13 +738,20 @@ export class RealtimeServer {
         const near = changed.filter((c) => isWithin(c.keys, l.keys) || isWithin(l.keys, c.keys));
         if (near.length === 0) continue;
         const direct = l.keys.length === RECORD_DEPTH - 1;
-        if (l.query && direct && l.query.limit !== undefined && keyRange(l.query) && near.every((c) => c.value !== null)) {
+        if (
+          l.query &&
+          direct &&
+          l.query.limit !== undefined &&
+          keyRange(l.query) &&
+          near.every((c) => c.value !== null)
+        ) {
           // A key-ordered window gains or changes children only by them: send those that are in it,
           // as the hosted server does; the SDK drops the oldest itself. A removal refills it below.
           const window = this.read(l.keys, l.query) as Record<string, unknown> | null;
           for (const c of near) {
             const key = c.keys[c.keys.length - 1];
-            if (c.keys.length === RECORD_DEPTH && window && Object.hasOwn(window, key)) this.push(peer, c.keys, c.value, l.tag);
+            if (c.keys.length === RECORD_DEPTH && window && Object.hasOwn(window, key))
+              this.push(peer, c.keys, c.value, l.tag);
           }
           continue;
         }
@@ -547,16 +771,70 @@ export class RealtimeServer {
   }
 
   private push(peer: Peer, keys: string[], data: unknown, tag: number | undefined): void {
-    this.send(peer, { t: 'd', d: { a: 'd', b: { p: joinPath(keys), d: data ?? null, ...(tag === undefined ? {} : { t: tag }) } } });
+    this.send(peer, {
+      t: 'd',
+      d: { a: 'd', b: { p: joinPath(keys), d: data ?? null, ...(tag === undefined ? {} : { t: tag }) } },
+    });
   }
 
   private send(peer: Peer, message: unknown): void {
-    if (!peer.closed) peer.transport.send(JSON.stringify(message));
+    if (peer.closed || this.overBacklog(peer, peer.transport)) return;
+    peer.transport.send(JSON.stringify(message));
+  }
+
+  /**
+   * A client that leaves more than the backlog unread is cut off before anything more is read or
+   * written for it, so a reader that never reads cannot make the server hold what it asks for.
+   */
+  private overBacklog(peer: Peer, via: Transport): boolean {
+    if (via.backlog() > MAX_BACKLOG) {
+      this.cutOff(peer, via);
+      return true;
+    }
+    const same = peer.claims ? this.byIdentity.get(peer.claims.sub) : undefined;
+    if (!same || same.size < 2) return false;
+    let unread = 0;
+    for (const other of same) unread += other.transport.backlog();
+    if (unread <= MAX_IDENTITY_BACKLOG) return false;
+    // Many connections of one identity hold no more than a few: its slow readers go, its others stay.
+    for (const other of [...same]) if (other.transport.backlog() > SLOW_READER) this.cutOff(other, other.transport);
+    return peer.closed;
+  }
+
+  private cutOff(peer: Peer, via: Transport): void {
+    this.options.log(`realtime: cut off a client that left ${via.backlog()} characters unread`);
+    via.cut();
+    if (via === peer.transport) this.leave(peer);
+  }
+
+  /** How many messages a conversation holds: counted once from the store, then kept as writes change it. */
+  private messagesIn(pair: string): number {
+    let count = this.counted.get(pair);
+    if (count === undefined) {
+      if (this.counted.size > 10_000) this.counted.clear();
+      count = this.store.countUnder(['messages', pair], MAX_CONVERSATION + 1);
+      this.counted.set(pair, count);
+    }
+    return count;
+  }
+
+  /** The identity a write is counted against: its chat id, or its connection when it has none. */
+  private writer(peer: Peer): string {
+    return peer.claims?.sub ?? `session:${peer.session}`;
+  }
+
+  private unlist(peer: Peer): void {
+    const sub = peer.claims?.sub;
+    const same = sub === undefined ? undefined : this.byIdentity.get(sub);
+    if (!same) return;
+    same.delete(peer);
+    if (same.size === 0) this.byIdentity.delete(sub as string);
   }
 
   private leave(peer: Peer): void {
     if (peer.closed) return;
     peer.closed = true;
+    this.unlist(peer);
     clearTimeout(peer.expiry);
     this.peers.delete(peer);
     this.sessions.delete(peer.session);
@@ -571,7 +849,6 @@ export class RealtimeServer {
   }
 }
 
-/** Joins a request sent as a frame count and that many parts; "0" alone keeps the line open. */
 /** Refusals for size a client may draw in a window before it is held. */
 const MAX_STRIKES = 5;
 const STRIKE_WINDOW_MS = 1000;
@@ -593,6 +870,35 @@ function keysIn(text: string, enough: number): number {
   return keys;
 }
 
+/** Token buckets by name: `rate` a second, at most `burst` saved up; runs on the machine's own time. */
+class Buckets {
+  private readonly levels = new Map<string, { tokens: number; at: number }>();
+
+  constructor(
+    private readonly rate: number,
+    private readonly burst: number,
+  ) {}
+
+  take(name: string, count = 1): boolean {
+    const now = Date.now();
+    const level = this.levels.get(name) ?? { tokens: this.burst, at: now };
+    level.tokens = Math.min(this.burst, level.tokens + ((now - level.at) / 1000) * this.rate);
+    level.at = now;
+    if (level.tokens < count) {
+      this.levels.set(name, level);
+      return false;
+    }
+    level.tokens -= count;
+    this.levels.set(name, level);
+    // Full buckets say nothing a fresh one would not: let them go before the map grows large.
+    if (this.levels.size > 10_000)
+      for (const [key, l] of this.levels)
+        if (l.tokens + ((now - l.at) / 1000) * this.rate >= this.burst) this.levels.delete(key);
+    return true;
+  }
+}
+
+/** Joins a request sent as a frame count and that many parts; "0" alone keeps the line open. */
 class FrameReader {
   private parts?: { left: number; texts: string[]; size: number };
 
@@ -628,7 +934,9 @@ class PollSession implements Transport {
   onEnd?: () => void;
   ended = false;
   private queue: string[] = [];
-  private held: { response: ServerResponse; answer: (status: number, body: string) => void; at: number }[] = [];
+  private queued = 0;
+  private held: { response: ServerResponse; answer: (status: number, body: string) => void; at: number }[] =
+    [];
   private segments = new Map<number, { total: number; data: string }>();
   private nextSegment = 0;
   private nextResponse = 1;
@@ -678,7 +986,18 @@ class PollSession implements Transport {
   send(text: string): void {
     if (this.ended || this.closing) return;
     this.queue.push(text);
+    this.queued += text.length;
     this.flush();
+  }
+
+  backlog(): number {
+    return this.queued;
+  }
+
+  cut(): void {
+    this.queue = [];
+    this.queued = 0;
+    this.end();
   }
 
   /** Sends the last message by this transport, then closes it: the WebSocket carries on. */
@@ -713,11 +1032,13 @@ class PollSession implements Transport {
     if (!h) return;
     const n = this.nextResponse++;
     const messages = this.queue.splice(0);
+    this.queued = 0;
     h.answer(200, `parent.pRTLPCB${this.cb}(${n},[${messages.join(',')}]);`);
     if (this.closing) {
       // The client reads every answer up to this one, then lets the poll go.
       this.ended = true;
-      for (const other of this.held.splice(0)) other.answer(200, `parent.pLPCommand${this.cb}('close',${n});`);
+      for (const other of this.held.splice(0))
+        other.answer(200, `parent.pLPCommand${this.cb}('close',${n});`);
     }
   }
 }

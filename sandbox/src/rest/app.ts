@@ -50,6 +50,17 @@ function nonFinite(value: unknown, path: string, depth = 0): string | undefined 
   return undefined;
 }
 
+/** Where the request holds a text with half a surrogate pair, which no storage could keep as sent. */
+function loneSurrogate(value: unknown, path: string, depth = 0): string | undefined {
+  if (typeof value === 'string') return /\p{Cs}/u.test(value) ? path : undefined;
+  if (value === null || typeof value !== 'object' || depth > 8) return undefined;
+  for (const [key, inner] of Object.entries(value)) {
+    const found = loneSurrogate(key, path, depth + 1) ?? loneSurrogate(inner, path ? `${path}.${key}` : key, depth + 1);
+    if (found) return found;
+  }
+  return undefined;
+}
+
 /** A Host header naming this machine's loopback: localhost or a loopback address, any port. */
 export function loopbackHost(host: string | undefined): boolean {
   const name = (host ?? '').toLowerCase().replace(/:[0-9]{1,5}$/, '');
@@ -66,6 +77,9 @@ function errorBody(error: FastifyError | Refusal | Record<string, unknown>): { s
   return { status, body: { errors: [e.message] } };
 }
 
+/** How often the request summary is written. */
+export const SUMMARY_MS = 60_000;
+
 export async function buildRestApp(ctx: Context, quiet: boolean): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
@@ -79,7 +93,9 @@ export async function buildRestApp(ctx: Context, quiet: boolean): Promise<Fastif
   // Runs after the schemas' coercion: a number that came out infinite is refused before any handler stores it.
   app.addHook('preHandler', (request, _reply, done) => {
     const where = nonFinite(request.body, 'body') ?? nonFinite(request.query, 'querystring') ?? nonFinite(request.params, 'params');
+    const broken = loneSurrogate(request.body, 'body') ?? loneSurrogate(request.query, 'querystring') ?? loneSurrogate(request.params, 'params');
     if (where) done(new Refusal(400, { errors: [`${where} must be a finite number`] }));
+    else if (broken) done(new Refusal(400, { errors: [`${broken} holds a lone surrogate, which is not text`] }));
     else done();
   });
 
@@ -103,9 +119,22 @@ export async function buildRestApp(ctx: Context, quiet: boolean): Promise<Fastif
   });
 
   if (!quiet) {
+    // Errors always; each request only when asked; otherwise a line a minute that sums them up.
+    const summary = { requests: 0, failed: 0, slowest: 0 };
     app.addHook('onResponse', async (request, reply) => {
-      ctx.log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+      const line = `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`;
+      summary.requests++;
+      summary.slowest = Math.max(summary.slowest, reply.elapsedTime);
+      if (reply.statusCode >= 500) summary.failed++;
+      if (ctx.settings.logRequests || reply.statusCode >= 500) ctx.log(line);
     });
+    const timer = setInterval(() => {
+      if (summary.requests === 0) return;
+      ctx.log(`${summary.requests} requests in the last minute, ${summary.failed} failed, slowest ${summary.slowest.toFixed(1)}ms`);
+      Object.assign(summary, { requests: 0, failed: 0, slowest: 0 });
+    }, SUMMARY_MS);
+    timer.unref();
+    app.addHook('onClose', async () => clearInterval(timer));
   }
 
   await app.register(cors, {

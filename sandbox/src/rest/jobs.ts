@@ -181,7 +181,9 @@ function employerView(ctx: Context, kind: Kind, job: JobRow) {
   return view;
 }
 
-function monthAgo(now: number): number {
+const DAY_MS = 24 * 3600 * 1000;
+
+export function monthAgo(now: number): number {
   const d = new Date(now);
   d.setUTCMonth(d.getUTCMonth() - 1);
   return d.getTime();
@@ -547,7 +549,13 @@ export function registerEmployerJobRoutes(app: FastifyInstance, ctx: Context) {
       [kind.jobKey]: employerView(ctx, kind, ownJob(ctx, kind, request.params.id, signedIn(request).id)),
     }));
     app.post<{ Body: Record<string, Record<string, unknown>> }>(path, { schema: { body: bodySchema } }, (request, reply) => {
-      const id = insertJob(ctx, kind, signedIn(request).id, fieldsOf(request.body));
+      const employer = signedIn(request).id;
+      // Every posted job reaches every job seeker's list: a day's postings are bounded per employer.
+      const posted = (sql(ctx.db, `SELECT COUNT(*) AS n FROM ${kind.jobs} WHERE master_id = ? AND created_at > ?`).get(employer, ctx.clock.now() - DAY_MS) as { n: number }).n;
+      if (posted >= ctx.settings.jobsPerDay) {
+        throw new Refusal(429, { errors: [`You have posted the most jobs allowed in a day (${ctx.settings.jobsPerDay}); please try again tomorrow`] });
+      }
+      const id = insertJob(ctx, kind, employer, fieldsOf(request.body));
       ctx.scheduleApproval(kind.jobs, id);
       reply.code(201);
       return { [kind.jobKey]: employerView(ctx, kind, loadJob(ctx, kind, id) as JobRow) };

@@ -8,6 +8,7 @@ import { hashPassword, sameHash, sha256, sixDigits } from '../passwords.ts';
 import { MAX_CODE_ATTEMPTS } from './profile.ts';
 import { MIN_PASSWORD } from './auth-routes.ts';
 import { idParam, optionalText, text } from './schema.ts';
+import { related } from './relations.ts';
 
 const account = (request: FastifyRequest) => request.account as SignedIn;
 const RESET_CODE_MS = 15 * 60 * 1000;
@@ -80,26 +81,13 @@ export function registerPasswordRoutes(app: FastifyInstance, ctx: Context, type:
 /** Notices an account may send in a minute, past which it is answered 429. */
 export const NOTICES_PER_MINUTE = 30;
 
-/** A job seeker and an employer know each other through an application or a conversation. */
-function acquainted(ctx: Context, masterId: number, userId: number): boolean {
-  return Boolean(
-    sql(
-      ctx.db,
-      `SELECT 1 FROM job_applications a JOIN jobs j ON j.id = a.job_id WHERE a.user_id = @user AND j.master_id = @master
-       UNION ALL SELECT 1 FROM parttime_job_applications a JOIN parttime_jobs j ON j.id = a.parttime_job_id WHERE a.user_id = @user AND j.master_id = @master
-       UNION ALL SELECT 1 FROM realtime_records WHERE path IN (@seekerEntry, @employerEntry) OR parent = @messages
-       LIMIT 1`,
-    ).get({ user: userId, master: masterId, seekerEntry: `users/tovik_${userId}/master_${masterId}`, employerEntry: `users/master_${masterId}/tovik_${userId}`, messages: `messages/${masterId}-${userId}` }),
-  );
-}
-
 export function registerNoticeRoutes(app: FastifyInstance, ctx: Context, type: AccountType) {
   const tokenKey = `${type}_notification_token`;
   const other: AccountType = type === 'user' ? 'master' : 'user';
   const noticeLimit = {
     rateLimit: { max: NOTICES_PER_MINUTE, timeWindow: 60_000, keyGenerator: (request: FastifyRequest) => `notice:${type}:${request.account?.id ?? request.ip}` },
   };
-  const mayNotify = (me: SignedIn, otherId: number) => (type === 'master' ? acquainted(ctx, me.id, otherId) : acquainted(ctx, otherId, me.id));
+  const mayNotify = (me: SignedIn, otherId: number) => (type === 'master' ? related(ctx, me.id, otherId, type) : related(ctx, otherId, me.id, type));
 
   app.post<{ Body: Record<string, { token: string }> }>(
     `/${tokenKey}s`,

@@ -84,7 +84,7 @@ export const tempJobBody = {
         start_date: optionalDateTime,
         day: { type: 'integer', minimum: 1, maximum: 366 },
         users_required: { type: 'integer', minimum: 1, maximum: 1000 },
-        hourly_rates: { type: 'number', minimum: 0, maximum: 100000 },
+        hourly_rates: { type: 'number', exclusiveMinimum: 0, maximum: 100000 },
         rate: { anyOf: [{ type: 'number', minimum: 0, maximum: 1e9 }, { type: 'null' }] },
         payment_method: { type: 'string', enum: [...PAYMENT_METHODS] },
         district: { type: 'string', enum: [...DISTRICTS] },
@@ -124,7 +124,7 @@ export const permJobBody = {
       properties: {
         position: text(200, 1),
         category: { type: 'string', enum: [...CATEGORIES] },
-        salary: { type: 'number', minimum: 0, maximum: 1e7 },
+        salary: { type: 'number', exclusiveMinimum: 0, maximum: 1e7 },
         salary_max: amount,
         salary_unit: { type: 'string', enum: [...SALARY_UNITS] },
         district: { type: 'string', enum: [...DISTRICTS] },

@@ -281,6 +281,8 @@ export async function seedDemo(ctx: Context, password = DEMO_PASSWORD, now = ctx
     permApply.run(perm[16], tai, 'SHORTLISTED', now - 8 * HOUR, now - 4 * HOUR);
     permApply.run(perm[0], siu, 'PENDING', now - 6 * HOUR, now - 6 * HOUR);
     permApply.run(perm[4], kit, 'CANCELED', now - 3 * DAY, now - 2 * DAY);
+    // Kowloon Kitchen keeps Ho Chun Kit on its list, so it may write to him first.
+    db.prepare('INSERT OR IGNORE INTO approved_lists (master_id, user_id, list_name, created_at) VALUES (?, ?, ?, ?)').run(masterIds[1], kit, 'Kitchen Helper', now - 10 * DAY);
 
     db.prepare('INSERT OR REPLACE INTO realtime_tree (id, json) VALUES (1, ?)').run(JSON.stringify(demoChats(now, seekerIds, masterIds, ctx.settings.publicUrl)));
   })();

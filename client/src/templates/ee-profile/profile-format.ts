@@ -53,31 +53,10 @@ export const STRENGTH_WORDS: Readonly<Record<number, string>> = {
   0: 'INCOMPLETE',
 };
 
-export const PLAYER_QUERY = '?wmode=opaque&rel=0&autohide=1&showinfo=0&wmode=transparent&modestbranding=1';
+export { PLAYER_QUERY, playableVideo } from '../../services/video';
 
 /** A bio this long tells employers enough; the sheet counts towards it. */
 export const BIO_ENCOURAGED = 100;
-
-/**
- * Whether a video address from the server may go into the embedded player: an https address of
- * one of the allowed hosts, or an address on the marketplace server itself.
- */
-export function playableVideo(address: string | undefined, hosts: readonly string[], apiUrl: string): boolean {
-  if (!address) return false;
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (url.username || url.password) return false;
-  if (url.protocol === 'https:' && hosts.includes(url.hostname.toLowerCase())) return true;
-  try {
-    return url.origin === new URL(apiUrl).origin && (url.protocol === 'https:' || url.protocol === 'http:');
-  } catch {
-    return false;
-  }
-}
 
 /** The stored name of an interview video: separators and parent steps would make it a path. */
 export function uploadName(id: number | undefined, name: string | undefined): string {

@@ -12,7 +12,7 @@ const WORKER: UserProfile = {
   profile_image: 'http://img/7.png',
   bio: 'Experienced banquet waiter.',
   rating: 4,
-  interview_url: 'https://video.example/embed/abc',
+  interview_url: 'https://www.youtube.com/embed/abc',
   physical: { gender: 1, date_of_birth: '1990-03-05T12:00:00.000Z' },
   languages: { cantonese: 2, english: 0, mandarin: 1 },
   experiences: [
@@ -63,7 +63,7 @@ describe('the candidate profile', () => {
     await model.enter();
     expect(model.name).toEqual({ text: 'Chan Tai Man' });
     expect(model.video).toBe(
-      'https://video.example/embed/abc?wmode=opaque&rel=0&autohide=1&showinfo=0&wmode=transparent&modestbranding=1',
+      'https://www.youtube.com/embed/abc?wmode=opaque&rel=0&autohide=1&showinfo=0&wmode=transparent&modestbranding=1',
     );
     expect(model.personalInformation.map((r) => r.value)).toEqual([
       { key: 'MALE' },
@@ -98,8 +98,8 @@ describe('the candidate profile', () => {
     expect(model.reviews).toEqual([]);
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,<script>x</script>', 'file:///etc/passwd'])(
-    'an interview address of another scheme (%s) never reaches the player',
+  it.each(['javascript:alert(1)', 'data:text/html,<script>x</script>', 'file:///etc/passwd', 'https://video.evil.test/embed/abc', 'http://www.youtube.com/embed/abc'])(
+    'an interview address of another scheme or host (%s) never reaches the player',
     async (url) => {
       const { model } = setUp(() => ({ data: { user: { ...WORKER, interview_url: url } } }));
       await model.enter();

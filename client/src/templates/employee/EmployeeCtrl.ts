@@ -18,7 +18,7 @@ import {
 
 type EmployeeRoom = Pick<
   ScreenContext,
-  'approved' | 'session' | 'nav' | 'dialler' | 'toast' | 't' | 'mappings' | 'params'
+  'approved' | 'session' | 'nav' | 'dialler' | 'toast' | 't' | 'mappings' | 'params' | 'settings' | 'config'
 >;
 
 /** A worker from the approved list: his profile, with a call and a chat. */
@@ -48,7 +48,7 @@ export class EmployeeCtrl {
   }
 
   get video(): string | undefined {
-    return videoAddress(this.form);
+    return videoAddress(this.form, this.ctx.settings.videoHosts, this.ctx.config.apiUrl);
   }
 
   get personalInformation(): InfoRow[] {

@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { toDate } from '../../services/datetime';
 import { mappings } from '../../services/mappings';
+import { playerAddress } from '../../services/video';
 import type { Review, UserProfile, WorkExperience } from '../../services/records';
 
 /** One shown value: a text as it stands, or a locale key (n/a is the key `NOT_AVAILABLE`, in capitals). */
@@ -41,7 +42,6 @@ export interface ReviewLine {
 
 export const NOT_AVAILABLE: Shown = { key: 'NOT_AVAILABLE', upper: true };
 
-const VIDEO_QUERY = '?wmode=opaque&rel=0&autohide=1&showinfo=0&wmode=transparent&modestbranding=1';
 
 function formatted(value: string | undefined, pattern: string): string {
   const date = toDate(value);
@@ -58,14 +58,9 @@ export function displayName(form: UserProfile | undefined): Shown {
   return shownOrNa(form?.name ?? '');
 }
 
-/**
- * The player's address, or nothing. Only web addresses reach the embedded player: an address of
- * another scheme would run inside the app.
- */
-export function videoAddress(form: UserProfile | undefined): string | undefined {
-  const url = form?.interview_url?.trim();
-  if (!url || !/^https?:\/\//i.test(url)) return undefined;
-  return `${url}${VIDEO_QUERY}`;
+/** The player's address, or nothing for an address the embedded player may not show. */
+export function videoAddress(form: UserProfile | undefined, hosts: readonly string[], apiUrl: string): string | undefined {
+  return playerAddress(form?.interview_url, hosts, apiUrl);
 }
 
 /** Gender, date of birth and description; missing, empty or 0 reads n/a. */

@@ -37,6 +37,23 @@ function setup(first: TemporaryJob, routes: Record<string, (r: HttpRequest) => R
   return { ctx, m };
 }
 
+describe("the applicant's interview video", () => {
+  it.each([
+    ['https://www.youtube.com/embed/abc', 'https://www.youtube.com/embed/abc?wmode=opaque&rel=0&autohide=1&showinfo=0&wmode=transparent&modestbranding=1'],
+    ['https://video.evil.test/embed/abc', undefined],
+    ['http://www.youtube.com/embed/abc', undefined],
+    ['javascript:alert(1)', undefined],
+    ['data:text/html,<script>alert(1)</script>', undefined],
+    ['', undefined],
+  ])('plays %s as %s', async (address, player) => {
+    const { m } = setup(job([applicant(1, 'PENDING', 60, { user: { id: 101, name: 'Worker 1', interview_url: address } })]));
+    await m.enter();
+    await m.getJob();
+    m.seeApplicant(m.shown[0]);
+    expect(m.interviewAddress()).toBe(player);
+  });
+});
+
 describe('the countdowns', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] }));
   afterEach(() => vi.useRealTimers());

@@ -6,11 +6,11 @@ import type { Decision } from '../../services/temp-jobs';
 import { idParam } from '../../services/screens';
 import { dropJobList } from '../../services/list-caches';
 import { toDate } from '../../services/datetime';
+import { playerAddress } from '../../services/video';
 
 export const WINDOW_SECONDS = 24 * 3600;
 export const INFO_MAP_DELAY_MS = 1000;
 export const INFO_MAP_ID = 'er-job-info-map';
-export const INTERVIEW_QUERY = '?wmode=opaque&rel=0&autohide=1&showinfo=0&wmode=transparent&modestbranding=1';
 
 export type ApplicationFilter = 'PENDING' | 'SHORTLISTED' | 'SUCCESS';
 export const FILTERS: ReadonlyArray<{ key: string; value: ApplicationFilter }> = [
@@ -21,7 +21,7 @@ export const FILTERS: ReadonlyArray<{ key: string; value: ApplicationFilter }> =
 
 export type DetailsCtx = Pick<
   ScreenContext,
-  'session' | 'nav' | 'popup' | 'scheduler' | 'clock' | 'maps' | 'dialogs' | 'dialler' | 't' | 'params'
+  'session' | 'nav' | 'popup' | 'scheduler' | 'clock' | 'maps' | 'dialogs' | 'dialler' | 't' | 'params' | 'settings' | 'config'
 >;
 
 /** What differs between the two kinds of job. */
@@ -230,7 +230,7 @@ export abstract class EmployerJobDetails<J extends TemporaryJob | PermanentJob> 
   }
 
   interviewAddress(): string | undefined {
-    return this.form.interview_url ? `${this.form.interview_url}${INTERVIEW_QUERY}` : undefined;
+    return playerAddress(this.form.interview_url, this.ctx.settings.videoHosts, this.ctx.config.apiUrl);
   }
 
   /** Hire or reject; the sheet stays open and shows the applicant's new state. */
