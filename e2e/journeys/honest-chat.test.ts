@@ -3,8 +3,18 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openAddress, pageErrors, settledScreen } from '../harness/index.ts';
 import { freshEmail, registerOnServer } from './account-steps.ts';
-import { accountOf, bubble, readStore, sendFromAnotherPhone, stillShot, storeClient, typeMessage, type Account, type StoreClient } from './chat-steps.ts';
-import { api, openSignedIn } from './employer-steps.ts';
+import {
+  accountOf,
+  bubble,
+  readStore,
+  sendFromAnotherPhone,
+  stillShot,
+  storeClient,
+  typeMessage,
+  type Account,
+  type StoreClient,
+} from './chat-steps.ts';
+import { api, openSignedIn, tempJobBody, untilOpen } from './employer-steps.ts';
 
 const PASSWORD = 'journey-password';
 const run = Date.now().toString(36);
@@ -41,11 +51,17 @@ async function account(type: 'user' | 'master', name: string): Promise<Account> 
 }
 
 /** The employer's phone, signed in to the chat store as him, with what it sends to the store watched from the start. */
-async function signedInEmployer(er: Account, language: 'en' | 'ch'): Promise<{ page: Page; traffic: ReturnType<typeof storeTraffic> }> {
+async function signedInEmployer(
+  er: Account,
+  language: 'en' | 'ch',
+): Promise<{ page: Page; traffic: ReturnType<typeof storeTraffic> }> {
   const page = await openSignedIn('/home', { type: 'master', headers: er.headers }, language);
   const traffic = storeTraffic(page);
   // The chat store reads an account's own entries only once it has signed in as that account.
-  const chatSignedIn = page.waitForEvent('console', { predicate: (m) => m.text().includes('chat signed in as the account'), timeout: 30_000 });
+  const chatSignedIn = page.waitForEvent('console', {
+    predicate: (m) => m.text().includes('chat signed in as the account'),
+    timeout: 30_000,
+  });
   await page.waitForURL(/\/menu\/er-tabs\/my-jobs\/temp$/);
   await chatSignedIn;
   return { page, traffic };
@@ -60,6 +76,14 @@ describe('a conversation opened without the screen that hands it over', () => {
 
   before(async () => {
     [er, ee] = await Promise.all([account('master', 'Candid Catering Ltd.'), account('user', 'Tsang Ka Ho')]);
+    // A conversation starts only over a job: the seeker writes to the employer of one he can see.
+    const posted = await api<{ job?: { id: number } }>(
+      { type: 'master', headers: er.headers },
+      'POST',
+      'jobs',
+      tempJobBody(`Honest chat ${run}`),
+    );
+    await untilOpen({ type: 'master', headers: er.headers }, posted.job!.id);
     [seekerStore, employerStore] = await Promise.all([storeClient(ee), storeClient(er)]);
     await sendFromAnotherPhone(seekerStore, ee, er, hello);
   });
@@ -72,16 +96,27 @@ describe('a conversation opened without the screen that hands it over', () => {
     it(`a link to the conversation reads the opponent from the address and sends under his id (${language})`, async () => {
       const { page, traffic } = await signedInEmployer(er, language);
       await openAddress(page, `/menu/chats/${ee.id}`);
-      await page.locator('.chat-page:not(.ion-page-hidden) .opponent-name', { hasText: 'Tsang Ka Ho' }).waitFor(STORE_WAIT);
+      await page
+        .locator('.chat-page:not(.ion-page-hidden) .opponent-name', { hasText: 'Tsang Ka Ho' })
+        .waitFor(STORE_WAIT);
       await bubble(page, hello).waitFor(STORE_WAIT);
       const reply = `Yes, still open (${language} ${run})`;
       await typeMessage(page, reply);
       await bubble(page, reply).waitFor(STORE_WAIT);
       await stillShot(page, `honest-chat-link-${language}`);
-      const stored = (await readStore(employerStore, `messages/${er.id}-${ee.id}`)) as Record<string, { content: string }> | null;
-      assert.ok(Object.values(stored ?? {}).some((m) => m.content === reply), 'the reply is stored in this conversation');
+      const stored = (await readStore(employerStore, `messages/${er.id}-${ee.id}`)) as Record<
+        string,
+        { content: string }
+      > | null;
+      assert.ok(
+        Object.values(stored ?? {}).some((m) => m.content === reply),
+        'the reply is stored in this conversation',
+      );
       // The writes are seen at all: the own entry's, under both ids.
-      assert.ok(traffic.sent.some((text) => text.includes(`users/master_${er.id}/tovik_${ee.id}`)), 'the own entry written under both ids');
+      assert.ok(
+        traffic.sent.some((text) => text.includes(`users/master_${er.id}/tovik_${ee.id}`)),
+        'the own entry written under both ids',
+      );
       assert.deepEqual(traffic.emptyId, []);
       assert.deepEqual(pageErrors(page), []);
       await page.context().close();
@@ -91,7 +126,11 @@ describe('a conversation opened without the screen that hands it over', () => {
   it('a link naming nobody the account talks to goes back to the chat list, writing nothing', async () => {
     const { page, traffic } = await signedInEmployer(er, 'en');
     await openAddress(page, '/menu/chats/987654');
-    const shown = await settledScreen(page, { path: '/menu/er-tabs/chats', title: 'Chats' }, STORE_WAIT.timeout);
+    const shown = await settledScreen(
+      page,
+      { path: '/menu/er-tabs/chats', title: 'Chats' },
+      STORE_WAIT.timeout,
+    );
     assert.equal(shown.path, '/menu/er-tabs/chats');
     const entry = await readStore(employerStore, `users/master_${er.id}/tovik_987654`);
     assert.equal(entry, null, 'no entry for a conversation that never was');
