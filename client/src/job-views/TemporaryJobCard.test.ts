@@ -23,7 +23,10 @@ const JOB: TemporaryListEntry = {
 };
 
 const seeker: JobCardHost<TemporaryListEntry> = { displayStatus: statusBadge, spotAlert: true };
-const employer = (current: boolean): JobCardHost<TemporaryListEntry> => ({ displayStatus: statusBadge, current: () => current });
+const employer = (current: boolean): JobCardHost<TemporaryListEntry> => ({
+  displayStatus: statusBadge,
+  current: () => current,
+});
 const noFlags: JobCardHost<TemporaryListEntry> = { displayStatus: statusBadge };
 
 let wrapper: VueWrapper | undefined;
@@ -37,10 +40,31 @@ const line = (w: VueWrapper, name: string) => w.find(`[data-line="${name}"]`);
 const text = (w: VueWrapper, name: string) => (line(w, name).exists() ? line(w, name).text() : null);
 
 describe.each([
-  ['en', { start: 'START TIME', end: 'END TIME', rate: 'HOURLY RATE' }],
-  ['ch', { start: '開始時間', end: '結束時間', rate: '時薪' }],
-] as const)('the temporary job card in %s', (language, labels) => {
+  [
+    'en',
+    { start: 'START TIME', end: 'END TIME', rate: 'HOURLY RATE' },
+    'Banquet Waiter 3 days, Harbour Catering, Fri, Mar 5, 9:05 AM to 6:00 PM, $70.50 an hour, 中西區, 2 of 5 places filled, OPEN',
+  ],
+  [
+    'ch',
+    { start: '開始時間', end: '結束時間', rate: '時薪' },
+    'Banquet Waiter 3日, Harbour Catering, 3月5日, 9:05 AM至6:00 PM, 時薪$70.50, 中西區, 已聘請2人，共需5人, 接受申請',
+  ],
+] as const)('the temporary job card in %s', (language, labels, spoken) => {
   beforeAll(() => useLanguage(language));
+
+  it('is one button named by what a person needs, the places read as filled out of required', () => {
+    const tappable = mountView(TemporaryJobCard, { job: { ...JOB, day: 3 }, host: noFlags, tappable: true });
+    const article = tappable.find('article');
+    expect(article.attributes('role')).toBe('button');
+    expect(article.attributes('tabindex')).toBe('0');
+    expect(article.attributes('aria-label')).toBe(spoken);
+    tappable.unmount();
+    // A card that opens nothing is no button, but keeps its name.
+    const still = card({ day: 3 }).find('article');
+    expect(still.attributes('role')).toBeUndefined();
+    expect(still.attributes('aria-label')).toBe(spoken);
+  });
 
   it('shows the picture, title, company, times, rate, district and positions', () => {
     const w = card({});
@@ -92,7 +116,9 @@ describe.each([
   });
 
   it('badges the record the way the host says, for the employer full job', () => {
-    const host: JobCardHost<TemporaryListEntry> = { displayStatus: (_job, part) => statusBadge({ status: 'FILLED_EMPLOYER' }, part) };
+    const host: JobCardHost<TemporaryListEntry> = {
+      displayStatus: (_job, part) => statusBadge({ status: 'FILLED_EMPLOYER' }, part),
+    };
     const badge = line(card({ status: 'FILLED' }, host), 'badge');
     expect(badge.text()).toBe({ en: 'FULL', ch: '已滿' }[language]);
     expect(badge.find('[data-icon]').attributes('data-icon')).toBe('checkmark-circle');
@@ -106,9 +132,16 @@ describe.each([
     ['no computed window', 'PENDING', undefined, 'PENDING'],
     ['a decided application', 'SUCCESS', 0, 'SUCCESS'],
   ])('with %s shows the badge of %s', (_label, applicationStatus, timeLeft, shown) => {
-    const entry = { status: 'OPEN', application_status: applicationStatus, job_application_status: 'PENDING', timeLeft };
+    const entry = {
+      status: 'OPEN',
+      application_status: applicationStatus,
+      job_application_status: 'PENDING',
+      timeLeft,
+    };
     if (applicationStatus !== 'PENDING') entry.job_application_status = applicationStatus;
-    const host: JobCardHost<TemporaryListEntry> = { displayStatus: (job, part) => statusBadge({ status: job.application_status }, part) };
+    const host: JobCardHost<TemporaryListEntry> = {
+      displayStatus: (job, part) => statusBadge({ status: job.application_status }, part),
+    };
     const badge = line(card(entry, host), 'badge');
     const words: Record<string, { en: string; ch: string }> = {
       REJECTED: { en: 'REJECTED', ch: '已拒絕' },
@@ -123,7 +156,12 @@ describe.each([
   });
 
   it.each([
-    ['a job still ahead with waiting applications', 3, employer(true), { en: '3 PENDING APPLICATION', ch: '3 份待處理申請' }],
+    [
+      'a job still ahead with waiting applications',
+      3,
+      employer(true),
+      { en: '3 PENDING APPLICATION', ch: '3 份待處理申請' },
+    ],
     ['a past job', 3, employer(false), null],
     ['a host that cannot tell', 3, noFlags, null],
     ['no waiting applications', 0, employer(true), null],
@@ -155,7 +193,13 @@ describe('the temporary job card', () => {
   });
 
   it('draws a record without times or counts without failing', () => {
-    const w = card({ start_time: undefined, end_time: 'later', hourly_rates: undefined, users_required: undefined, position_filled: undefined });
+    const w = card({
+      start_time: undefined,
+      end_time: 'later',
+      hourly_rates: undefined,
+      users_required: undefined,
+      position_filled: undefined,
+    });
     expect(line(w, 'start').find('.zj-figure__value').text()).toBe('');
     expect(line(w, 'rate').find('.zj-figure__value').text()).toBe('$');
     expect(text(w, 'spot')).toBeNull();

@@ -1,7 +1,9 @@
+import { format } from 'date-fns';
 import { checkmarkCircle, closeCircle, removeCircle } from 'ionicons/icons';
+import { clockTime, toDate, type TimeInput } from '../services/datetime';
 import type { BadgeIcon, BadgeStyle } from '../services/mappings';
 import type { ApplicationEntryFields, EmployerSummary, Numeric } from '../services/records';
-import type { JobCardHost } from './host';
+import type { JobCardHost, PermanentListEntry, TemporaryListEntry } from './host';
 
 type Translate = (key: string) => string;
 
@@ -48,10 +50,19 @@ export function toNumber(value: unknown): number | undefined {
  * The status badge. A pending application whose 24-hour window has closed reads as rejected
  * whatever the server says; an entry without a computed window shows its own status.
  */
-export function badgeOf<J extends ApplicationEntryFields>(job: J, host: JobCardHost<J>, t: Translate): BadgeView {
+export function badgeOf<J extends ApplicationEntryFields>(
+  job: J,
+  host: JobCardHost<J>,
+  t: Translate,
+): BadgeView {
   const left = toNumber(job.timeLeft);
   if (job.job_application_status === 'PENDING' && left !== undefined && left <= 0) {
-    return { icon: BADGE_ICONS['close-circle'], iconName: 'close-circle', text: t('REJECTED').toUpperCase(), css: 'canceled' };
+    return {
+      icon: BADGE_ICONS['close-circle'],
+      iconName: 'close-circle',
+      text: t('REJECTED').toUpperCase(),
+      css: 'canceled',
+    };
   }
   const key = host.displayStatus(job, 'status');
   const named = host.displayStatus(job, 'icon') as BadgeIcon | undefined;
@@ -104,4 +115,64 @@ export function oneSpotLeft(required: Numeric | undefined, filled: Numeric | und
   const r = toNumber(required);
   const f = toNumber(filled);
   return r !== undefined && f !== undefined && r - f === 1;
+}
+
+/** Puts values into a text's `{name}` places. */
+export function fillIn(text: string, values: Record<string, string | number | undefined>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    name in values ? String(values[name] ?? '') : whole,
+  );
+}
+
+/** The day a job starts, in the date pattern the current language's table gives. */
+export function spokenDate(value: TimeInput, t: Translate): string {
+  const date = toDate(value);
+  if (!date) return '';
+  try {
+    return format(date, t('CARD_DATE_PATTERN'));
+  } catch {
+    return format(date, 'yyyy-MM-dd');
+  }
+}
+
+/**
+ * What a screen reader says for a temporary card: what is shown, in words, with the places
+ * read as filled out of required rather than "2 slash 5".
+ */
+export function temporaryCardName(job: TemporaryListEntry, badge: string, t: Translate): string {
+  const start = clockTime(job.start_time);
+  const end = clockTime(job.end_time);
+  const hours =
+    start.time && end.time
+      ? fillIn(t('CARD_HOURS'), { start: `${start.time} ${start.marker}`, end: `${end.time} ${end.marker}` })
+      : '';
+  return [
+    [job.name, daysText(job.day, t)].filter(Boolean).join(' '),
+    employerName(job.master),
+    spokenDate(job.start_time, t),
+    hours,
+    job.hourly_rates !== undefined && job.hourly_rates !== null
+      ? fillIn(t('CARD_HOURLY_RATE'), { rate: job.hourly_rates })
+      : '',
+    job.district,
+    fillIn(t('CARD_PLACES_FILLED'), { filled: job.position_filled ?? 0, required: job.users_required ?? 0 }),
+    badge,
+  ]
+    .filter(Boolean)
+    .join(', ');
+}
+
+/** What a screen reader says for a permanent card. */
+export function permanentCardName(job: PermanentListEntry, badge: string, t: Translate): string {
+  return [
+    job.position,
+    employerName(job.master),
+    [salaryText(job.salary, job.salary_max), job.salary_unit ? t(job.salary_unit) : '']
+      .filter(Boolean)
+      .join(' '),
+    job.district ? t(job.district) : '',
+    badge,
+  ]
+    .filter(Boolean)
+    .join(', ');
 }
