@@ -9,6 +9,8 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 // Of the framework's utility classes only the padding ones are used.
 import '@ionic/vue/css/padding.css';
+// Follows the phone's dark setting; the brand's own colours for it are in variables.css.
+import '@ionic/vue/css/palettes/dark.system.css';
 import './theme/variables.css';
 import './theme/app.css';
 

@@ -65,6 +65,8 @@ export interface OpenOptions {
   localStorage?: Record<string, string>;
   /** JavaScript run in the page before the client's own. */
   init?: string;
+  /** The phone's light or dark setting; light unless told. */
+  colorScheme?: 'light' | 'dark';
 }
 
 /** Capacitor Preferences keeps its values in local storage under this prefix in the browser. */
@@ -76,7 +78,12 @@ const PREFERENCES_PREFIX = 'CapacitorStorage.';
  */
 export async function openPage(path: string, options: OpenOptions = {}): Promise<Page> {
   const h = await ready();
-  const context = await h.browser.newContext({ ...PHONE, baseURL: h.info.baseUrl, locale: 'en-US' });
+  const context = await h.browser.newContext({
+    ...PHONE,
+    baseURL: h.info.baseUrl,
+    locale: 'en-US',
+    colorScheme: options.colorScheme ?? 'light',
+  });
   contexts.add(context);
   context.once('close', () => contexts.delete(context));
 

@@ -1,7 +1,7 @@
 // Steps the employer's journeys share: accounts and jobs made on the local server directly, as other
 // phones would make them, and a client opened already signed in with a stored sign-in.
 import type { Page, Request } from 'playwright-core';
-import { openPage, stack } from '../harness/index.ts';
+import { openPage, stack, type OpenOptions } from '../harness/index.ts';
 import { freshEmail } from './account-steps.ts';
 
 export interface ServerSignIn {
@@ -52,7 +52,12 @@ export async function api<T = Record<string, unknown>>(
 }
 
 /** The client opened at `path` with the account's sign-in stored, as after an earlier session. */
-export function openSignedIn(path: string, who: ServerSignIn, language: 'en' | 'ch' = 'en'): Promise<Page> {
+export function openSignedIn(
+  path: string,
+  who: ServerSignIn,
+  language: 'en' | 'ch' = 'en',
+  looks: Pick<OpenOptions, 'colorScheme' | 'init'> = {},
+): Promise<Page> {
   const h = who.headers;
   const credentials = {
     userType: who.type,
@@ -63,6 +68,7 @@ export function openSignedIn(path: string, who: ServerSignIn, language: 'en' | '
     tokenType: h['token-type'],
   };
   return openPage(path, {
+    ...looks,
     language,
     storage: { user: who.type },
     localStorage: { 'zentaro.auth': JSON.stringify(credentials) },
@@ -121,8 +127,13 @@ export const FIRST = /\/menu\/er-tabs\/my-jobs\/temp$/;
 
 export type Job = Record<string, unknown> & { id: number; job_applications?: Array<Record<string, unknown>> };
 
-export async function signedIn(who: ServerSignIn, language: 'en' | 'ch' = 'en'): Promise<Page> {
-  const page = await openSignedIn('/home', who, language);
+export async function signedIn(
+  who: ServerSignIn,
+  language: 'en' | 'ch' = 'en',
+  colorScheme: 'light' | 'dark' = 'light',
+  init?: string,
+): Promise<Page> {
+  const page = await openSignedIn('/home', who, language, { colorScheme, init });
   await page.waitForURL(FIRST);
   return page;
 }

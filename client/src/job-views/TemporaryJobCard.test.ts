@@ -40,30 +40,23 @@ const line = (w: VueWrapper, name: string) => w.find(`[data-line="${name}"]`);
 const text = (w: VueWrapper, name: string) => (line(w, name).exists() ? line(w, name).text() : null);
 
 describe.each([
-  [
-    'en',
-    { start: 'START TIME', end: 'END TIME', rate: 'HOURLY RATE' },
-    'Banquet Waiter 3 days, Harbour Catering, Fri, Mar 5, 9:05 AM to 6:00 PM, $70.50 an hour, 中西區, 2 of 5 places filled, OPEN',
-  ],
-  [
-    'ch',
-    { start: '開始時間', end: '結束時間', rate: '時薪' },
-    'Banquet Waiter 3日, Harbour Catering, 3月5日, 9:05 AM至6:00 PM, 時薪$70.50, 中西區, 已聘請2人，共需5人, 接受申請',
-  ],
-] as const)('the temporary job card in %s', (language, labels, spoken) => {
+  ['en', { start: 'START TIME', end: 'END TIME', rate: 'HOURLY RATE' }, 'Fri, Mar 5', '2 of 5 places filled'],
+  ['ch', { start: '開始時間', end: '結束時間', rate: '時薪' }, '3月5日', '已聘請2人，共需5人'],
+] as const)('the temporary job card in %s', (language, labels, day, places) => {
   beforeAll(() => useLanguage(language));
 
-  it('is one button named by what a person needs, the places read as filled out of required', () => {
-    const tappable = mountView(TemporaryJobCard, { job: { ...JOB, day: 3 }, host: noFlags, tappable: true });
+  it('is one button named by what it shows, the day it starts and the places read as filled out of required', () => {
+    const tappable = mountView(TemporaryJobCard, { job: JOB, host: noFlags, tappable: true });
     const article = tappable.find('article');
     expect(article.attributes('role')).toBe('button');
     expect(article.attributes('tabindex')).toBe('0');
-    expect(article.attributes('aria-label')).toBe(spoken);
+    // Its name is its own text: the shown "2 / 5" is hidden from screen readers, the words are not.
+    expect(article.attributes('aria-label')).toBeUndefined();
+    const name = article.text();
+    for (const part of ['Banquet Waiter', 'Harbour Catering', day, '9:05AM', '6:00PM', '$70.50', '中西區', places]) expect(name).toContain(part);
+    expect(line(tappable, 'positions').find('span[aria-hidden="true"]').text()).toBe('2 / 5');
     tappable.unmount();
-    // A card that opens nothing is no button, but keeps its name.
-    const still = card({ day: 3 }).find('article');
-    expect(still.attributes('role')).toBeUndefined();
-    expect(still.attributes('aria-label')).toBe(spoken);
+    expect(card({}).find('article').attributes('role')).toBeUndefined();
   });
 
   it('shows the picture, title, company, times, rate, district and positions', () => {
@@ -80,7 +73,7 @@ describe.each([
     );
     // The district stays as stored, in Chinese, whatever the language.
     expect(text(w, 'district')).toBe('中西區');
-    expect(text(w, 'positions')).toBe('2 / 5');
+    expect(line(w, 'positions').find('span[aria-hidden="true"]').text()).toBe('2 / 5');
   });
 
   it.each([

@@ -1,9 +1,9 @@
 import { format } from 'date-fns';
 import { checkmarkCircle, closeCircle, removeCircle } from 'ionicons/icons';
-import { clockTime, toDate, type TimeInput } from '../services/datetime';
+import { toDate, type TimeInput } from '../services/datetime';
 import type { BadgeIcon, BadgeStyle } from '../services/mappings';
 import type { ApplicationEntryFields, EmployerSummary, Numeric } from '../services/records';
-import type { JobCardHost, PermanentListEntry, TemporaryListEntry } from './host';
+import type { JobCardHost } from './host';
 
 type Translate = (key: string) => string;
 
@@ -135,44 +135,3 @@ export function spokenDate(value: TimeInput, t: Translate): string {
   }
 }
 
-/**
- * What a screen reader says for a temporary card: what is shown, in words, with the places
- * read as filled out of required rather than "2 slash 5".
- */
-export function temporaryCardName(job: TemporaryListEntry, badge: string, t: Translate): string {
-  const start = clockTime(job.start_time);
-  const end = clockTime(job.end_time);
-  const hours =
-    start.time && end.time
-      ? fillIn(t('CARD_HOURS'), { start: `${start.time} ${start.marker}`, end: `${end.time} ${end.marker}` })
-      : '';
-  return [
-    [job.name, daysText(job.day, t)].filter(Boolean).join(' '),
-    employerName(job.master),
-    spokenDate(job.start_time, t),
-    hours,
-    job.hourly_rates !== undefined && job.hourly_rates !== null
-      ? fillIn(t('CARD_HOURLY_RATE'), { rate: job.hourly_rates })
-      : '',
-    job.district,
-    fillIn(t('CARD_PLACES_FILLED'), { filled: job.position_filled ?? 0, required: job.users_required ?? 0 }),
-    badge,
-  ]
-    .filter(Boolean)
-    .join(', ');
-}
-
-/** What a screen reader says for a permanent card. */
-export function permanentCardName(job: PermanentListEntry, badge: string, t: Translate): string {
-  return [
-    job.position,
-    employerName(job.master),
-    [salaryText(job.salary, job.salary_max), job.salary_unit ? t(job.salary_unit) : '']
-      .filter(Boolean)
-      .join(' '),
-    job.district ? t(job.district) : '',
-    badge,
-  ]
-    .filter(Boolean)
-    .join(', ');
-}
