@@ -7,8 +7,6 @@ import { api, serverSignIn, settle, signedIn, type Job, type ServerSignIn } from
 import { closeSheets, front, openAsSeeker, seekerGet } from './seeker-steps.ts';
 import { smallTapTargets } from './tap-targets.ts';
 
-type Language = 'en' | 'ch';
-
 /** Makes every text twice its size, as a phone set to the largest text does. */
 const LARGE_TEXT = `document.documentElement.style.fontSize = '200%';`;
 

@@ -8,7 +8,7 @@ describe('the spoken countdown', () => {
     const w = mountView(SpokenCountdown, { seconds: 23 * 3600 + 60 });
     const said = new Set<string>();
     for (let s = 23 * 3600 + 60; s >= 23 * 3600 - 60; s--) {
-      await w.setProps({ seconds: s });
+      await w.setProps({ seconds: s } as never);
       said.add(w.text());
     }
     expect([...said]).toEqual([
@@ -16,7 +16,7 @@ describe('the spoken countdown', () => {
       '23 hours 0 minutes left to answer',
       '22 hours 59 minutes left to answer',
     ]);
-    await w.setProps({ seconds: -5 });
+    await w.setProps({ seconds: -5 } as never);
     expect(w.text()).toBe('0 hours 0 minutes left to answer');
     expect(w.attributes('aria-live')).toBe('polite');
     w.unmount();
