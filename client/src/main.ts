@@ -40,6 +40,7 @@ import { GoogleMaps, StaticMaps, loadAfterFirstPaint } from './adapters/maps';
 import { BrowserMediaCapture, FirebaseFileStorage } from './adapters/media';
 import { LocalPlaces } from './adapters/places';
 import { SystemClock } from './adapters/system-clock';
+import { followSystemTextSize } from './adapters/text-zoom';
 import { Translator } from './services/i18n';
 
 async function boot() {
@@ -83,6 +84,8 @@ async function boot() {
   // The first screen and the side menu are built from the saved language and user type: both are
   // restored before the router makes its first move and before anything is mounted.
   const saved = await restoreSavedSettings(context);
+  // Lists size their rows from the text size when they are first drawn: it is set before.
+  await followSystemTextSize();
 
   const app = createApp(App)
     .use(IonicVue, {

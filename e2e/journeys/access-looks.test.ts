@@ -8,20 +8,30 @@ import { closeSheets, front, openAsSeeker, seekerGet } from './seeker-steps.ts';
 import { smallTapTargets } from './tap-targets.ts';
 
 /** Makes every text twice its size, as a phone set to the largest text does. */
-const LARGE_TEXT = `document.documentElement.style.fontSize = '200%';`;
+const LARGE_TEXT = `(() => {
+  const large = () => document.documentElement && (document.documentElement.style.fontSize = '200%');
+  large();
+  document.addEventListener('readystatechange', large);
+})();`;
 
 /** Texts cut off by their box: shown lines that do not fit where no ellipsis says so. */
 async function clippedTexts(page: Page): Promise<string[]> {
   return page.evaluate(`(() => {
     const cut = [];
-    const seen = document.querySelectorAll('h1, h2, h3, p, label, ion-label, ion-title, button, ion-button, .zj-card__name, .zj-figure__value, .zj-figure__label, .zj-meta, .zj-pill, .zj-badge');
+    const seen = document.querySelectorAll('h1, h2, h3, p, label, ion-label, ion-title, button, ion-button, .zj-card__name, .zj-figure__value, .zj-figure__label, .zj-meta span, .zj-pill, .zj-badge span, .zj-divider');
     for (const el of seen) {
-      if (el.closest('.ion-page-hidden, [aria-hidden="true"], ion-modal:not(.show-modal)')) continue;
+      if (el.closest('.ion-page-hidden, [aria-hidden="true"], ion-modal:not(.show-modal), .sr-only')) continue;
       if (!el.checkVisibility({ visibilityProperty: true })) continue;
       const text = (el.textContent || '').trim();
       if (!text) continue;
       const style = getComputedStyle(el);
-      const over = el.scrollHeight > el.clientHeight + 2 && style.overflowY !== 'visible' && style.overflowY !== 'auto';
+      // A clamp to a number of lines ends in an ellipsis: the cut shows.
+      if (style.webkitLineClamp && style.webkitLineClamp !== 'none') continue;
+      const tall = el.scrollHeight > el.clientHeight + 2 && style.overflowY !== 'visible' && style.overflowY !== 'auto';
+      // Cut short across: a title, a figure or a badge ending in an ellipsis. A paragraph may end in
+      // one (a message's preview, an employer's long name); the screen it opens shows it whole.
+      const wide = el.tagName !== 'P' && el.scrollWidth > el.clientWidth + 1 && style.overflowX !== 'visible' && style.overflowX !== 'auto';
+      const over = tall || wide;
       if (over) cut.push(el.tagName.toLowerCase() + '.' + [...el.classList].slice(0, 2).join('.') + ' "' + text.slice(0, 30) + '" ' + el.clientHeight + '<' + el.scrollHeight);
     }
     return cut;
@@ -53,30 +63,53 @@ describe('every screen in the dark and with large text, in both languages', () =
   before(async () => {
     employer = await serverSignIn('master', DEMO_EMPLOYER, DEMO_PASSWORD);
     const temp = (await seekerGet<{ jobs: Array<{ id: number }> }>(DEMO_SEEKER, 'jobs?page=1')).jobs[0].id;
-    const perm = (await seekerGet<{ parttime_jobs: Array<{ id: number }> }>(DEMO_SEEKER, 'parttime_jobs?page=1')).parttime_jobs[0].id;
+    const perm = (
+      await seekerGet<{ parttime_jobs: Array<{ id: number }> }>(DEMO_SEEKER, 'parttime_jobs?page=1')
+    ).parttime_jobs[0].id;
     const ownTemp = (await api<{ jobs: Job[] }>(employer, 'GET', 'jobs?page=1')).jobs[0].id;
-    const ownPerm = (await api<{ parttime_jobs: Job[] }>(employer, 'GET', 'parttime_jobs?page=1')).parttime_jobs[0].id;
+    const ownPerm = (await api<{ parttime_jobs: Job[] }>(employer, 'GET', 'parttime_jobs?page=1'))
+      .parttime_jobs[0].id;
     seekerStops = [
       { name: 'find-temp', address: '/menu/ee-tabs/find-jobs/temp', shown: '.zj-card' },
       { name: 'find-perm', address: '/menu/ee-tabs/find-jobs/perm', shown: '.zj-card' },
       { name: 'details-temp', address: `/menu/temp-details/${temp}`, shown: '[data-line="job-status"]' },
-      { name: 'details-perm', address: `/menu/ee-job-details-perm/${perm}`, shown: '[data-line="job-status"]' },
+      {
+        name: 'details-perm',
+        address: `/menu/ee-job-details-perm/${perm}`,
+        shown: '[data-line="job-status"]',
+      },
       { name: 'my-jobs-temp', address: '/menu/ee-tabs/my-jobs/temp', shown: '.zj-card, .screen-state' },
       { name: 'my-jobs-history', address: '/menu/ee-tabs/my-jobs/history', shown: '.zj-card, .screen-state' },
       { name: 'profile', address: '/menu/ee-tabs/profile', shown: 'ion-content ion-button' },
-      { name: 'chats', address: '/menu/ee-tabs/chats', shown: '.chats-content .chat-row, .chats-content .screen-state' },
+      {
+        name: 'chats',
+        address: '/menu/ee-tabs/chats',
+        shown: '.chats-content .chat-row, .chats-content .screen-state',
+      },
       { name: 'settings', address: '/menu/settings', shown: '.settings .close' },
       { name: 'support', address: '/menu/support', shown: '#support-form' },
     ];
     employerStops = [
       { name: 'er-my-jobs-temp', address: '/menu/er-tabs/my-jobs/temp', shown: '.zj-card' },
       { name: 'er-my-jobs-perm', address: '/menu/er-tabs/my-jobs/perm', shown: '.zj-card' },
-      { name: 'er-details-temp', address: `/menu/er-temp-details/${ownTemp}`, shown: '.applicant-card, .screen-state, [data-line="job-status"]' },
-      { name: 'er-details-perm', address: `/menu/er-perm-details/${ownPerm}`, shown: '.applicant-card, .screen-state, [data-line="job-status"]' },
+      {
+        name: 'er-details-temp',
+        address: `/menu/er-temp-details/${ownTemp}`,
+        shown: '.applicant-card, .screen-state, [data-line="job-status"]',
+      },
+      {
+        name: 'er-details-perm',
+        address: `/menu/er-perm-details/${ownPerm}`,
+        shown: '.applicant-card, .screen-state, [data-line="job-status"]',
+      },
       { name: 'er-post-job', address: '/menu/er-tabs/post-job', shown: 'button.kind' },
       { name: 'er-post-temp', address: '/menu/post-temp-job', shown: '#post-temp-job' },
       { name: 'er-profile', address: '/menu/er-tabs/profile', shown: '.company-screen .photo-card' },
-      { name: 'er-approved', address: '/menu/er-tabs/approved-lists', shown: '.approved-screen .worker, .approved-screen .screen-state' },
+      {
+        name: 'er-approved',
+        address: '/menu/er-tabs/approved-lists',
+        shown: '.approved-screen .worker, .approved-screen .screen-state',
+      },
     ];
   });
 
@@ -111,7 +144,12 @@ describe('every screen in the dark and with large text, in both languages', () =
   }
 });
 
-async function tour(page: Page, stops: Stop[], look: string, check: (name: string) => Promise<void>): Promise<void> {
+async function tour(
+  page: Page,
+  stops: Stop[],
+  look: string,
+  check: (name: string) => Promise<void>,
+): Promise<void> {
   for (const stop of stops) {
     await visit(page, stop);
     await screenshot(page, `${look}-${stop.name}`);

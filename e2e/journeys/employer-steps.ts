@@ -11,14 +11,22 @@ export interface ServerSignIn {
 
 const TOKEN_HEADERS = ['access-token', 'client', 'uid', 'expiry', 'token-type'];
 
-async function auth(type: 'user' | 'master', path: string, email: string, password: string): Promise<ServerSignIn> {
+async function auth(
+  type: 'user' | 'master',
+  path: string,
+  email: string,
+  password: string,
+): Promise<ServerSignIn> {
   const { restUrl } = await stack();
   const response = await fetch(`${restUrl}${type === 'master' ? 'master_auth' : 'auth'}${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email, password, password_confirmation: password }),
   });
-  if (!response.ok) throw new Error(`${path || 'registration'} of ${email} failed: ${response.status} ${await response.text()}`);
+  if (!response.ok)
+    throw new Error(
+      `${path || 'registration'} of ${email} failed: ${response.status} ${await response.text()}`,
+    );
   const headers: Record<string, string> = {};
   for (const name of TOKEN_HEADERS) headers[name] = response.headers.get(name) ?? '';
   return { type, headers };
@@ -29,7 +37,11 @@ export function newAccount(type: 'user' | 'master', prefix: string): Promise<Ser
   return auth(type, '', freshEmail(prefix), 'journey-password');
 }
 
-export function serverSignIn(type: 'user' | 'master', email: string, password: string): Promise<ServerSignIn> {
+export function serverSignIn(
+  type: 'user' | 'master',
+  email: string,
+  password: string,
+): Promise<ServerSignIn> {
   return auth(type, '/sign_in', email, password);
 }
 
@@ -47,7 +59,8 @@ export async function api<T = Record<string, unknown>>(
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const answer = (await response.json()) as T;
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${JSON.stringify(answer)}`);
+  if (!response.ok)
+    throw new Error(`${method} ${path} answered ${response.status}: ${JSON.stringify(answer)}`);
   return answer;
 }
 
@@ -105,7 +118,11 @@ export function tempJobBody(name: string, daysAhead = 3): Record<string, unknown
 }
 
 /** Waits until the local server has approved the job (it opens a few seconds after posting). */
-export async function untilOpen(who: ServerSignIn, id: number, kind: 'jobs' | 'parttime_jobs' = 'jobs'): Promise<void> {
+export async function untilOpen(
+  who: ServerSignIn,
+  id: number,
+  kind: 'jobs' | 'parttime_jobs' = 'jobs',
+): Promise<void> {
   const key = kind === 'jobs' ? 'job' : 'parttime_job';
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
@@ -117,7 +134,11 @@ export async function untilOpen(who: ServerSignIn, id: number, kind: 'jobs' | 'p
 }
 
 /** The JSON body of the next request whose method and address match. */
-export function nextRequestBody(page: Page, method: string, address: RegExp): Promise<{ url: string; body: unknown }> {
+export function nextRequestBody(
+  page: Page,
+  method: string,
+  address: RegExp,
+): Promise<{ url: string; body: unknown }> {
   return page
     .waitForRequest((r: Request) => r.method() === method && address.test(r.url()), { timeout: 10_000 })
     .then((r) => ({ url: r.url(), body: r.postDataJSON() as unknown }));
@@ -159,7 +180,10 @@ export async function pullToRefresh(page: Page): Promise<void> {
 export async function pullUntil(page: Page, shown: string): Promise<void> {
   for (let attempt = 0; attempt < 4; attempt++) {
     await pullToRefresh(page);
-    const ok = await page.waitForFunction(shown, null, { timeout: 3_000 }).then(() => true, () => false);
+    const ok = await page.waitForFunction(shown, null, { timeout: 3_000 }).then(
+      () => true,
+      () => false,
+    );
     if (ok) return;
   }
   throw new Error(`after four pulls the screen still does not show: ${shown}`);
@@ -167,7 +191,11 @@ export async function pullUntil(page: Page, shown: string): Promise<void> {
 
 /** Lets the screen's entering animation end before a picture is taken. */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(`document.querySelectorAll('.ion-page.ion-page-invisible, .ion-page[style*="transform"]').length === 0`).catch(() => undefined);
+  await page
+    .waitForFunction(
+      `document.querySelectorAll('.ion-page.ion-page-invisible, .ion-page[style*="transform"]').length === 0`,
+    )
+    .catch(() => undefined);
   await page.waitForTimeout(400);
 }
 
