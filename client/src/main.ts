@@ -1,5 +1,5 @@
 import { createApp } from 'vue';
-import { IonicVue, iosTransitionAnimation } from '@ionic/vue';
+import { IonicVue, iosTransitionAnimation, toastController } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import { arrowBack } from 'ionicons/icons';
 
@@ -100,6 +100,29 @@ async function boot() {
   app.mount('#app');
   loadAfterFirstPaint(maps);
   startSession({ ...context, afterFirstPaint: () => afterFirstPaintAndIdle() }, saved);
+
+  // A screen whose code cannot be fetched (no network, no worker yet) says so instead of doing nothing.
+  router.onError((error: unknown) => {
+    if (
+      window.navigator.onLine === false ||
+      /dynamically imported module|Importing a module script failed/i.test(String(error))
+    ) {
+      void toastController
+        .create({
+          message: translator.t('OFFLINE_ACTION'),
+          duration: 4000,
+          position: 'bottom',
+          cssClass: 'offline-action',
+        })
+        .then((toast) => toast.present());
+    }
+  });
+  // The web app keeps its code for the next visit without a network; the phone app has it inside.
+  if (!platform.isApp() && 'serviceWorker' in window.navigator) {
+    void afterFirstPaintAndIdle()
+      .then(() => import('./adapters/web-updates'))
+      .then(({ watchForUpdates }) => watchForUpdates((key) => translator.t(key)));
+  }
 }
 
 void boot();

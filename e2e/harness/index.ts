@@ -67,6 +67,11 @@ export interface OpenOptions {
   init?: string;
   /** The phone's light or dark setting; light unless told. */
   colorScheme?: 'light' | 'dark';
+  /**
+   * Lets the web app install its service worker. Off unless asked: a journey that stands in for the
+   * server with page routes needs every request to reach the page's own network.
+   */
+  serviceWorkers?: boolean;
 }
 
 /** Capacitor Preferences keeps its values in local storage under this prefix in the browser. */
@@ -83,6 +88,7 @@ export async function openPage(path: string, options: OpenOptions = {}): Promise
     baseURL: h.info.baseUrl,
     locale: 'en-US',
     colorScheme: options.colorScheme ?? 'light',
+    serviceWorkers: options.serviceWorkers || process.env.E2E_SERVICE_WORKERS === 'allow' ? 'allow' : 'block',
   });
   contexts.add(context);
   context.once('close', () => contexts.delete(context));
