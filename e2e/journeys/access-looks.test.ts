@@ -1,8 +1,16 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openAddress, pageErrors, screenshot } from '../harness/index.ts';
-import { DEMO_EMPLOYER, DEMO_PASSWORD, DEMO_SEEKER, seriousViolations } from './account-steps.ts';
+import { openAddress, openPage, pageErrors, screenshot } from '../harness/index.ts';
+import {
+  chooseRole,
+  DEMO_EMPLOYER,
+  DEMO_PASSWORD,
+  DEMO_SEEKER,
+  fillSignIn,
+  seriousViolations,
+  submitSignIn,
+} from './account-steps.ts';
 import { api, serverSignIn, settle, signedIn, type Job, type ServerSignIn } from './employer-steps.ts';
 import { closeSheets, front, openAsSeeker, seekerGet } from './seeker-steps.ts';
 import { smallTapTargets } from './tap-targets.ts';
@@ -111,6 +119,28 @@ describe('every screen in the dark and with large text, in both languages', () =
         shown: '.approved-screen .worker, .approved-screen .screen-state',
       },
     ];
+  });
+
+  it('a pop-up is read in both looks and its buttons are a fingertip wide', async () => {
+    for (const colorScheme of ['light', 'dark'] as const) {
+      const page = await openPage('/', { colorScheme });
+      await chooseRole(page, 'user');
+      await fillSignIn(page, DEMO_SEEKER, 'not-the-password');
+      await submitSignIn(page);
+      await page.locator('ion-alert .alert-button').first().waitFor();
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
+      await page.waitForTimeout(400);
+      await screenshot(page, `alert-${colorScheme}`);
+      for (const button of await page.locator('ion-alert .alert-button').all()) {
+        const box = await button.boundingBox();
+        assert.ok(
+          box && box.height >= 44 && box.width >= 44,
+          `a pop-up button is ${box?.width}x${box?.height}`,
+        );
+      }
+      assert.deepEqual(await seriousViolations(page), [], colorScheme);
+      await page.context().close();
+    }
   });
 
   for (const language of ['en', 'ch'] as const) {
