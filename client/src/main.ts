@@ -1,5 +1,5 @@
 import { createApp } from 'vue';
-import { IonicVue, iosTransitionAnimation, toastController } from '@ionic/vue';
+import { IonicVue, iosTransitionAnimation } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import { arrowBack } from 'ionicons/icons';
 
@@ -41,7 +41,11 @@ import { BrowserMediaCapture, FirebaseFileStorage } from './adapters/media';
 import { LocalPlaces } from './adapters/places';
 import { SystemClock } from './adapters/system-clock';
 import { followSystemTextSize } from './adapters/text-zoom';
+import { sayNeedsConnection } from './app/connection-notice';
 import { Translator } from './services/i18n';
+
+/** How long after the first screen's idle moment the web app's worker is installed. */
+const WORKER_DELAY_MS = 3000;
 
 async function boot() {
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });
@@ -107,19 +111,14 @@ async function boot() {
       window.navigator.onLine === false ||
       /dynamically imported module|Importing a module script failed/i.test(String(error))
     ) {
-      void toastController
-        .create({
-          message: translator.t('OFFLINE_ACTION'),
-          duration: 4000,
-          position: 'bottom',
-          cssClass: 'offline-action',
-        })
-        .then((toast) => toast.present());
+      sayNeedsConnection();
     }
   });
   // The web app keeps its code for the next visit without a network; the phone app has it inside.
   if (!platform.isApp() && 'serviceWorker' in window.navigator) {
+    // Installing fetches every screen's code: it waits until the first screen has settled.
     void afterFirstPaintAndIdle()
+      .then(() => new Promise((settled) => setTimeout(settled, WORKER_DELAY_MS)))
       .then(() => import('./adapters/web-updates'))
       .then(({ watchForUpdates }) => watchForUpdates((key) => translator.t(key)));
   }

@@ -45,8 +45,9 @@ async function tabTo(
 ): Promise<void> {
   for (let i = 0; i < max; i++) {
     await page.keyboard.press('Tab');
+    // The framework marks the focused control a moment after the focus moves.
+    await page.waitForTimeout(80);
     const now = await focused(page);
-    if (process.env.E2E_DEBUG_FOCUS) console.log('focus', now);
     if (wanted(now)) {
       assert.ok(now.ring, `a focus ring on ${now.key}`);
       return;
@@ -95,6 +96,18 @@ describe('the web app offline and by keyboard', () => {
     await page.context().setOffline(false);
     await page.locator(OFFLINE).waitFor({ state: 'detached', timeout: 3000 });
     assert.deepEqual(pageErrors(page), []);
+  });
+
+  it('without the worker, a tab whose code cannot be fetched says it needs a connection instead of doing nothing', async () => {
+    const page = await openAsSeeker(DEMO_SEEKER);
+    await page.locator(CARD).first().waitFor();
+    await closeSheets(page);
+    await page.context().setOffline(true);
+    await page.locator(OFFLINE).waitFor({ timeout: 3000 });
+    await page.locator('ion-tab-bar:visible ion-tab-button').nth(3).click();
+    await page.locator('[data-line="needs-connection"]').waitFor({ timeout: 5000 });
+    await screenshot(page, 'offline-needs-connection-en');
+    await page.context().setOffline(false);
   });
 
   it('the empty lists offer their next step: Find jobs and Post a job', async () => {
