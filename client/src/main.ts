@@ -120,7 +120,7 @@ async function boot() {
     void afterFirstPaintAndIdle()
       .then(() => new Promise((settled) => setTimeout(settled, WORKER_DELAY_MS)))
       .then(() => import('./adapters/web-updates'))
-      .then(({ watchForUpdates }) => watchForUpdates((key) => translator.t(key)));
+      .then(({ watchForUpdates }) => watchForUpdates());
   }
 }
 

@@ -1,22 +1,15 @@
-import { toastController } from '@ionic/vue';
 import { registerSW } from 'virtual:pwa-register';
+import { updateReady } from '../app/connection-notice';
 
 /**
  * Registers the web app's service worker and, when a new version has been deployed and is ready,
- * offers to reload into it. Loaded after the first screen is drawn, and only in a browser.
+ * offers in the app-wide line to reload into it. Loaded after the first screen, only in a browser.
  */
-export function watchForUpdates(t: (key: string) => string): void {
+export function watchForUpdates(): void {
   const update = registerSW({
     immediate: true,
     onNeedRefresh() {
-      void toastController
-        .create({
-          message: t('UPDATE_READY'),
-          position: 'bottom',
-          cssClass: 'update-prompt',
-          buttons: [{ text: t('UPDATE_RELOAD'), role: 'reload', handler: () => void update(true) }],
-        })
-        .then((toast) => toast.present());
+      updateReady.value = () => void update(true);
     },
   });
 }

@@ -12,3 +12,6 @@ export function sayNeedsConnection(ms = 4000): void {
     needsConnection.value = false;
   }, ms);
 }
+
+/** Set when a new version of the web app is ready: reloads into it. */
+export const updateReady = ref<(() => void) | undefined>(undefined);
