@@ -51,6 +51,8 @@ interface Stop {
   address: string;
   /** What the screen shows once it has its data. */
   shown: string;
+  /** A screen reached by a tap from there (a conversation from its row), and what it then shows. */
+  tap?: { on: string; shown: string };
 }
 
 async function visit(page: Page, stop: Stop): Promise<void> {
@@ -61,6 +63,10 @@ async function visit(page: Page, stop: Stop): Promise<void> {
     .join(', ');
   await page.locator(shown).first().waitFor({ timeout: 15_000 });
   await closeSheets(page);
+  if (stop.tap) {
+    await page.locator(front(stop.tap.on)).first().click();
+    await page.locator(front(stop.tap.shown)).first().waitFor({ timeout: 15_000 });
+  }
   await settle(page);
 }
 
@@ -93,6 +99,12 @@ describe('every screen in the dark and with large text, in both languages', () =
         name: 'chats',
         address: '/menu/ee-tabs/chats',
         shown: '.chats-content .chat-row, .chats-content .screen-state',
+      },
+      {
+        name: 'conversation',
+        address: '/menu/ee-tabs/chats',
+        shown: '.chats-content .chat-row',
+        tap: { on: '.chats-content .chat-row', shown: '.bubble' },
       },
       { name: 'settings', address: '/menu/settings', shown: '.settings .close' },
       { name: 'support', address: '/menu/support', shown: '#support-form' },
