@@ -44,7 +44,14 @@ describe.each([
     const w = mountView(PermanentJobCard, { job: { ...JOB, salary_max: 15000 }, host, tappable: true });
     const article = w.find('article');
     expect(article.attributes('role')).toBe('button');
-    for (const part of ['Restaurant Supervisor', 'Harbour Catering', '$12,000 - 15,000', words.unit, words.district, words.status]) {
+    for (const part of [
+      'Restaurant Supervisor',
+      'Harbour Catering',
+      '$12,000 - 15,000',
+      words.unit,
+      words.district,
+      words.status,
+    ]) {
       expect(article.text()).toContain(part);
     }
     w.unmount();

@@ -53,7 +53,17 @@ describe.each([
     // Its name is its own text: the shown "2 / 5" is hidden from screen readers, the words are not.
     expect(article.attributes('aria-label')).toBeUndefined();
     const name = article.text();
-    for (const part of ['Banquet Waiter', 'Harbour Catering', day, '9:05AM', '6:00PM', '$70.50', '中西區', places]) expect(name).toContain(part);
+    for (const part of [
+      'Banquet Waiter',
+      'Harbour Catering',
+      day,
+      '9:05AM',
+      '6:00PM',
+      '$70.50',
+      '中西區',
+      places,
+    ])
+      expect(name).toContain(part);
     expect(line(tappable, 'positions').find('span[aria-hidden="true"]').text()).toBe('2 / 5');
     tappable.unmount();
     expect(card({}).find('article').attributes('role')).toBeUndefined();

@@ -134,4 +134,3 @@ export function spokenDate(value: TimeInput, t: Translate): string {
     return format(date, 'yyyy-MM-dd');
   }
 }
-
