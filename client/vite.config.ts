@@ -1,8 +1,36 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
+import { VitePWA } from 'vite-plugin-pwa';
 import { sharedBuildOptions } from './build-options';
 
 export default defineConfig(
   mergeConfig(sharedBuildOptions(), {
+    plugins: [
+      // The web app's service worker (src/sw.ts): the shell and every screen's code precached, and a
+      // prompt when a new version is ready. The phone app never registers it.
+      ...(process.env.VITEST
+        ? []
+        : [
+            VitePWA({
+              strategies: 'injectManifest',
+              srcDir: 'src',
+              filename: 'sw.ts',
+              registerType: 'prompt',
+              injectRegister: false,
+              manifest: {
+                name: 'Zentaro',
+                short_name: 'Zentaro',
+                theme_color: '#22204F',
+                background_color: '#f6f6fa',
+                display: 'standalone',
+                icons: [{ src: 'favicon.svg', sizes: 'any', type: 'image/svg+xml' }],
+              },
+              injectManifest: {
+                globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,json,woff2}'],
+                maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+              },
+            }),
+          ]),
+    ],
     server: { host: '127.0.0.1', port: 8100 },
     preview: { host: '127.0.0.1', port: 8100 },
     test: {

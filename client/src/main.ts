@@ -9,6 +9,8 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 // Of the framework's utility classes only the padding ones are used.
 import '@ionic/vue/css/padding.css';
+// Follows the phone's dark setting; the brand's own colours for it are in variables.css.
+import '@ionic/vue/css/palettes/dark.system.css';
 import './theme/variables.css';
 import './theme/app.css';
 
@@ -42,7 +44,12 @@ import { BrowserMediaCapture, FirebaseFileStorage } from './adapters/media';
 import { IcsDownloadCalendar, NativeCalendar } from './adapters/calendar';
 import { LocalPlaces } from './adapters/places';
 import { SystemClock } from './adapters/system-clock';
+import { followSystemTextSize } from './adapters/text-zoom';
+import { sayNeedsConnection } from './app/connection-notice';
 import { Translator } from './services/i18n';
+
+/** How long after the first screen's idle moment the web app's worker is installed. */
+const WORKER_DELAY_MS = 3000;
 
 async function boot() {
   const history = createWebHistory(import.meta.env.BASE_URL);
@@ -86,11 +93,17 @@ async function boot() {
   };
   const context = createContext(adapters, CONFIG, SETTINGS, translator);
   setAppContext(context);
-  followSignInEnded({ events: context.events, nav: navigator, inSession: () => router.currentRoute.value.path.startsWith('/menu') });
+  followSignInEnded({
+    events: context.events,
+    nav: navigator,
+    inSession: () => router.currentRoute.value.path.startsWith('/menu'),
+  });
 
   // The first screen and the side menu are built from the saved language and user type: both are
   // restored before the router makes its first move and before anything is mounted.
   const saved = await restoreSavedSettings(context);
+  // Lists size their rows from the text size when they are first drawn: it is set before.
+  await followSystemTextSize();
 
   // A reload or an opened link on a screen's address: home shows while start-up checks the sign-in, which
   // then ends on that screen instead of the role's first one.
@@ -116,6 +129,24 @@ async function boot() {
   startSession({ ...context, afterFirstPaint: () => afterFirstPaintAndIdle() }, saved);
   document.getElementById('splash')?.remove();
   if (analytics instanceof MixpanelAnalytics) void afterFirstPaintAndIdle().then(() => analytics.start());
+
+  // A screen whose code cannot be fetched (no network, no worker yet) says so instead of doing nothing.
+  router.onError((error: unknown) => {
+    if (
+      window.navigator.onLine === false ||
+      /dynamically imported module|Importing a module script failed/i.test(String(error))
+    ) {
+      sayNeedsConnection();
+    }
+  });
+  // The web app keeps its code for the next visit without a network; the phone app has it inside.
+  if (!platform.isApp() && 'serviceWorker' in window.navigator) {
+    // Installing fetches every screen's code: it waits until the first screen has settled.
+    void afterFirstPaintAndIdle()
+      .then(() => new Promise((settled) => setTimeout(settled, WORKER_DELAY_MS)))
+      .then(() => import('./adapters/web-updates'))
+      .then(({ watchForUpdates }) => watchForUpdates());
+  }
 }
 
 void boot();

@@ -84,6 +84,13 @@ export interface OpenOptions {
   localStorage?: Record<string, string>;
   /** JavaScript run in the page before the client's own. */
   init?: string;
+  /** The phone's light or dark setting; light unless told. */
+  colorScheme?: 'light' | 'dark';
+  /**
+   * Lets the web app install its service worker. Off unless asked: a journey that stands in for the
+   * server with page routes needs every request to reach the page's own network.
+   */
+  serviceWorkers?: boolean;
 }
 
 /** Capacitor Preferences keeps its values in local storage under this prefix in the browser. */
@@ -95,7 +102,13 @@ const PREFERENCES_PREFIX = 'CapacitorStorage.';
  */
 export async function openPage(path: string, options: OpenOptions = {}): Promise<Page> {
   const h = await ready();
-  const context = await h.browser.newContext({ ...PHONE, baseURL: h.info.baseUrl, locale: 'en-US' });
+  const context = await h.browser.newContext({
+    ...PHONE,
+    baseURL: h.info.baseUrl,
+    locale: 'en-US',
+    colorScheme: options.colorScheme ?? 'light',
+    serviceWorkers: options.serviceWorkers || process.env.E2E_SERVICE_WORKERS === 'allow' ? 'allow' : 'block',
+  });
   contexts.add(context);
   context.once('close', () => contexts.delete(context));
 

@@ -122,7 +122,8 @@ describe('a hired job seeker puts his shifts in his calendar', () => {
     it(`from his upcoming jobs, staying on the list (${language})`, async () => {
       const page = await openSignedIn('/menu/ee-tabs/my-jobs/temp', seeker, language);
       const card = page.locator('.zj-card').filter({ hasText: jobName });
-      const button = card.locator('.zj-card__action');
+      // The card's own action sits right under it, outside the card's button.
+      const button = card.locator('xpath=following-sibling::button[1]');
       await button.waitFor();
       assert.equal((await button.textContent())?.trim(), extra(language).ADD_TO_CALENDAR);
       await screenshot(page, `calendar-my-jobs-${language}`);

@@ -1,7 +1,7 @@
 // Steps the employer's journeys share: accounts and jobs made on the local server directly, as other
 // phones would make them, and a client opened already signed in with a stored sign-in.
 import type { Page, Request } from 'playwright-core';
-import { openPage, stack } from '../harness/index.ts';
+import { openPage, stack, type OpenOptions } from '../harness/index.ts';
 import { freshEmail } from './account-steps.ts';
 
 export interface ServerSignIn {
@@ -11,14 +11,22 @@ export interface ServerSignIn {
 
 const TOKEN_HEADERS = ['access-token', 'client', 'uid', 'expiry', 'token-type'];
 
-async function auth(type: 'user' | 'master', path: string, email: string, password: string): Promise<ServerSignIn> {
+async function auth(
+  type: 'user' | 'master',
+  path: string,
+  email: string,
+  password: string,
+): Promise<ServerSignIn> {
   const { restUrl } = await stack();
   const response = await fetch(`${restUrl}${type === 'master' ? 'master_auth' : 'auth'}${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email, password, password_confirmation: password }),
   });
-  if (!response.ok) throw new Error(`${path || 'registration'} of ${email} failed: ${response.status} ${await response.text()}`);
+  if (!response.ok)
+    throw new Error(
+      `${path || 'registration'} of ${email} failed: ${response.status} ${await response.text()}`,
+    );
   const headers: Record<string, string> = {};
   for (const name of TOKEN_HEADERS) headers[name] = response.headers.get(name) ?? '';
   return { type, headers };
@@ -29,7 +37,11 @@ export function newAccount(type: 'user' | 'master', prefix: string): Promise<Ser
   return auth(type, '', freshEmail(prefix), 'journey-password');
 }
 
-export function serverSignIn(type: 'user' | 'master', email: string, password: string): Promise<ServerSignIn> {
+export function serverSignIn(
+  type: 'user' | 'master',
+  email: string,
+  password: string,
+): Promise<ServerSignIn> {
   return auth(type, '/sign_in', email, password);
 }
 
@@ -47,12 +59,18 @@ export async function api<T = Record<string, unknown>>(
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const answer = (await response.json()) as T;
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${JSON.stringify(answer)}`);
+  if (!response.ok)
+    throw new Error(`${method} ${path} answered ${response.status}: ${JSON.stringify(answer)}`);
   return answer;
 }
 
 /** The client opened at `path` with the account's sign-in stored, as after an earlier session. */
-export function openSignedIn(path: string, who: ServerSignIn, language: 'en' | 'ch' = 'en', init?: string): Promise<Page> {
+export function openSignedIn(
+  path: string,
+  who: ServerSignIn,
+  language: 'en' | 'ch' = 'en',
+  looks: Pick<OpenOptions, 'colorScheme' | 'init'> = {},
+): Promise<Page> {
   const h = who.headers;
   const credentials = {
     userType: who.type,
@@ -63,10 +81,10 @@ export function openSignedIn(path: string, who: ServerSignIn, language: 'en' | '
     tokenType: h['token-type'],
   };
   return openPage(path, {
+    ...looks,
     language,
     storage: { user: who.type },
     localStorage: { 'zentaro.auth': JSON.stringify(credentials) },
-    init,
   });
 }
 
@@ -100,7 +118,11 @@ export function tempJobBody(name: string, daysAhead = 3): Record<string, unknown
 }
 
 /** Waits until the local server has approved the job (it opens a few seconds after posting). */
-export async function untilOpen(who: ServerSignIn, id: number, kind: 'jobs' | 'parttime_jobs' = 'jobs'): Promise<void> {
+export async function untilOpen(
+  who: ServerSignIn,
+  id: number,
+  kind: 'jobs' | 'parttime_jobs' = 'jobs',
+): Promise<void> {
   const key = kind === 'jobs' ? 'job' : 'parttime_job';
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
@@ -112,7 +134,11 @@ export async function untilOpen(who: ServerSignIn, id: number, kind: 'jobs' | 'p
 }
 
 /** The JSON body of the next request whose method and address match. */
-export function nextRequestBody(page: Page, method: string, address: RegExp): Promise<{ url: string; body: unknown }> {
+export function nextRequestBody(
+  page: Page,
+  method: string,
+  address: RegExp,
+): Promise<{ url: string; body: unknown }> {
   return page
     .waitForRequest((r: Request) => r.method() === method && address.test(r.url()), { timeout: 10_000 })
     .then((r) => ({ url: r.url(), body: r.postDataJSON() as unknown }));
@@ -122,8 +148,13 @@ export const FIRST = /\/menu\/er-tabs\/my-jobs\/temp$/;
 
 export type Job = Record<string, unknown> & { id: number; job_applications?: Array<Record<string, unknown>> };
 
-export async function signedIn(who: ServerSignIn, language: 'en' | 'ch' = 'en', init?: string): Promise<Page> {
-  const page = await openSignedIn('/home', who, language, init);
+export async function signedIn(
+  who: ServerSignIn,
+  language: 'en' | 'ch' = 'en',
+  colorScheme: 'light' | 'dark' = 'light',
+  init?: string,
+): Promise<Page> {
+  const page = await openSignedIn('/home', who, language, { colorScheme, init });
   await page.waitForURL(FIRST);
   return page;
 }
@@ -149,7 +180,10 @@ export async function pullToRefresh(page: Page): Promise<void> {
 export async function pullUntil(page: Page, shown: string): Promise<void> {
   for (let attempt = 0; attempt < 4; attempt++) {
     await pullToRefresh(page);
-    const ok = await page.waitForFunction(shown, null, { timeout: 3_000 }).then(() => true, () => false);
+    const ok = await page.waitForFunction(shown, null, { timeout: 3_000 }).then(
+      () => true,
+      () => false,
+    );
     if (ok) return;
   }
   throw new Error(`after four pulls the screen still does not show: ${shown}`);
@@ -157,7 +191,11 @@ export async function pullUntil(page: Page, shown: string): Promise<void> {
 
 /** Lets the screen's entering animation end before a picture is taken. */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(`document.querySelectorAll('.ion-page.ion-page-invisible, .ion-page[style*="transform"]').length === 0`).catch(() => undefined);
+  await page
+    .waitForFunction(
+      `document.querySelectorAll('.ion-page.ion-page-invisible, .ion-page[style*="transform"]').length === 0`,
+    )
+    .catch(() => undefined);
   await page.waitForTimeout(400);
 }
 

@@ -101,7 +101,7 @@ describe('an employer and two applicants when things go wrong', () => {
   for (const language of ['en', 'ch'] as const) {
     it(`a broadcast while the chat store is out of reach says the messages wait, and confirms once they went out (${language})`, async () => {
       const t = TEXT[language];
-      const page = await signedIn(boss, language, KEEP_SOCKETS);
+      const page = await signedIn(boss, language, 'light', KEEP_SOCKETS);
       await openJob(page, seekers);
       await page.locator(`${front} .details-footer .broadcast`).click();
       const sheet = page.locator('ion-modal.broadcast-sheet');

@@ -35,10 +35,27 @@ const amount = (w: VueWrapper) => {
 };
 
 describe.each([
-  ['en', { unit: 'Per Month', label: 'SALARY', district: 'Central and Western' }],
-  ['ch', { unit: '月薪', label: '薪金', district: '中西區' }],
+  ['en', { unit: 'Per Month', label: 'SALARY', district: 'Central and Western', status: 'OPEN' }],
+  ['ch', { unit: '月薪', label: '薪金', district: '中西區', status: '接受申請' }],
 ] as const)('the permanent job card in %s', (language, words) => {
   beforeAll(() => useLanguage(language));
+
+  it('is one button named by its position, employer, salary, place and status when it opens the job', () => {
+    const w = mountView(PermanentJobCard, { job: { ...JOB, salary_max: 15000 }, host, tappable: true });
+    const article = w.find('article');
+    expect(article.attributes('role')).toBe('button');
+    for (const part of [
+      'Restaurant Supervisor',
+      'Harbour Catering',
+      '$12,000 - 15,000',
+      words.unit,
+      words.district,
+      words.status,
+    ]) {
+      expect(article.text()).toContain(part);
+    }
+    w.unmount();
+  });
 
   it('shows the picture, position, company, salary with its unit and label, and the district', () => {
     const w = card({});
@@ -81,8 +98,12 @@ describe.each([
       displayStatus: (job, part) => statusBadge({ status: job.application_status }, part),
     };
     const entry = { application_status: 'PENDING', job_application_status: 'PENDING' };
-    expect(text(card({ ...entry, timeLeft: 0 }, seekerHost), 'badge')).toBe({ en: 'REJECTED', ch: '已拒絕' }[language]);
-    expect(text(card({ ...entry, timeLeft: 3600 }, seekerHost), 'badge')).toBe({ en: 'PENDING', ch: '待處理' }[language]);
+    expect(text(card({ ...entry, timeLeft: 0 }, seekerHost), 'badge')).toBe(
+      { en: 'REJECTED', ch: '已拒絕' }[language],
+    );
+    expect(text(card({ ...entry, timeLeft: 3600 }, seekerHost), 'badge')).toBe(
+      { en: 'PENDING', ch: '待處理' }[language],
+    );
   });
 
   it.each([

@@ -23,7 +23,10 @@ const JOB: TemporaryListEntry = {
 };
 
 const seeker: JobCardHost<TemporaryListEntry> = { displayStatus: statusBadge, spotAlert: true };
-const employer = (current: boolean): JobCardHost<TemporaryListEntry> => ({ displayStatus: statusBadge, current: () => current });
+const employer = (current: boolean): JobCardHost<TemporaryListEntry> => ({
+  displayStatus: statusBadge,
+  current: () => current,
+});
 const noFlags: JobCardHost<TemporaryListEntry> = { displayStatus: statusBadge };
 
 let wrapper: VueWrapper | undefined;
@@ -37,10 +40,34 @@ const line = (w: VueWrapper, name: string) => w.find(`[data-line="${name}"]`);
 const text = (w: VueWrapper, name: string) => (line(w, name).exists() ? line(w, name).text() : null);
 
 describe.each([
-  ['en', { start: 'START TIME', end: 'END TIME', rate: 'HOURLY RATE' }],
-  ['ch', { start: '開始時間', end: '結束時間', rate: '時薪' }],
-] as const)('the temporary job card in %s', (language, labels) => {
+  ['en', { start: 'START TIME', end: 'END TIME', rate: 'HOURLY RATE' }, 'Fri, Mar 5', '2 of 5 places filled'],
+  ['ch', { start: '開始時間', end: '結束時間', rate: '時薪' }, '3月5日', '已聘請2人，共需5人'],
+] as const)('the temporary job card in %s', (language, labels, day, places) => {
   beforeAll(() => useLanguage(language));
+
+  it('is one button named by what it shows, the day it starts and the places read as filled out of required', () => {
+    const tappable = mountView(TemporaryJobCard, { job: JOB, host: noFlags, tappable: true });
+    const article = tappable.find('article');
+    expect(article.attributes('role')).toBe('button');
+    expect(article.attributes('tabindex')).toBe('0');
+    // Its name is its own text: the shown "2 / 5" is hidden from screen readers, the words are not.
+    expect(article.attributes('aria-label')).toBeUndefined();
+    const name = article.text();
+    for (const part of [
+      'Banquet Waiter',
+      'Harbour Catering',
+      day,
+      '9:05AM',
+      '6:00PM',
+      '$70.50',
+      '中西區',
+      places,
+    ])
+      expect(name).toContain(part);
+    expect(line(tappable, 'positions').find('span[aria-hidden="true"]').text()).toBe('2 / 5');
+    tappable.unmount();
+    expect(card({}).find('article').attributes('role')).toBeUndefined();
+  });
 
   it('shows the picture, title, company, times, rate, district and positions', () => {
     const w = card({});
@@ -56,7 +83,7 @@ describe.each([
     );
     // The district stays as stored, in Chinese, whatever the language.
     expect(text(w, 'district')).toBe('中西區');
-    expect(text(w, 'positions')).toBe('2 / 5');
+    expect(line(w, 'positions').find('span[aria-hidden="true"]').text()).toBe('2 / 5');
   });
 
   it.each([
@@ -92,7 +119,9 @@ describe.each([
   });
 
   it('badges the record the way the host says, for the employer full job', () => {
-    const host: JobCardHost<TemporaryListEntry> = { displayStatus: (_job, part) => statusBadge({ status: 'FILLED_EMPLOYER' }, part) };
+    const host: JobCardHost<TemporaryListEntry> = {
+      displayStatus: (_job, part) => statusBadge({ status: 'FILLED_EMPLOYER' }, part),
+    };
     const badge = line(card({ status: 'FILLED' }, host), 'badge');
     expect(badge.text()).toBe({ en: 'FULL', ch: '已滿' }[language]);
     expect(badge.find('[data-icon]').attributes('data-icon')).toBe('checkmark-circle');
@@ -106,9 +135,16 @@ describe.each([
     ['no computed window', 'PENDING', undefined, 'PENDING'],
     ['a decided application', 'SUCCESS', 0, 'SUCCESS'],
   ])('with %s shows the badge of %s', (_label, applicationStatus, timeLeft, shown) => {
-    const entry = { status: 'OPEN', application_status: applicationStatus, job_application_status: 'PENDING', timeLeft };
+    const entry = {
+      status: 'OPEN',
+      application_status: applicationStatus,
+      job_application_status: 'PENDING',
+      timeLeft,
+    };
     if (applicationStatus !== 'PENDING') entry.job_application_status = applicationStatus;
-    const host: JobCardHost<TemporaryListEntry> = { displayStatus: (job, part) => statusBadge({ status: job.application_status }, part) };
+    const host: JobCardHost<TemporaryListEntry> = {
+      displayStatus: (job, part) => statusBadge({ status: job.application_status }, part),
+    };
     const badge = line(card(entry, host), 'badge');
     const words: Record<string, { en: string; ch: string }> = {
       REJECTED: { en: 'REJECTED', ch: '已拒絕' },
@@ -123,7 +159,12 @@ describe.each([
   });
 
   it.each([
-    ['a job still ahead with waiting applications', 3, employer(true), { en: '3 PENDING APPLICATION', ch: '3 份待處理申請' }],
+    [
+      'a job still ahead with waiting applications',
+      3,
+      employer(true),
+      { en: '3 PENDING APPLICATION', ch: '3 份待處理申請' },
+    ],
     ['a past job', 3, employer(false), null],
     ['a host that cannot tell', 3, noFlags, null],
     ['no waiting applications', 0, employer(true), null],
@@ -155,7 +196,13 @@ describe('the temporary job card', () => {
   });
 
   it('draws a record without times or counts without failing', () => {
-    const w = card({ start_time: undefined, end_time: 'later', hourly_rates: undefined, users_required: undefined, position_filled: undefined });
+    const w = card({
+      start_time: undefined,
+      end_time: 'later',
+      hourly_rates: undefined,
+      users_required: undefined,
+      position_filled: undefined,
+    });
     expect(line(w, 'start').find('.zj-figure__value').text()).toBe('');
     expect(line(w, 'rate').find('.zj-figure__value').text()).toBe('$');
     expect(text(w, 'spot')).toBeNull();

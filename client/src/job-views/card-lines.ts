@@ -1,4 +1,6 @@
+import { format } from 'date-fns';
 import { checkmarkCircle, closeCircle, removeCircle } from 'ionicons/icons';
+import { toDate, type TimeInput } from '../services/datetime';
 import type { BadgeIcon, BadgeStyle } from '../services/mappings';
 import type { ApplicationEntryFields, EmployerSummary, Numeric } from '../services/records';
 import type { JobCardHost } from './host';
@@ -48,10 +50,19 @@ export function toNumber(value: unknown): number | undefined {
  * The status badge. A pending application whose 24-hour window has closed reads as rejected
  * whatever the server says; an entry without a computed window shows its own status.
  */
-export function badgeOf<J extends ApplicationEntryFields>(job: J, host: JobCardHost<J>, t: Translate): BadgeView {
+export function badgeOf<J extends ApplicationEntryFields>(
+  job: J,
+  host: JobCardHost<J>,
+  t: Translate,
+): BadgeView {
   const left = toNumber(job.timeLeft);
   if (job.job_application_status === 'PENDING' && left !== undefined && left <= 0) {
-    return { icon: BADGE_ICONS['close-circle'], iconName: 'close-circle', text: t('REJECTED').toUpperCase(), css: 'canceled' };
+    return {
+      icon: BADGE_ICONS['close-circle'],
+      iconName: 'close-circle',
+      text: t('REJECTED').toUpperCase(),
+      css: 'canceled',
+    };
   }
   const key = host.displayStatus(job, 'status');
   const named = host.displayStatus(job, 'icon') as BadgeIcon | undefined;
@@ -104,4 +115,22 @@ export function oneSpotLeft(required: Numeric | undefined, filled: Numeric | und
   const r = toNumber(required);
   const f = toNumber(filled);
   return r !== undefined && f !== undefined && r - f === 1;
+}
+
+/** Puts values into a text's `{name}` places. */
+export function fillIn(text: string, values: Record<string, string | number | undefined>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    name in values ? String(values[name] ?? '') : whole,
+  );
+}
+
+/** The day a job starts, in the date pattern the current language's table gives. */
+export function spokenDate(value: TimeInput, t: Translate): string {
+  const date = toDate(value);
+  if (!date) return '';
+  try {
+    return format(date, t('CARD_DATE_PATTERN'));
+  } catch {
+    return format(date, 'yyyy-MM-dd');
+  }
 }

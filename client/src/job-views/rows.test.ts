@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JobsListLink } from './host';
-import { CARD_ROW, DIVIDER_ROW } from './layout';
+import { CARD_ROW, DIVIDER_ROW, LARGE_CARD_ROW } from './layout';
 import { cardRows, pinnedDivider, sectionRows } from './rows';
 
 describe('rows of a sectioned list', () => {
@@ -23,9 +23,12 @@ describe('rows of a sectioned list', () => {
   it('give a job that came twice with two pages its own key each time', () => {
     const keys = cardRows([{ id: 5 }, { id: 6 }, { id: 5 }]).map((r) => r.key);
     expect(new Set(keys).size).toBe(3);
-    expect(sectionRows([{ date: 'a', jobs: [{ id: 5 }] }, { date: 'b', jobs: [{ id: 5 }] }]).rows[1].key).not.toBe(
-      sectionRows([{ date: 'a', jobs: [{ id: 5 }] }]).rows[0].key,
-    );
+    expect(
+      sectionRows([
+        { date: 'a', jobs: [{ id: 5 }] },
+        { date: 'b', jobs: [{ id: 5 }] },
+      ]).rows[1].key,
+    ).not.toBe(sectionRows([{ date: 'a', jobs: [{ id: 5 }] }]).rows[0].key);
   });
 
   it('are empty for an absent list', () => {
@@ -80,5 +83,31 @@ describe('the link between a host and its list', () => {
     link.loadingDone();
     expect(calls).toEqual(['newer scroll', 'newer done']);
     expect(link.scrollPosition()).toEqual({ left: 0, top: 5 });
+  });
+});
+
+describe('rows at the phone text size', () => {
+  it.each([
+    [1, CARD_ROW, DIVIDER_ROW],
+    [1.2, Math.round(CARD_ROW * 1.2), Math.round(DIVIDER_ROW * 1.2)],
+    // From 125 % the card stacks its lines and is taller, growing with the text from there.
+    [1.25, Math.round(LARGE_CARD_ROW * 1.25), Math.round(DIVIDER_ROW * 1.25)],
+    [2, LARGE_CARD_ROW * 2, DIVIDER_ROW * 2],
+  ])('at %s times the text a card row is %s px and a divider %s px', (scale, card, divider) => {
+    const { rows, dividerTops } = sectionRows(
+      [
+        { date: 'a', jobs: [{ id: 1 }, { id: 2 }] },
+        { date: 'b', jobs: [{ id: 3 }] },
+      ],
+      scale,
+    );
+    expect(rows.map((r) => r.size)).toEqual([divider + card, card, divider + card]);
+    expect(dividerTops).toEqual([0, divider + 2 * card]);
+    expect(cardRows([{ id: 1 }], scale)[0].size).toBe(card);
+    // The next day's divider pushes the pinned one up by its own, scaled, height.
+    expect(pinnedDivider(dividerTops, dividerTops[1] - divider / 2, scale)).toEqual({
+      index: 0,
+      shift: -divider / 2,
+    });
   });
 });

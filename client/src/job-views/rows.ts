@@ -1,5 +1,5 @@
 import type { JobSection } from '../services/datedividers';
-import { CARD_ROW, DIVIDER_ROW } from './layout';
+import { rowHeights } from './layout';
 
 /**
  * One card, and above the first card of a day its divider. Keeping the divider in the card's row
@@ -36,9 +36,11 @@ function keyer() {
 /** Day sections as one run of rows, each section's divider riding on its first card. */
 export function sectionRows<J extends { id?: unknown }>(
   sections: readonly JobSection<J>[] | undefined,
-  /** Height a card takes beyond the plain card, for the cards that carry more. */
+  scale = 1,
+  /** Height a card takes beyond the plain card at the normal text size, for the cards that carry more. */
   extra: (job: J) => number = () => 0,
 ): Rows<J> {
+  const { card, divider } = rowHeights(scale);
   const rows: Row<J>[] = [];
   const dividerTops: number[] = [];
   const dates: string[] = [];
@@ -49,7 +51,7 @@ export function sectionRows<J extends { id?: unknown }>(
     dividerTops.push(top);
     dates.push(section.date);
     section.jobs.forEach((job, i) => {
-      const size = (i === 0 ? DIVIDER_ROW + CARD_ROW : CARD_ROW) + extra(job);
+      const size = (i === 0 ? divider + card : card) + Math.round(extra(job) * scale);
       rows.push(i === 0 ? { key: key(job), size, job, date: section.date } : { key: key(job), size, job });
       top += size;
     });
@@ -57,16 +59,21 @@ export function sectionRows<J extends { id?: unknown }>(
   return { rows, dividerTops, dates };
 }
 
-export function cardRows<J extends { id?: unknown }>(jobs: readonly J[] | undefined): Row<J>[] {
+export function cardRows<J extends { id?: unknown }>(jobs: readonly J[] | undefined, scale = 1): Row<J>[] {
   const key = keyer();
-  return (jobs ?? []).filter(Boolean).map((job) => ({ key: key(job), size: CARD_ROW, job }));
+  const size = rowHeights(scale).card;
+  return (jobs ?? []).filter(Boolean).map((job) => ({ key: key(job), size, job }));
 }
 
 /**
  * Which day label is pinned under the top edge when the rows are scrolled by `top` pixels, and
  * how far the next divider pushes it up. Nothing is pinned while the first divider shows itself.
  */
-export function pinnedDivider(dividerTops: readonly number[], top: number): { index: number; shift: number } | null {
+export function pinnedDivider(
+  dividerTops: readonly number[],
+  top: number,
+  scale = 1,
+): { index: number; shift: number } | null {
   if (top <= 0 || dividerTops.length === 0) return null;
   let low = 0;
   let high = dividerTops.length - 1;
@@ -76,6 +83,7 @@ export function pinnedDivider(dividerTops: readonly number[], top: number): { in
     else high = mid - 1;
   }
   const next = dividerTops[low + 1];
-  const shift = next !== undefined && next - top < DIVIDER_ROW ? next - top - DIVIDER_ROW : 0;
+  const { divider } = rowHeights(scale);
+  const shift = next !== undefined && next - top < divider ? next - top - divider : 0;
   return { index: low, shift };
 }

@@ -1,4 +1,14 @@
-import { computed, markRaw, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue';
+import {
+  computed,
+  markRaw,
+  nextTick,
+  onBeforeUnmount,
+  onMounted,
+  ref,
+  shallowRef,
+  watch,
+  type Ref,
+} from 'vue';
 import type { ScrollPosition } from '../services/session';
 import type { JobsListHost } from './host';
 
@@ -141,5 +151,11 @@ export function useJobTaps<J extends { id?: number }>(
     const job = key === undefined ? undefined : byKey.value.get(key);
     if (job) host().goJobDetails?.(job.id);
   }
-  return { tappable, onTap };
+  // Space presses a card as it presses any button; on the list itself it still scrolls.
+  function onSpace(event: KeyboardEvent) {
+    if (!(event.target as HTMLElement | null)?.matches?.('[data-job-key]')) return;
+    event.preventDefault();
+    onTap(event);
+  }
+  return { tappable, onTap, onSpace };
 }

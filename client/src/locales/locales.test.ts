@@ -457,8 +457,9 @@ const LATIN_IN_CHINESE = ['INTRO1_TEXT2', 'NEW_APP_COMING'];
 const SHOWN_AS_WRITTEN = new Set(['TO']);
 
 // Texts shaped like locale keys that name something else: a status code the badge table maps to its
-// own key (FILLED_EMPLOYER reads FILLED), and the build's settings.
-const NOT_KEYS = new Set(['FILLED_EMPLOYER']);
+// own key (FILLED_EMPLOYER reads FILLED), the message the update prompt posts to the web app's worker,
+// and the build's settings.
+const NOT_KEYS = new Set(['FILLED_EMPLOYER', 'SKIP_WAITING']);
 const isSetting = (word: string) => word.startsWith('ZENTARO_');
 
 function stripComments(source: string): string {

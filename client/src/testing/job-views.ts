@@ -1,17 +1,19 @@
 /* eslint-disable vue/one-component-per-file -- small stand-ins kept together with the helpers that use them */
-// Mounting helpers for the job view tests: both real locale tables, and stand-ins for the
+// Mounting helpers for the job view tests: both real locale tables with their extra texts, and stand-ins for the
 // pieces that need a real browser's layout (Ionic's scroll area, the virtual scroller).
 import { defineComponent, h, type Component } from 'vue';
 import { mount } from '@vue/test-utils';
 import en from '../locales/en.json';
 import ch from '../locales/ch.json';
+import extraEn from '../locales/extra/en.json';
+import extraCh from '../locales/extra/ch.json';
 import { i18nPlugin } from '../app/i18n-plugin';
-import { Translator } from '../services/i18n';
+import { Translator, withExtra } from '../services/i18n';
 import { mappings, type BadgePart } from '../services/mappings';
 
 export const translator = new Translator({
-  english: en as Record<string, string>,
-  loader: async (code) => (code === 'ch' ? ch : en) as Record<string, string>,
+  english: withExtra(en, extraEn),
+  loader: async (code) => (code === 'ch' ? withExtra(ch, extraCh) : withExtra(en, extraEn)),
 });
 
 export function useLanguage(code: 'en' | 'ch'): Promise<void> {
@@ -68,7 +70,10 @@ export function mountView<P extends object>(view: Component, props: P) {
 }
 
 /** Gives the scroll area the sizes a browser would, then scrolls it. */
-export function scrollArea(el: HTMLElement, sizes: { scrollHeight: number; clientHeight: number; scrollTop: number }) {
+export function scrollArea(
+  el: HTMLElement,
+  sizes: { scrollHeight: number; clientHeight: number; scrollTop: number },
+) {
   for (const [key, value] of Object.entries(sizes)) {
     Object.defineProperty(el, key, { configurable: true, writable: true, value });
   }
