@@ -142,10 +142,15 @@ async function boot() {
   // The web app keeps its code for the next visit without a network; the phone app has it inside.
   if (!platform.isApp() && 'serviceWorker' in window.navigator) {
     // Installing fetches every screen's code: it waits until the first screen has settled.
+    // Offline its code cannot be fetched yet: it is tried again once the connection is back.
+    const install = (): Promise<void> =>
+      import('./adapters/web-updates').then(
+        ({ watchForUpdates }) => watchForUpdates(),
+        () => window.addEventListener('online', () => void install(), { once: true }),
+      );
     void afterFirstPaintAndIdle()
       .then(() => new Promise((settled) => setTimeout(settled, WORKER_DELAY_MS)))
-      .then(() => import('./adapters/web-updates'))
-      .then(({ watchForUpdates }) => watchForUpdates());
+      .then(install);
   }
 }
 
