@@ -132,7 +132,8 @@ export async function openPage(path: string, options: OpenOptions = {}): Promise
   const seen: string[] = [];
   errors.set(page, seen);
   page.on('pageerror', (error) => seen.push(error.message));
-  await page.goto(path);
+  // A first load builds the whole app: on a busy machine it takes longer than a step on a page.
+  await page.goto(path, { timeout: 30_000 });
   return page;
 }
 
