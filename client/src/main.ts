@@ -17,7 +17,7 @@ import { CONFIG, SETTINGS } from './app/config';
 import { createContext, setAppContext, type Adapters } from './app/context';
 import { i18nPlugin } from './app/i18n-plugin';
 import { setNavigator } from './app/navigation';
-import { routes } from './app/routes';
+import { preloadFirstScreen, routes } from './app/routes';
 import { afterFirstPaintAndIdle } from './app/idle';
 import { restoreSavedSettings, startSession } from './app/startup';
 import { followAppLinks, linkFromAddress } from './app/deep-links';
@@ -92,13 +92,8 @@ async function boot() {
   // restored before the router makes its first move and before anything is mounted.
   const saved = await restoreSavedSettings(context);
 
-  // A reload or an opened link on a screen's address: home shows while start-up checks the sign-in, which
-  // then ends on that screen instead of the role's first one.
   const startLink = linkFromAddress(router, history.location);
-  if (startLink) {
-    context.links.remember(startLink);
-    history.replace('/home');
-  }
+  if (startLink) context.links.remember(startLink);
   followAppLinks(new CapacitorAppLinks(platform), router, context.links, SETTINGS.appLinkHost);
 
   const app = createApp(App)
@@ -108,14 +103,43 @@ async function boot() {
       backButtonText: '',
       swipeBackEnabled: false,
     })
-    .use(router)
     .use(i18nPlugin, translator);
+
+  // Work held back until the screen start-up ends on has been painted, not the splash or a screen
+  // passed through on the way.
+  let shown: () => void = () => undefined;
+  const mounted = new Promise<void>((resolve) => (shown = resolve));
+  // Start-up's first move only picks the address the router starts on: nothing is drawn on the way.
+  navigator.hold();
+  const started = startSession(
+    { ...context, afterFirstPaint: () => mounted.then(() => afterFirstPaintAndIdle()) },
+    saved,
+  );
+  if (saved.userType !== null) {
+    // A returning user: the splash stays while the sign-in is checked and the role's screen loads, so
+    // home is never drawn in between. A check that hangs still lets the app show, on home as before.
+    preloadFirstScreen(saved.userType);
+    await Promise.race([started.signIn.catch(() => undefined), delay(SIGN_IN_WAIT_MS)]);
+  }
+  const first = navigator.release();
+  // Nothing chosen yet: home shows, and start-up may still end on the linked screen.
+  if (first) history.replace(first);
+  else if (startLink) history.replace('/home');
+
+  app.use(router);
   await router.isReady();
   app.mount('#app');
+  shown();
   loadAfterFirstPaint(maps);
-  startSession({ ...context, afterFirstPaint: () => afterFirstPaintAndIdle() }, saved);
   document.getElementById('splash')?.remove();
   if (analytics instanceof MixpanelAnalytics) void afterFirstPaintAndIdle().then(() => analytics.start());
+}
+
+/** How long a returning user's sign-in check may hold the splash. */
+const SIGN_IN_WAIT_MS = 6_000;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 void boot();
