@@ -59,9 +59,10 @@ async function boot() {
   const analytics = SETTINGS.analyticsToken
     ? new MixpanelAnalytics(SETTINGS.analyticsToken)
     : new LogAnalytics();
+  const http = new FetchHttp();
   const adapters: Adapters = {
     storage: new PreferencesStorage(),
-    http: new FetchHttp(),
+    http,
     credentials: platform.isApp() ? new SecureCredentialStore() : new LocalCredentialStore(),
     dialogs: new IonicDialogs((key) => translator.t(key)),
     nav: navigator,
@@ -109,10 +110,11 @@ async function boot() {
   // passed through on the way.
   let shown: () => void = () => undefined;
   const mounted = new Promise<void>((resolve) => (shown = resolve));
+  const firstScreenSettled = () => mounted.then(() => afterFirstPaintAndIdle(undefined, () => http.quiet()));
   // Start-up's first move only picks the address the router starts on: nothing is drawn on the way.
   navigator.hold();
   const started = startSession(
-    { ...context, afterFirstPaint: () => mounted.then(() => afterFirstPaintAndIdle()) },
+    { ...context, afterFirstPaint: firstScreenSettled },
     saved,
   );
   if (saved.userType !== null) {
@@ -132,7 +134,7 @@ async function boot() {
   shown();
   loadAfterFirstPaint(maps);
   document.getElementById('splash')?.remove();
-  if (analytics instanceof MixpanelAnalytics) void afterFirstPaintAndIdle().then(() => analytics.start());
+  if (analytics instanceof MixpanelAnalytics) void firstScreenSettled().then(() => analytics.start());
 }
 
 /** How long a returning user's sign-in check may hold the splash. */
