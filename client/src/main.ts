@@ -113,10 +113,7 @@ async function boot() {
   const firstScreenSettled = () => mounted.then(() => afterFirstPaintAndIdle(undefined, () => http.quiet()));
   // Start-up's first move only picks the address the router starts on: nothing is drawn on the way.
   navigator.hold();
-  const started = startSession(
-    { ...context, afterFirstPaint: firstScreenSettled },
-    saved,
-  );
+  const started = startSession({ ...context, afterFirstPaint: firstScreenSettled }, saved);
   if (saved.userType !== null) {
     // A returning user: the splash stays while the sign-in is checked and the role's screen loads, so
     // home is never drawn in between. A check that hangs still lets the app show, on home as before.
