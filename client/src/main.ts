@@ -19,7 +19,7 @@ import { CONFIG, SETTINGS } from './app/config';
 import { createContext, setAppContext, type Adapters } from './app/context';
 import { i18nPlugin } from './app/i18n-plugin';
 import { setNavigator } from './app/navigation';
-import { routes } from './app/routes';
+import { preloadFirstScreen, routes } from './app/routes';
 import { afterFirstPaintAndIdle } from './app/idle';
 import { restoreSavedSettings, startSession } from './app/startup';
 import { followAppLinks, linkFromAddress } from './app/deep-links';
@@ -66,9 +66,10 @@ async function boot() {
   const analytics = SETTINGS.analyticsToken
     ? new MixpanelAnalytics(SETTINGS.analyticsToken)
     : new LogAnalytics();
+  const http = new FetchHttp();
   const adapters: Adapters = {
     storage: new PreferencesStorage(),
-    http: new FetchHttp(),
+    http,
     credentials: platform.isApp() ? new SecureCredentialStore() : new LocalCredentialStore(),
     dialogs: new IonicDialogs((key) => translator.t(key)),
     nav: navigator,
@@ -105,13 +106,8 @@ async function boot() {
   // Lists size their rows from the text size when they are first drawn: it is set before.
   await followSystemTextSize();
 
-  // A reload or an opened link on a screen's address: home shows while start-up checks the sign-in, which
-  // then ends on that screen instead of the role's first one.
   const startLink = linkFromAddress(router, history.location);
-  if (startLink) {
-    context.links.remember(startLink);
-    history.replace('/home');
-  }
+  if (startLink) context.links.remember(startLink);
   followAppLinks(new CapacitorAppLinks(platform), router, context.links, SETTINGS.appLinkHost);
 
   const app = createApp(App)
@@ -121,14 +117,34 @@ async function boot() {
       backButtonText: '',
       swipeBackEnabled: false,
     })
-    .use(router)
     .use(i18nPlugin, translator);
+
+  // Work held back until the screen start-up ends on has been painted, not the splash or a screen
+  // passed through on the way.
+  let shown: () => void = () => undefined;
+  const mounted = new Promise<void>((resolve) => (shown = resolve));
+  const firstScreenSettled = () => mounted.then(() => afterFirstPaintAndIdle(undefined, () => http.quiet()));
+  // Start-up's first move only picks the address the router starts on: nothing is drawn on the way.
+  navigator.hold();
+  const started = startSession({ ...context, afterFirstPaint: firstScreenSettled }, saved);
+  if (saved.userType !== null) {
+    // A returning user: the splash stays while the sign-in is checked and the role's screen loads, so
+    // home is never drawn in between. A check that hangs still lets the app show, on home as before.
+    preloadFirstScreen(saved.userType);
+    await Promise.race([started.signIn.catch(() => undefined), delay(SIGN_IN_WAIT_MS)]);
+  }
+  const first = navigator.release();
+  // Nothing chosen yet: home shows, and start-up may still end on the linked screen.
+  if (first) history.replace(first);
+  else if (startLink) history.replace('/home');
+
+  app.use(router);
   await router.isReady();
   app.mount('#app');
+  shown();
   loadAfterFirstPaint(maps);
-  startSession({ ...context, afterFirstPaint: () => afterFirstPaintAndIdle() }, saved);
   document.getElementById('splash')?.remove();
-  if (analytics instanceof MixpanelAnalytics) void afterFirstPaintAndIdle().then(() => analytics.start());
+  if (analytics instanceof MixpanelAnalytics) void firstScreenSettled().then(() => analytics.start());
 
   // A screen whose code cannot be fetched (no network, no worker yet) says so instead of doing nothing.
   router.onError((error: unknown) => {
@@ -148,10 +164,17 @@ async function boot() {
         ({ watchForUpdates }) => watchForUpdates(),
         () => window.addEventListener('online', () => void install(), { once: true }),
       );
-    void afterFirstPaintAndIdle()
+    void firstScreenSettled()
       .then(() => new Promise((settled) => setTimeout(settled, WORKER_DELAY_MS)))
       .then(install);
   }
+}
+
+/** How long a returning user's sign-in check may hold the splash. */
+const SIGN_IN_WAIT_MS = 6_000;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 void boot();

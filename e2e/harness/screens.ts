@@ -94,6 +94,8 @@ export async function settledScreen(
   timeoutMs = 5_000,
 ): Promise<ShownScreen> {
   const deadline = Date.now() + timeoutMs;
+  // A returning user's address is already the screen's while the splash still shows.
+  await waitForApp(page);
   let last = await shownScreen(page);
   const matches = (s: ShownScreen) =>
     (Object.keys(expected) as Array<keyof ShownScreen>).every((k) => s[k] === expected[k]);

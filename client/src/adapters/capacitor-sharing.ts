@@ -14,8 +14,8 @@ export class CapacitorToast implements Toast {
 
   async show(text: string): Promise<void> {
     if (!this.platform.isApp()) {
-      const { toastController } = await import('@ionic/vue');
-      const toast = await toastController.create({
+      const { createToast } = await import('./ionic-overlays');
+      const toast = await createToast({
         message: text,
         duration: 4000,
         position: 'bottom',

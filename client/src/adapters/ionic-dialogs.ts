@@ -1,5 +1,6 @@
-import { alertController, loadingController } from '@ionic/vue';
 import type { AlertOptions, Dialogs } from '../ports/dialogs';
+
+const overlays = () => import('./ionic-overlays');
 
 const DEFAULT_TEXTS: Record<string, string> = { ALERT_OK: 'OK', STATE_LOADING: 'Loading…' };
 
@@ -22,7 +23,7 @@ export class IonicDialogs implements Dialogs {
 
   alert(options: AlertOptions): Promise<void> {
     return this.enqueue(async () => {
-      const alert = await alertController.create({
+      const alert = await (await overlays()).createAlert({
         header: options.header,
         message: options.message,
         backdropDismiss: options.backdropDismiss ?? true,
@@ -43,7 +44,7 @@ export class IonicDialogs implements Dialogs {
       // Hidden again before its turn came: never show it.
       if (!this.wantLoading || this.loading) return;
       // Text only while an upload reports progress; screen readers always hear what is going on.
-      const loading = await loadingController.create({
+      const loading = await (await overlays()).createLoading({
         spinner: null,
         cssClass: 'zentaro-loading',
         message: this.loadingMessage,

@@ -10,6 +10,8 @@ const noAnimation = () => createAnimation().duration(0);
 export class IonicNavigator implements Navigator {
   private router: Router;
   private ionRouter: UseIonRouterResult | undefined;
+  private holding = false;
+  private held: string | undefined;
 
   constructor(router: Router) {
     this.router = router;
@@ -17,6 +19,19 @@ export class IonicNavigator implements Navigator {
 
   attach(ionRouter: UseIonRouterResult): void {
     this.ionRouter = ionRouter;
+  }
+
+  /** Until `release`, only the last screen asked for is kept: the router starts on it once installed. */
+  hold(): void {
+    this.holding = true;
+  }
+
+  /** Ends `hold`; the address of the last screen asked for meanwhile, if any. */
+  release(): string | undefined {
+    this.holding = false;
+    const path = this.held;
+    this.held = undefined;
+    return path;
   }
 
   go(name: string, params?: NavParams, options: NavOptions = {}): void {
@@ -27,6 +42,10 @@ export class IonicNavigator implements Navigator {
     } catch (error) {
       console.error(`no screen ${name}`, error);
       path = '/home';
+    }
+    if (this.holding) {
+      this.held = path;
+      return;
     }
     const root = ROOT_SCREENS.has(name) || options.direction === 'root';
     const direction = root ? 'root' : (options.direction ?? 'forward');

@@ -31,10 +31,13 @@ export function firstPaint(): Promise<void> {
 }
 
 /**
- * Once per run: the first screen has been painted and the main thread has had an idle period with
- * nothing else waiting for it. The time-out keeps a busy phone from postponing the work for ever.
+ * Once per run: the first screen has been painted, what it asked for has arrived (`quiet`), and the main
+ * thread has had an idle period with nothing else waiting for it. The time-outs keep a busy phone or a
+ * slow answer from postponing the work for ever.
  */
-export function afterFirstPaintAndIdle(timeoutMs = 5_000): Promise<void> {
-  idle ??= firstPaint().then(() => idlePeriod(timeoutMs));
+export function afterFirstPaintAndIdle(timeoutMs = 5_000, quiet?: () => Promise<void>): Promise<void> {
+  idle ??= firstPaint()
+    .then(() => (quiet ? Promise.race([quiet(), new Promise<void>((ok) => setTimeout(ok, timeoutMs))]) : undefined))
+    .then(() => idlePeriod(timeoutMs));
   return idle;
 }

@@ -32,6 +32,17 @@ const page = {
   erJobDetailsPerm: () => import('../templates/er-job-details/job-details-perm.vue'),
 };
 
+/** What a role's first screen is drawn from, fetched while the returning user's sign-in is checked. */
+export function preloadFirstScreen(userType: string): void {
+  const chunks =
+    userType === 'user'
+      ? [page.sidemenu, page.eeTabs, page.findJobsTemp]
+      : userType === 'master'
+        ? [page.sidemenu, page.erTabs, page.erMyJobsTemp]
+        : [];
+  for (const load of chunks) void load().catch(() => undefined);
+}
+
 /** The screen tree: dotted names, addresses built from the parent's. */
 export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: '/home' },

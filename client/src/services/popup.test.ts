@@ -16,7 +16,10 @@ const ionic = vi.hoisted(() => {
     alertController: { create: vi.fn() },
   };
 });
-vi.mock('@ionic/vue', () => ({ loadingController: ionic.loadingController, alertController: ionic.alertController }));
+vi.mock('../adapters/ionic-overlays', () => ({
+  createLoading: ionic.loadingController.create,
+  createAlert: ionic.alertController.create,
+}));
 
 const { IonicDialogs } = await import('../adapters/ionic-dialogs');
 

@@ -1,0 +1,72 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { FetchHttp } from './fetch-http';
+import { IonicNavigator } from './ionic-navigator';
+
+describe('the navigator held during start-up', () => {
+  const router = () =>
+    createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/home', name: 'home', component: {} },
+        { path: '/jobs/:id', name: 'job', component: {} },
+      ],
+    });
+
+  it('moves nothing while held and hands over the last address asked for, once', () => {
+    const r = router();
+    const push = vi.spyOn(r, 'push');
+    const replace = vi.spyOn(r, 'replace');
+    const nav = new IonicNavigator(r);
+    nav.hold();
+    nav.go('home');
+    nav.go('job', { id: 7 }, { direction: 'root' });
+    expect(push).not.toHaveBeenCalled();
+    expect(replace).not.toHaveBeenCalled();
+    expect(nav.release()).toBe('/jobs/7');
+    expect(nav.release()).toBeUndefined();
+    nav.go('home');
+    expect(replace).toHaveBeenCalledWith('/home');
+  });
+
+  it('hands over nothing when start-up asked for no screen', () => {
+    const nav = new IonicNavigator(router());
+    nav.hold();
+    expect(nav.release()).toBeUndefined();
+  });
+});
+
+describe('the HTTP client going quiet', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('answers at once when idle, else only after every request on its way has answered', async () => {
+    const answers: Array<() => void> = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>((ok) => answers.push(() => ok(new Response('{}', { status: 200 }))))),
+    );
+    const http = new FetchHttp();
+    await http.quiet();
+
+    const first = http.send({ method: 'GET', url: 'http://x/a' });
+    const second = http.send({ method: 'GET', url: 'http://x/b' });
+    let quiet = false;
+    void http.quiet().then(() => (quiet = true));
+    answers[0]();
+    await first;
+    await new Promise((ok) => setTimeout(ok, 5));
+    expect(quiet).toBe(false);
+
+    answers[1]();
+    await second;
+    await new Promise((ok) => setTimeout(ok, 5));
+    expect(quiet).toBe(true);
+  });
+
+  it('counts a failed request as answered', async () => {
+    vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('offline'))));
+    const http = new FetchHttp();
+    expect((await http.send({ method: 'GET', url: 'http://x/a' })).status).toBe(0);
+    await expect(http.quiet()).resolves.toBeUndefined();
+  });
+});
