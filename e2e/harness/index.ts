@@ -57,8 +57,11 @@ after(async () => {
 afterEach(async (t) => {
   // `passed` is newer than the typings; a runner without it recovers nothing.
   if ((t as { passed?: boolean }).passed !== false) return;
+  let shot = 0;
   for (const context of contexts) {
     for (const page of context.pages()) {
+      // What the failed test left on screen, for whoever reads the failure.
+      await screenshot(page, `failed-${t.name}-${++shot}`).catch(() => undefined);
       await page.unrouteAll({ behavior: 'ignoreErrors' }).catch(() => undefined);
       await page.evaluate(DISMISS_OVERLAYS).catch(() => undefined);
     }

@@ -163,7 +163,7 @@ describe('every screen in the dark and with large text, in both languages', () =
       });
       assert.deepEqual(pageErrors(seeker), []);
       await seeker.context().close();
-      const boss = await signedIn(employer, language, 'dark');
+      const boss = await signedIn(await freshSignIn(), language, 'dark');
       await tour(boss, employerStops, `dark-${language}`, async (name) => {
         assert.deepEqual(await seriousViolations(boss), [], name);
       });
@@ -177,7 +177,7 @@ describe('every screen in the dark and with large text, in both languages', () =
         assert.deepEqual(await smallTapTargets(seeker), [], name);
       });
       await seeker.context().close();
-      const boss = await signedIn(employer, language, 'light', LARGE_TEXT);
+      const boss = await signedIn(await freshSignIn(), language, 'light', LARGE_TEXT);
       await tour(boss, employerStops, `large-${language}`, async (name) => {
         assert.deepEqual(await clippedTexts(boss), [], name);
       });
@@ -185,6 +185,12 @@ describe('every screen in the dark and with large text, in both languages', () =
     });
   }
 });
+
+// The demo employer signs in from many journeys at once and the server keeps only his newest sign-ins:
+// each tour starts from one of its own rather than one taken when the file began.
+function freshSignIn(): Promise<ServerSignIn> {
+  return serverSignIn('master', DEMO_EMPLOYER, DEMO_PASSWORD);
+}
 
 async function tour(
   page: Page,

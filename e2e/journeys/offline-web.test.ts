@@ -64,7 +64,8 @@ describe('the web app offline and by keyboard', () => {
     // The worker keeps the first page of the list each time it is read through it.
     await page.reload();
     await page.locator(CARD).first().waitFor();
-    const titles = await page.locator(`${CARD} .zj-card__name`).allTextContents();
+    // The list recycles its rows, so their order in the page is not the order shown: compared as a set.
+    const titles = (await page.locator(`${CARD} .zj-card__name`).allTextContents()).sort();
     const kept = (await page.evaluate(
       `caches.open('zentaro-kept-lists').then((c) => c.keys()).then((k) => k.map((r) => r.url))`,
     )) as string[];
@@ -82,7 +83,7 @@ describe('the web app offline and by keyboard', () => {
     await page.locator(CARD).first().waitFor();
     await closeSheets(page);
     await page.locator(OFFLINE).waitFor();
-    assert.deepEqual(await page.locator(`${CARD} .zj-card__name`).allTextContents(), titles);
+    assert.deepEqual((await page.locator(`${CARD} .zj-card__name`).allTextContents()).sort(), titles);
     await page.waitForTimeout(400);
     await screenshot(page, 'offline-find-jobs-en');
     assert.deepEqual(await seriousViolations(page), []);
