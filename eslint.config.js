@@ -3,10 +3,39 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
-const screensStayApart = {
-  regex: '^\\.\\./(?!\\.\\.)[^/]+/',
-  message: 'A screen may not import another screen; hand values over through Session.',
-};
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import { readdirSync } from 'node:fs';
+
+const src = 'client/src';
+const features = readdirSync(`${src}/features`, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const coreServices = readdirSync(`${src}/core`)
+  .filter((name) => name !== 'adapters')
+  .map((name) => `${src}/core/${name}`);
+// What may import what: features use core and ui, never each other; ui and core know no feature;
+// core knows neither the wiring, the adapters nor any page.
+const layerZones = [
+  ...features.map((feature) => ({
+    target: `${src}/features/${feature}`,
+    from: `${src}/features`,
+    except: [`./${feature}`],
+    message: 'A feature never imports another feature; hand values over through Session.',
+  })),
+  { target: `${src}/ui`, from: [`${src}/features`, `${src}/app`, `${src}/core/adapters`], message: 'Shared UI knows no feature, wiring or adapter.' },
+  {
+    target: coreServices,
+    from: [`${src}/features`, `${src}/ui`, `${src}/app`, `${src}/main.ts`],
+    message: 'Core never imports screens, shared UI or the wiring.',
+  },
+  {
+    target: coreServices,
+    from: `${src}/core/adapters`,
+    message: 'Services depend on ports, not on adapters.',
+  },
+  { target: [`${src}/features`, `${src}/ui`], from: `${src}/core/adapters`, message: 'Screens reach adapters through their ports.' },
+];
 
 export default tseslint.config(
   {
@@ -52,7 +81,7 @@ export default tseslint.config(
   },
   {
     // Screen models: plain classes, fields before operations, no Vue or Ionic.
-    files: ['client/src/templates/**/*Ctrl.ts'],
+    files: ['client/src/features/**/*Ctrl.ts'],
     rules: {
       '@typescript-eslint/member-ordering': ['error', { default: ['field', 'constructor', 'method'] }],
       'no-restricted-imports': [
@@ -64,7 +93,6 @@ export default tseslint.config(
           ],
           patterns: [
             { group: ['@ionic/*', '*.vue'], message: 'Screen models import no Ionic and no pages.' },
-            screensStayApart,
             { regex: '^\\./.*Ctrl$', message: 'Screen models never import each other.' },
           ],
         },
@@ -72,44 +100,21 @@ export default tseslint.config(
     },
   },
   {
-    files: ['client/src/templates/**/*.vue', 'client/src/templates/**/*.ts'],
-    ignores: ['client/src/templates/**/*Ctrl.ts', 'client/src/templates/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [screensStayApart] }],
+    // Layers and features, checked on resolved paths so an `@/` import cannot slip past.
+    files: ['client/src/**/*.ts', 'client/src/**/*.vue'],
+    // Tests wire real pieces together on purpose.
+    ignores: ['**/*.test.ts', 'client/src/testing/**'],
+    plugins: { 'import-x': importX },
+    // The pages it reads to follow imports are parsed as the linter parses them.
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'client/tsconfig.json' })],
+      'import-x/extensions': ['.ts', '.vue', '.js'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
     },
-  },
-  {
-    files: ['client/src/services/**/*.ts'],
-    ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { regex: '(^|/)templates/', message: 'Services never import screens.' },
-            {
-              regex: '(^|/)(app|adapters)/',
-              message: 'Services depend on ports, not on the wiring or adapters.',
-            },
-            { regex: '\\.vue$', message: 'Services never import pages.' },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // The shared job views serve every screen and know none of them.
-    files: ['client/src/job-views/**/*.ts', 'client/src/job-views/**/*.vue'],
-    ignores: ['**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { regex: '(^|/)(templates|adapters)/', message: 'Job views never import screens or adapters.' },
-          ],
-        },
-      ],
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {

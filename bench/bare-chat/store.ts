@@ -17,7 +17,7 @@ import {
   ref,
   type Database,
 } from 'firebase/database';
-import { LOADED_WINDOW } from '../../client/src/templates/chats/ChatCtrl';
+import { LOADED_WINDOW } from '../../client/src/features/chat/ChatCtrl';
 
 const env = import.meta.env;
 

@@ -1,5 +1,5 @@
-import { DISTRICTS, SALARY_UNITS } from '../../client/src/services/mappings';
-import type { PermanentListEntry, TemporaryListEntry } from '../../client/src/job-views/host';
+import { DISTRICTS, SALARY_UNITS } from '../../client/src/core/domain/mappings';
+import type { PermanentListEntry, TemporaryListEntry } from '../../client/src/ui/job-views/host';
 
 const HOUR = 3600_000;
 

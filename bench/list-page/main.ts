@@ -10,18 +10,18 @@ import '../../client/src/theme/app.css';
 
 import en from '../../client/src/locales/en.json';
 import ch from '../../client/src/locales/ch.json';
-import { i18nPlugin } from '../../client/src/app/i18n-plugin';
-import { Translator } from '../../client/src/services/i18n';
-import { Datetime } from '../../client/src/services/datetime';
-import { DateDividers } from '../../client/src/services/datedividers';
-import { mappings, type BadgePart } from '../../client/src/services/mappings';
+import { i18nPlugin } from '../../client/src/ui/i18n-plugin';
+import { Translator } from '../../client/src/core/text/i18n';
+import { Datetime } from '../../client/src/core/domain/datetime';
+import { DateDividers } from '../../client/src/core/domain/datedividers';
+import { mappings, type BadgePart } from '../../client/src/core/domain/mappings';
 import {
   JobsListLink,
   permanentJobsList,
   temporaryJobsList,
   type PermanentJobsHost,
   type TemporaryJobsHost,
-} from '../../client/src/job-views';
+} from '../../client/src/ui/job-views';
 import PlainTemporaryJobsList from './PlainTemporaryJobsList.vue';
 import { permanentJobs, showcasePermanent, showcaseTemporary, temporaryJobs } from './fixtures';
 
@@ -126,7 +126,7 @@ const translator = new Translator({ english: en as Record<string, string>, loade
 
 /** The photo crop view over a generated 1200 x 800 picture; its outcome lands in window.bench.crop. */
 async function startCrop() {
-  const { IonicCropView } = await import('../../client/src/adapters/ionic-crop-view');
+  const { IonicCropView } = await import('../../client/src/core/adapters/ionic-crop-view');
   const canvas = document.createElement('canvas');
   canvas.width = 1200;
   canvas.height = 800;

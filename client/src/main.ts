@@ -17,36 +17,36 @@ import './theme/app.css';
 import App from './App.vue';
 import { CONFIG, SETTINGS } from './app/config';
 import { createContext, setAppContext, type Adapters } from './app/context';
-import { i18nPlugin } from './app/i18n-plugin';
+import { i18nPlugin } from './ui/i18n-plugin';
 import { setNavigator } from './app/navigation';
 import { preloadFirstScreen, routes } from './app/routes';
 import { afterFirstPaintAndIdle } from './app/idle';
 import { restoreSavedSettings, startSession } from './app/startup';
 import { followAppLinks, linkFromAddress } from './app/deep-links';
 import { followSignInEnded } from './app/sign-in-ended';
-import { LogAnalytics, MixpanelAnalytics } from './adapters/analytics';
-import { CapacitorBrowser } from './adapters/capacitor-browser';
-import { CapacitorCamera } from './adapters/capacitor-camera';
-import { CapacitorAppLinks } from './adapters/capacitor-app-links';
-import { CapacitorPlatform } from './adapters/capacitor-platform';
-import { FetchHttp } from './adapters/fetch-http';
-import { FirebaseChatStore } from './adapters/firebase-chat-store';
-import { IonicCropView } from './adapters/ionic-crop-view';
-import { IonicDialogs } from './adapters/ionic-dialogs';
-import { IonicNavigator } from './adapters/ionic-navigator';
-import { CapacitorNativeShell } from './adapters/native-shell';
-import { OneSignalPush } from './adapters/onesignal-push';
-import { PreferencesStorage } from './adapters/preferences-storage';
-import { LocalCredentialStore, SecureCredentialStore } from './adapters/secure-credentials';
-import { CapacitorClipboard, CapacitorShare, CapacitorToast, TelDialler } from './adapters/capacitor-sharing';
-import { GoogleMaps, StaticMaps, loadAfterFirstPaint } from './adapters/maps';
-import { BrowserMediaCapture, FirebaseFileStorage } from './adapters/media';
-import { IcsDownloadCalendar, NativeCalendar } from './adapters/calendar';
-import { LocalPlaces } from './adapters/places';
-import { SystemClock } from './adapters/system-clock';
-import { followSystemTextSize } from './adapters/text-zoom';
-import { sayNeedsConnection } from './app/connection-notice';
-import { Translator } from './services/i18n';
+import { LogAnalytics, MixpanelAnalytics } from './core/adapters/analytics';
+import { CapacitorBrowser } from './core/adapters/capacitor-browser';
+import { CapacitorCamera } from './core/adapters/capacitor-camera';
+import { CapacitorAppLinks } from './core/adapters/capacitor-app-links';
+import { CapacitorPlatform } from './core/adapters/capacitor-platform';
+import { FetchHttp } from './core/adapters/fetch-http';
+import { FirebaseChatStore } from './core/adapters/firebase-chat-store';
+import { IonicCropView } from './core/adapters/ionic-crop-view';
+import { IonicDialogs } from './core/adapters/ionic-dialogs';
+import { IonicNavigator } from './core/adapters/ionic-navigator';
+import { CapacitorNativeShell } from './core/adapters/native-shell';
+import { OneSignalPush } from './core/adapters/onesignal-push';
+import { PreferencesStorage } from './core/adapters/preferences-storage';
+import { LocalCredentialStore, SecureCredentialStore } from './core/adapters/secure-credentials';
+import { CapacitorClipboard, CapacitorShare, CapacitorToast, TelDialler } from './core/adapters/capacitor-sharing';
+import { GoogleMaps, StaticMaps, loadAfterFirstPaint } from './core/adapters/maps';
+import { BrowserMediaCapture, FirebaseFileStorage } from './core/adapters/media';
+import { IcsDownloadCalendar, NativeCalendar } from './core/adapters/calendar';
+import { LocalPlaces } from './core/adapters/places';
+import { SystemClock } from './core/adapters/system-clock';
+import { followSystemTextSize } from './core/adapters/text-zoom';
+import { sayNeedsConnection } from './ui/connection-notice';
+import { Translator } from './core/text/i18n';
 
 /** How long after the first screen's idle moment the web app's worker is installed. */
 const WORKER_DELAY_MS = 3000;
@@ -160,7 +160,7 @@ async function boot() {
     // Installing fetches every screen's code: it waits until the first screen has settled.
     // Offline its code cannot be fetched yet: it is tried again once the connection is back.
     const install = (): Promise<void> =>
-      import('./adapters/web-updates').then(
+      import('./core/adapters/web-updates').then(
         ({ watchForUpdates }) => watchForUpdates(),
         () => window.addEventListener('online', () => void install(), { once: true }),
       );

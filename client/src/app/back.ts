@@ -1,5 +1,5 @@
 import { appContext } from './context';
-import { backTarget } from '../services/screens';
+import { backTarget } from '../core/navigation/screens';
 
 /** The back control of a screen without a model of its own yet. */
 export function goBack(screen: string): void {

@@ -1,6 +1,6 @@
 import type { Router } from 'vue-router';
-import type { AppLinks } from '../ports/app-links';
-import { isLinkable, type LinkTarget, type Links } from '../services/links';
+import type { AppLinks } from '../core/ports/app-links';
+import { isLinkable, type LinkTarget, type Links } from '../core/services/links';
 
 /** The screen an address of the app names, when a link may open it. */
 export function linkFromAddress(router: Pick<Router, 'resolve'>, address: string): LinkTarget | undefined {

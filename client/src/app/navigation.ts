@@ -1,5 +1,5 @@
 import type { UseIonRouterResult } from '@ionic/vue';
-import type { IonicNavigator } from '../adapters/ionic-navigator';
+import type { IonicNavigator } from '../core/adapters/ionic-navigator';
 
 let navigator: IonicNavigator | undefined;
 

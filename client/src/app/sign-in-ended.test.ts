@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Events } from '../services/events';
+import { Events } from '../core/session/events';
 import { FakeNavigator } from '../testing/fakes';
 import { followSignInEnded } from './sign-in-ended';
 

@@ -1,5 +1,5 @@
-import type { Navigator } from '../ports/navigator';
-import type { Events } from '../services/events';
+import type { Navigator } from '../core/ports/navigator';
+import type { Events } from '../core/session/events';
 
 export interface SignInEndedDeps {
   events: Events;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeNativeShell, FakePlatform, FakeStorage, flush, type Reply } from '../testing/fakes';
 import { makeTestContext, TEST_API_URL, type TestAdapters } from '../testing/context';
-import type { HttpRequest } from '../ports/http';
+import type { HttpRequest } from '../core/ports/http';
 import {
   connectChat,
   restoreLanguage,

@@ -1,18 +1,18 @@
-import type { Analytics } from '../ports/analytics';
-import type { NativeShell } from '../ports/native-shell';
-import type { Navigator } from '../ports/navigator';
-import type { Platform } from '../ports/platform';
-import type { Push } from '../ports/push';
-import type { KeyValueStorage } from '../ports/storage';
-import type { Popup } from '../services/popup';
-import type { Profile } from '../services/profile';
-import type { Logger } from '../services/rest';
-import type { Chat } from '../services/chat';
-import type { Session } from '../services/session';
-import { util } from '../services/util';
+import type { Analytics } from '../core/ports/analytics';
+import type { NativeShell } from '../core/ports/native-shell';
+import type { Navigator } from '../core/ports/navigator';
+import type { Platform } from '../core/ports/platform';
+import type { Push } from '../core/ports/push';
+import type { KeyValueStorage } from '../core/ports/storage';
+import type { Popup } from '../core/text/popup';
+import type { Profile } from '../core/api/profile';
+import type { Logger } from '../core/api/rest';
+import type { Chat } from '../core/services/chat';
+import type { Session } from '../core/session/session';
+import { util } from '../core/domain/util';
 import { compareVersions } from './version';
-import { firstScreenOf } from '../services/screens';
-import type { Links } from '../services/links';
+import { firstScreenOf } from '../core/navigation/screens';
+import type { Links } from '../core/services/links';
 
 export interface StartupDeps {
   storage: KeyValueStorage;

@@ -1,7 +1,7 @@
 import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
 import { markRaw, onBeforeUnmount, reactive, shallowRef, type ShallowRef } from 'vue';
 import { useRoute } from 'vue-router';
-import { Scheduler } from '../services/scheduler';
+import { Scheduler } from '../core/services/scheduler';
 import { appContext, type ScreenContext } from './context';
 
 export interface ScreenModel {

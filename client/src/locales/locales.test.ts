@@ -6,7 +6,7 @@ import en from './en.json';
 import ch from './ch.json';
 import extraEn from './extra/en.json';
 import extraCh from './extra/ch.json';
-import { TERMS } from '../templates/home/terms';
+import { TERMS } from '../features/entry/terms';
 
 type Table = Record<string, string>;
 

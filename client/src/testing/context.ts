@@ -1,12 +1,12 @@
 import { readConfig, readSettings } from '../app/config';
 import { createContext, type Adapters, type AppContext, type ScreenContext } from '../app/context';
-import { Translator } from '../services/i18n';
-import { Scheduler } from '../services/scheduler';
+import { Translator } from '../core/text/i18n';
+import { Scheduler } from '../core/services/scheduler';
 import en from '../locales/en.json';
 import ch from '../locales/ch.json';
 import extraEn from '../locales/extra/en.json';
 import extraCh from '../locales/extra/ch.json';
-import { withExtra } from '../services/i18n';
+import { withExtra } from '../core/text/i18n';
 import {
   FakeAnalytics,
   FakeBrowser,

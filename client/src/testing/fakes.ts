@@ -1,22 +1,22 @@
 // In-memory stand-ins for the ports, for tests that run in Node.
-import type { Analytics } from '../ports/analytics';
-import type { Calendar, CalendarEvent } from '../ports/calendar';
-import type { Browser } from '../ports/browser';
-import type { Camera, CameraOptions } from '../ports/camera';
-import type { CropRequest, CropView } from '../ports/crop-view';
-import type { CredentialStore, Credentials } from '../ports/credentials';
-import type { AlertOptions, Dialogs } from '../ports/dialogs';
-import type { HttpClient, HttpRequest, HttpResponse } from '../ports/http';
-import type { NativeShell } from '../ports/native-shell';
-import type { NavOptions, NavParams, Navigator } from '../ports/navigator';
-import type { Platform } from '../ports/platform';
-import type { Push } from '../ports/push';
-import type { ChatStore, ChildEvent, LiveStatus, LiveWindow, Unsubscribe } from '../ports/realtime';
-import type { KeyValueStorage } from '../ports/storage';
-import type { Clock } from '../ports/clock';
-import type { MapOptions, MapPlace, Maps, Place, PlaceSuggestion, Places } from '../ports/maps';
-import { CaptureError, type CapturedVideo, type FileStorage, type MediaCapture } from '../ports/media';
-import type { Clipboard, Dialler, Share, ShareContent, Toast } from '../ports/sharing';
+import type { Analytics } from '../core/ports/analytics';
+import type { Calendar, CalendarEvent } from '../core/ports/calendar';
+import type { Browser } from '../core/ports/browser';
+import type { Camera, CameraOptions } from '../core/ports/camera';
+import type { CropRequest, CropView } from '../core/ports/crop-view';
+import type { CredentialStore, Credentials } from '../core/ports/credentials';
+import type { AlertOptions, Dialogs } from '../core/ports/dialogs';
+import type { HttpClient, HttpRequest, HttpResponse } from '../core/ports/http';
+import type { NativeShell } from '../core/ports/native-shell';
+import type { NavOptions, NavParams, Navigator } from '../core/ports/navigator';
+import type { Platform } from '../core/ports/platform';
+import type { Push } from '../core/ports/push';
+import type { ChatStore, ChildEvent, LiveStatus, LiveWindow, Unsubscribe } from '../core/ports/realtime';
+import type { KeyValueStorage } from '../core/ports/storage';
+import type { Clock } from '../core/ports/clock';
+import type { MapOptions, MapPlace, Maps, Place, PlaceSuggestion, Places } from '../core/ports/maps';
+import { CaptureError, type CapturedVideo, type FileStorage, type MediaCapture } from '../core/ports/media';
+import type { Clipboard, Dialler, Share, ShareContent, Toast } from '../core/ports/sharing';
 
 export class FakeStorage implements KeyValueStorage {
   values = new Map<string, string>();

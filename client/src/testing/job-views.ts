@@ -7,9 +7,9 @@ import en from '../locales/en.json';
 import ch from '../locales/ch.json';
 import extraEn from '../locales/extra/en.json';
 import extraCh from '../locales/extra/ch.json';
-import { i18nPlugin } from '../app/i18n-plugin';
-import { Translator, withExtra } from '../services/i18n';
-import { mappings, type BadgePart } from '../services/mappings';
+import { i18nPlugin } from '../ui/i18n-plugin';
+import { Translator, withExtra } from '../core/text/i18n';
+import { mappings, type BadgePart } from '../core/domain/mappings';
 
 export const translator = new Translator({
   english: withExtra(en, extraEn),

@@ -1,0 +1,303 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeTestContext, TEST_API_URL } from '../../testing/context';
+import type { Reply } from '../../testing/fakes';
+import type { JobsListControl } from '../../ui/job-views/host';
+import type { ScrollPosition } from '../../core/session/session';
+import { FindJobsTemporaryCtrl } from './FindJobsTemporaryCtrl';
+import { eligible, type SurveyRecord } from './survey';
+
+const BASE = `${TEST_API_URL}user/v5`;
+
+function job(id: number) {
+  return { id, name: `Job ${id}`, status: 'OPEN', start_time: `2026-12-${String(24 + (id % 3)).padStart(2, '0')}T09:00:00+08:00` };
+}
+
+function pageOf(page: number) {
+  return [1, 2].map((n) => job(page * 10 + n));
+}
+
+/** A list view stand-in that remembers where it was scrolled. */
+function fakeList(at: ScrollPosition = { left: 0, top: 0 }) {
+  const seen = { position: at, scrolledTo: [] as ScrollPosition[], done: 0 };
+  const control: JobsListControl = {
+    getScrollPosition: () => seen.position,
+    scrollTo: (p) => seen.scrolledTo.push(p),
+    loadingDone: () => (seen.done += 1),
+  };
+  return { seen, control };
+}
+
+function setUp(user: Record<string, unknown> = { id: 5, migrated: true, sie_survey_completed: true }, reply?: (url: string) => Reply | undefined) {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const ctx = makeTestContext();
+  ctx.session.setCurrentUserType('user');
+  ctx.session.setUrl();
+  ctx.session.setCurrentUser({ user });
+  ctx.http.handler = (request) => {
+    if (reply) return reply(request.url);
+    const page = Number(new URL(request.url).searchParams.get('page'));
+    return { data: { jobs: page <= 3 ? pageOf(page) : [] } };
+  };
+  const model = new FindJobsTemporaryCtrl(ctx);
+  return { ctx, model };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('the temporary jobs list', () => {
+  it('loads page 1 on a first entry, appends later pages and keeps the whole list in the session', async () => {
+    const { ctx, model } = setUp();
+    await model.enter();
+    expect(ctx.http.requests.map((r) => r.url)).toEqual([`${BASE}/jobs?page=1`]);
+    await model.loadMore();
+    await model.loadMore();
+    expect(model.jobs.map((j) => j.id)).toEqual([11, 12, 21, 22, 31, 32]);
+    expect(ctx.session.getTempJobs()).toBe(model.jobs);
+    expect(model.restructuredJobs?.flatMap((s) => s.jobs.map((j) => j.id)).sort()).toEqual([11, 12, 21, 22, 31, 32]);
+    expect(model.moreDataToBeLoaded()).toBe(true);
+    await model.loadMore();
+    expect(model.moreDataToBeLoaded()).toBe(false);
+    expect(model.jobs).toHaveLength(6);
+  });
+
+  it('coming back from a job at page 3 shows all three pages without a request, scrolled back after half a second', async () => {
+    const first = setUp();
+    const { seen, control } = fakeList({ left: 0, top: 840 });
+    first.model.list.attach(control);
+    await first.model.enter();
+    await first.model.loadMore();
+    await first.model.loadMore();
+    first.model.goJobDetails(31);
+    expect(first.ctx.nav.visits.at(-1)).toEqual({ name: 'menu.temp-details', params: { id: 31 }, options: undefined });
+    expect(first.ctx.session.getPreviousState()).toBe('menu.ee-tabs.find-jobs.temp');
+
+    // The next visit builds a new model on the same session.
+    const again = new FindJobsTemporaryCtrl({ ...first.ctx, scheduler: first.ctx.scheduler });
+    again.list.attach(control);
+    const before = first.ctx.http.requests.length;
+    await again.enter();
+    expect(first.ctx.http.requests.length).toBe(before);
+    expect(again.jobs).toHaveLength(6);
+    expect(again.page).toBe(3);
+    vi.advanceTimersByTime(499);
+    expect(seen.scrolledTo).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(seen.scrolledTo).toEqual([{ left: 0, top: 840 }]);
+    await again.loadMore();
+    expect(first.ctx.http.last?.url).toBe(`${BASE}/jobs?page=4`);
+  });
+
+  it('a refresh starts again from page 1 and brings back the load-more trigger', async () => {
+    const { ctx, model } = setUp();
+    await model.enter();
+    await model.loadMore();
+    await model.loadMore();
+    await model.loadMore();
+    expect(model.moreDataToBeLoaded()).toBe(false);
+    await model.refresh();
+    expect(ctx.http.last?.url).toBe(`${BASE}/jobs?page=1`);
+    expect(model.jobs.map((j) => j.id)).toEqual([11, 12]);
+    expect(model.moreDataToBeLoaded()).toBe(true);
+  });
+
+  it('drops a reply that a refresh overtook, so pages never mix', async () => {
+    const { ctx, model } = setUp();
+    await model.enter();
+    let release: (() => void) | undefined;
+    ctx.http.handler = (request) => {
+      const page = Number(new URL(request.url).searchParams.get('page'));
+      if (page === 2) return new Promise<Reply>((ok) => (release = () => ok({ data: { jobs: pageOf(2) } })));
+      return { data: { jobs: pageOf(page) } };
+    };
+    const late = model.loadMore();
+    await model.refresh();
+    release?.();
+    await late;
+    expect(model.jobs.map((j) => j.id)).toEqual([11, 12]);
+  });
+
+  it.each([
+    ['an empty page 1', { data: { jobs: [] } }, { empty: true, failed: false }],
+    ['a server error', { status: 500, data: { error: 'boom' } }, { empty: false, failed: true }],
+    ['no answer at all', undefined, { empty: false, failed: true }],
+  ])('%s ends paging and shows its own state', async (_name, reply, state) => {
+    const { ctx, model } = setUp(undefined, () => reply);
+    ctx.session.setTempJobs([]);
+    await model.enter();
+    expect(model.moreDataToBeLoaded()).toBe(false);
+    expect(model.restructuredJobs).toEqual([]);
+    expect({ empty: model.empty, failed: model.failed }).toEqual(state);
+  });
+
+  it('a failed refresh keeps the list saved for the next visit', async () => {
+    const { ctx, model } = setUp();
+    await model.enter();
+    const saved = ctx.session.getTempJobs();
+    ctx.http.handler = () => undefined;
+    await model.refresh();
+    expect(model.failed).toBe(true);
+    expect(ctx.session.getTempJobs()).toBe(saved);
+    expect(saved.map((j) => j.id)).toEqual([11, 12]);
+  });
+
+  it('cards badge by the job status and show the one-spot-left badge', async () => {
+    const { model } = setUp();
+    await model.enter();
+    expect(model.spotAlert).toBe(true);
+    expect(model.displayStatus({ status: 'FILLED' }, 'status')).toBe('FILLED');
+    expect(model.displayStatus({ status: 'OPEN' }, 'css')).toBe('active');
+    expect(model.displayStatus({ status: 'NOPE' }, 'icon')).toBeUndefined();
+  });
+});
+
+describe('the sheets met 2 seconds after entry', () => {
+  it.each([
+    ['not migrated, survey not done', { migrated: false, sie_survey_completed: false }, { migration: true, survey: false }],
+    ['migrated, survey not done', { migrated: true }, { migration: false, survey: true }],
+    ['migrated, survey done', { migrated: true, sie_survey_completed: true }, { migration: false, survey: false }],
+    // The server did not answer at start-up: nothing is known of the profile, so nothing is asked.
+    ['no profile received', {}, { migration: false, survey: false }],
+  ])('%s', async (_name, user, shown) => {
+    const { model } = setUp(user);
+    await model.enter();
+    vi.advanceTimersByTime(1999);
+    expect(model.migrationOpen || model.surveyOpen).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect({ migration: model.migrationOpen, survey: model.surveyOpen }).toEqual(shown);
+  });
+
+  it('neither opens nor stays open once the screen starts to leave', async () => {
+    const early = setUp({ migrated: false });
+    await early.model.enter();
+    vi.advanceTimersByTime(1000);
+    early.model.leaving();
+    vi.advanceTimersByTime(5000);
+    expect(early.model.migrationOpen).toBe(false);
+
+    const late = setUp({ migrated: true });
+    await late.model.enter();
+    vi.advanceTimersByTime(2000);
+    expect(late.model.surveyOpen).toBe(true);
+    late.model.leaving();
+    expect(late.model.surveyOpen).toBe(false);
+  });
+
+  it('the notice opens on its first page, and its opt-in carries the encoded e-mail and phone', async () => {
+    const { ctx, model } = setUp({ migrated: false, email: 'wai+kei@example.com', phone: '9123 4567' });
+    await model.enter();
+    vi.advanceTimersByTime(2000);
+    model.decline();
+    expect(model.no).toBe(true);
+    model.closeMigrationModal();
+    model.showMigrationModal();
+    expect(model.no).toBe(false);
+    model.goOptIn();
+    expect(ctx.browser.inApp).toEqual([`${TEST_API_URL.replace(/\/$/, '')}/opt_in?email=wai%2Bkei%40example.com&mobile=9123+4567`]);
+    expect(model.migrationOpen).toBe(true);
+  });
+});
+
+describe('the survey', () => {
+  const ANSWERS = ['Below 65', 'Above Form 3', 'Others', 'Married', 'No', 3, '$10000-$15000'] as const;
+
+  async function openSurvey(reply: Reply | undefined = { data: { user: { id: 5, migrated: true, sie_survey_completed: true } } }) {
+    const set = setUp({ id: 5, migrated: true }, (url) => (url.includes('sie_survey') ? reply : { data: { jobs: pageOf(1) } }));
+    await set.model.enter();
+    vi.advanceTimersByTime(2000);
+    set.model.next();
+    return set;
+  }
+
+  const surveyPuts = (ctx: ReturnType<typeof setUp>['ctx']) => ctx.http.requests.filter((r) => r.url.endsWith('/profile_infos/sie_survey'));
+
+  it('answered from page 1 to 7 sends once, on the last tap, with the household as a number', async () => {
+    const { ctx, model } = await openSurvey();
+    for (const value of ANSWERS) await model.answer(value);
+    const puts = surveyPuts(ctx);
+    expect(puts).toHaveLength(1);
+    expect(puts[0].method).toBe('PUT');
+    expect(puts[0].body).toEqual({
+      sie_survey: {
+        sie_survey_1: 'Below 65',
+        sie_survey_2: 'Above Form 3',
+        sie_survey_3: 'Others',
+        sie_survey_4: 'Married',
+        sie_survey_5: 'No',
+        sie_survey_6: 3,
+        sie_survey_7: '$10000-$15000',
+        sie_survey_completed: true,
+        sie_group: true,
+      },
+    });
+    expect(model.surveyOpen).toBe(false);
+    expect(ctx.session.getCurrentUser()?.sie_survey_completed).toBe(true);
+    await model.answer('Above $20500');
+    expect(surveyPuts(ctx)).toHaveLength(1);
+  });
+
+  it('with page 3 skipped sends nothing on page 7; answering page 3 and then page 7 again sends', async () => {
+    const { ctx, model } = await openSurvey();
+    await model.answer(ANSWERS[0]);
+    await model.answer(ANSWERS[1]);
+    model.showSurveyPage(4);
+    for (const value of ANSWERS.slice(3)) await model.answer(value);
+    expect(surveyPuts(ctx)).toHaveLength(0);
+    expect(model.surveyPage).toBe(7);
+    expect(model.surveyOpen).toBe(true);
+    model.showSurveyPage(3);
+    await model.answer('NGO Referral');
+    expect(model.answered(3)).toBe('NGO Referral');
+    model.showSurveyPage(7);
+    await model.answer('Above $20500');
+    expect(surveyPuts(ctx)).toHaveLength(1);
+  });
+
+  it('a failed send closes the sheet and keeps the profile as it was', async () => {
+    const { ctx, model } = await openSurvey({ status: 500, data: { errors: ['nope'] } });
+    const before = ctx.session.getCurrentUser();
+    for (const value of ANSWERS) await model.answer(value);
+    expect(model.surveyOpen).toBe(false);
+    expect(ctx.session.getCurrentUser()).toBe(before);
+  });
+
+  it('leaves sie_group out rather than sending it as false', async () => {
+    const { ctx, model } = await openSurvey();
+    for (const value of ['Below 65', 'Above Form 3', 'Others', 'Married', 'No', 2, '$10000-$15000']) await model.answer(value);
+    expect(surveyPuts(ctx)[0].body).not.toHaveProperty('sie_survey.sie_group');
+  });
+});
+
+describe('the eligibility rule', () => {
+  const base: SurveyRecord = {
+    sie_survey_1: 'Below 65',
+    sie_survey_2: 'Above Form 3',
+    sie_survey_3: 'Others',
+    sie_survey_4: 'Married',
+    sie_survey_5: 'No',
+    sie_survey_6: 1,
+    sie_survey_7: 'Above $20500',
+  };
+  it.each([
+    [{}, false],
+    [{ sie_survey_1: 'Above 65' }, true],
+    [{ sie_survey_2: 'Below Form 3' }, true],
+    [{ sie_survey_3: 'NGO Referral' }, true],
+    [{ sie_survey_4: 'Single', sie_survey_5: 'Yes' }, true],
+    [{ sie_survey_4: 'Single' }, false],
+    [{ sie_survey_5: 'Yes' }, false],
+    [{ sie_survey_7: 'Below $4400', sie_survey_6: 1 }, true],
+    [{ sie_survey_7: '$4400-$10000', sie_survey_6: 1 }, false],
+    [{ sie_survey_7: '$4400-$10000', sie_survey_6: 2 }, true],
+    [{ sie_survey_7: '$10000-$15000', sie_survey_6: 3 }, true],
+    [{ sie_survey_7: '$10000-$15000', sie_survey_6: 2 }, false],
+    [{ sie_survey_7: '$15000-$19250', sie_survey_6: 4 }, true],
+    [{ sie_survey_7: '$19250-$20000', sie_survey_6: 4 }, false],
+    [{ sie_survey_7: '$19250-$20000', sie_survey_6: 5 }, true],
+    [{ sie_survey_7: '$20000-$20500', sie_survey_6: 6 }, true],
+    [{ sie_survey_7: '$20000-$20500', sie_survey_6: 5 }, false],
+    [{ sie_survey_7: 'Above $20500', sie_survey_6: 6 }, false],
+  ])('%o gives %s', (change, expected) => {
+    expect(eligible({ ...base, ...change })).toBe(expected);
+  });
+});

@@ -1,0 +1,199 @@
+import type { ScreenContext } from '../../app/context';
+import { JobsListLink, type TemporaryJobsHost, type TemporaryListEntry } from '../../ui/job-views/host';
+import { addFoundPage, loadNextPage, reloadFirstPage, resumeKept, scrollBackSoon } from '../../ui/job-views/paging';
+import type { JobSection } from '../../core/domain/datedividers';
+import type { BadgePart } from '../../core/domain/mappings';
+import type { OwnProfile, TemporaryJob } from '../../core/api/records';
+import { LAST_SURVEY_PAGE, eligible, type SurveyRecord } from './survey';
+
+export type FindJobsTemporaryContext = Pick<
+  ScreenContext,
+  'session' | 'tempJobs' | 'dateDividers' | 'mappings' | 'nav' | 'scheduler' | 'profile' | 'browser' | 'settings'
+>;
+
+export const SCREEN = 'menu.ee-tabs.find-jobs.temp';
+export const POPUP_DELAY_MS = 2000;
+export { RESTORE_DELAY_MS } from '../../ui/job-views/paging';
+
+/** The job seeker's temporary jobs, page after page under day dividers, with the two entry sheets. */
+export class FindJobsTemporaryCtrl implements TemporaryJobsHost {
+  page = 1;
+  isNotLastPage = true;
+  jobs: TemporaryJob[] = [];
+  restructuredJobs?: JobSection<TemporaryListEntry>[];
+  searchParams = '';
+  spotAlert = true;
+  currentUser: OwnProfile | undefined;
+  /** Which page of the migration notice shows: false the first, true the second. */
+  no = false;
+  sie_survey: SurveyRecord = {};
+  migrationOpen = false;
+  surveyOpen = false;
+  private cancelPopup: (() => void) | undefined;
+  /** The survey pager's page: 0 the introduction, 1 to 7 the questions. */
+  surveyPage = 0;
+  /** Some reply to the first page has arrived. */
+  loaded = false;
+  /** The first page could not be fetched: nothing to show but a retry. */
+  failed = false;
+  list = new JobsListLink();
+
+  private readonly ctx: Readonly<FindJobsTemporaryContext>;
+  // Replies to requests made before the latest refresh are dropped, so pages never mix.
+  private generation = 0;
+
+  constructor(ctx: FindJobsTemporaryContext) {
+    this.ctx = Object.freeze({ ...ctx });
+  }
+
+  get empty(): boolean {
+    return this.loaded && !this.failed && this.jobs.length === 0;
+  }
+
+  enter(): Promise<void> {
+    this.searchParams = '';
+    this.isNotLastPage = true;
+    const pending = this.initJobs();
+    this.spotAlert = true;
+    this.cancelPopup = this.ctx.scheduler.timeout(() => this.showPopup(), POPUP_DELAY_MS);
+    return pending;
+  }
+
+  /** The screen starts to leave: neither sheet may open, or stay open, over the next one. */
+  leaving(): void {
+    this.cancelPopup?.();
+    this.migrationOpen = false;
+    this.surveyOpen = false;
+  }
+
+  /** Restores the list kept from the last visit, or loads page 1. */
+  initJobs(): Promise<void> {
+    const { session, dateDividers, scheduler } = this.ctx;
+    if (!resumeKept(this, session.getTempJobs(), () => session.getTempJobsPage())) return this.refresh();
+    this.restructuredJobs = dateDividers.restructureJobsArray(this.jobs);
+    this.loaded = true;
+    const saved = session.getTempJobsScrollPosition();
+    scrollBackSoon(this, scheduler, () => saved);
+    return Promise.resolve();
+  }
+
+  refresh(): Promise<void> {
+    this.generation += 1;
+    return reloadFirstPage(this);
+  }
+
+  async getJobs(): Promise<void> {
+    const generation = this.generation;
+    const page = this.page;
+    const reply = await this.ctx.tempJobs.getJobs(page, this.searchParams);
+    if (generation !== this.generation) return;
+    addFoundPage(this, page, reply, reply.jobs);
+    this.loaded = true;
+    this.restructuredJobs = this.ctx.dateDividers.restructureJobsArray(this.jobs);
+    // A failed first page must not wipe the list kept for the next visit.
+    if (!this.failed) this.ctx.session.setTempJobs(this.jobs);
+    this.list.loadingDone();
+  }
+
+  loadMore(): Promise<void> {
+    return loadNextPage(this);
+  }
+
+  moreDataToBeLoaded(): boolean {
+    return this.isNotLastPage;
+  }
+
+  displayStatus(job: TemporaryListEntry, part: BadgePart): string | undefined {
+    return this.ctx.mappings.mapStatus(job.status)?.[part];
+  }
+
+  goJobDetails(id: number | undefined): void {
+    if (id === undefined) return;
+    const { session, nav } = this.ctx;
+    session.setPreviousState(SCREEN);
+    const position = this.list.scrollPosition();
+    if (position) session.setTempJobsScrollPosition(position);
+    session.setTempJobsPage(this.page);
+    nav.go('menu.temp-details', { id });
+  }
+
+  /**
+   * The check 2 seconds after entry: the migration notice first, else the survey. Both answer to
+   * what the server's profile says, so without one received (no answer at start-up) neither opens.
+   */
+  showPopup(): void {
+    this.currentUser = this.ctx.session.getCurrentUser();
+    if (!this.currentUser || Object.keys(this.currentUser).length === 0) return;
+    if (this.currentUser.migrated !== true) {
+      this.showMigrationModal();
+      return;
+    }
+    if (this.currentUser.sie_survey_completed !== true) this.showSieSurveyModal();
+  }
+
+  showMigrationModal(): void {
+    this.no = false;
+    this.migrationOpen = true;
+  }
+
+  closeMigrationModal(): void {
+    this.migrationOpen = false;
+  }
+
+  /** "No" on the notice's first page shows its second. */
+  decline(): void {
+    this.no = true;
+  }
+
+  goOptIn(): void {
+    const user = this.currentUser ?? this.ctx.session.getCurrentUser() ?? {};
+    // The account's own values are encoded, so an address with "+" or "&" arrives as it is.
+    const query = new URLSearchParams({ email: user.email ?? '', mobile: user.phone ?? '' });
+    void this.ctx.browser.openInApp(`${this.ctx.settings.optInSiteUrl}/opt_in?${query.toString()}`);
+  }
+
+  showSieSurveyModal(): void {
+    this.sie_survey = {};
+    this.surveyPage = 0;
+    this.surveyOpen = true;
+  }
+
+  closeSieSurveyModal(): void {
+    this.surveyOpen = false;
+  }
+
+  /** The pager moved, by a tap or a swipe. */
+  showSurveyPage(page: number): void {
+    this.surveyPage = Math.max(0, Math.min(LAST_SURVEY_PAGE, Math.trunc(page)));
+  }
+
+  next(): void {
+    this.showSurveyPage(this.surveyPage + 1);
+  }
+
+  /** Records the shown page's answer, moves on, and sends after the last page. */
+  answer(value: string | number): Promise<void> {
+    const page = this.surveyPage;
+    if (page < 1 || page > LAST_SURVEY_PAGE) return Promise.resolve();
+    if (page < LAST_SURVEY_PAGE) this.next();
+    this.sie_survey[`sie_survey_${page}`] = value;
+    return page === LAST_SURVEY_PAGE ? this.submit() : Promise.resolve();
+  }
+
+  /** The recorded answer of a question page, for its highlight. */
+  answered(page: number): string | number | boolean | undefined {
+    return this.sie_survey[`sie_survey_${page}`];
+  }
+
+  async submit(): Promise<void> {
+    if (Object.keys(this.sie_survey).length !== LAST_SURVEY_PAGE) return;
+    this.sie_survey.sie_survey_completed = true;
+    if (eligible(this.sie_survey)) this.sie_survey.sie_group = true;
+    const { profile, session } = this.ctx;
+    const reply = (await profile.putSieSurvey({ ...this.sie_survey })) as Record<string, unknown>;
+    // A failed send hands back the failed response: the profile kept stays as it was.
+    const own = reply?.[session.getCurrentUserType()];
+    if (own && typeof own === 'object') session.setCurrentUser(reply);
+    this.closeSieSurveyModal();
+  }
+}

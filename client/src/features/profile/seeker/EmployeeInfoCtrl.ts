@@ -1,0 +1,441 @@
+import type { ScreenContext } from '../../../app/context';
+import { CaptureError, type CapturedVideo } from '../../../core/ports/media';
+import { toDate } from '../../../core/domain/datetime';
+import type { Answer, UserProfile, WorkExperience } from '../../../core/api/records';
+import { util } from '../../../core/domain/util';
+import {
+  EXPERIENCE_RULES,
+  INFO_RULES,
+  JOB_NATURES,
+  PLAYER_QUERY,
+  STRENGTH_WORDS,
+  playableVideo,
+  rulesPass,
+  uploadName,
+  type ExperienceField,
+  type ExperienceForm,
+  type InfoField,
+  type ProfileForm,
+  type SheetName,
+} from './profile-format';
+import type { FieldCheck } from '../../../core/domain/validation';
+
+export type ProfileContext = Pick<
+  ScreenContext,
+  'profile' | 'popup' | 'dialogs' | 'image' | 'mediaCapture' | 'fileStorage' | 'scheduler' | 'settings' | 'config' | 'mappings' | 't'
+>;
+
+export type ProfileLook = 'loading' | 'shown' | 'failed';
+
+export interface VerifyPhoneForm {
+  phone_sms_token?: string;
+}
+
+const CAPTURE = { limit: 1, duration: 60 };
+const CAPTURE_PAUSE_MS = 500;
+const ALERT_PAUSE_MS = 500;
+
+/** The job seeker's own profile with its strength, and the sheets that edit it. */
+export class EmployeeInfoCtrl {
+  /** The record last received; absent until the first fetch answers. */
+  user?: ProfileForm;
+  /** What the page and the sheets show and edit: the same record as `user`. */
+  form?: ProfileForm;
+  experience: ExperienceForm = {};
+  experience_action: 'add' | 'edit' = 'add';
+  job_natures: string[] = [];
+  form2: VerifyPhoneForm = {};
+  /** The sheet on screen, if any. */
+  sheet?: SheetName;
+  /** The first fetch failed: the screen offers a retry. */
+  failed = false;
+  /** The open sheet's last send failed; it stays open with what was typed. */
+  sendFailed = false;
+  infoSubmitted = false;
+  experienceSubmitted = false;
+  /** Share of the interview video stored so far, while it uploads. */
+  uploadProgress?: number;
+
+  private readonly ctx: Readonly<ProfileContext>;
+  /** The phone number as the server last answered it: the one its verification belongs to. */
+  private savedPhone: string | undefined = undefined;
+
+  constructor(ctx: ProfileContext) {
+    this.ctx = Object.freeze({ ...ctx });
+  }
+
+  get look(): ProfileLook {
+    if (this.form) return 'shown';
+    return this.failed ? 'failed' : 'loading';
+  }
+
+  /** The interview video's player address, or nothing when the address may not be embedded. */
+  get interviewPlayer(): string | undefined {
+    return this.trustSrc(this.form?.interview_url);
+  }
+
+  /** Verified only for the saved number: a number typed but refused is not the verified one. */
+  get phoneVerified(): boolean {
+    return this.form?.phone_verified === true && this.form.phone === this.savedPhone;
+  }
+
+  get sampleVideo(): string {
+    return this.ctx.settings.sampleInterviewVideoUrl;
+  }
+
+  enter(): Promise<void> {
+    return this.getProfileInfo();
+  }
+
+  async getProfileInfo(): Promise<void> {
+    const answer = await this.ctx.profile.getProfileInfo();
+    if (answer.user) this.setRecord(answer.user);
+    else if (!this.form) this.failed = true;
+  }
+
+  retry(): Promise<void> {
+    this.failed = false;
+    return this.getProfileInfo();
+  }
+
+  /** Adds the display fields of a received record, in place. */
+  formatDataForDisplay(record: UserProfile): ProfileForm {
+    const form = record as ProfileForm & { date_of_birth?: Date | string };
+    if (record.physical) {
+      if (record.physical.date_of_birth) form.date_of_birth = toDate(record.physical.date_of_birth);
+      else delete form.date_of_birth;
+      if (record.physical.gender !== undefined) form.gender = record.physical.gender;
+    }
+    if (record.languages) {
+      form.cantonese = record.languages.cantonese;
+      form.mandarin = record.languages.mandarin;
+      form.english = record.languages.english;
+    }
+    return form as ProfileForm;
+  }
+
+  /** Copies the display fields back into the nested maps the server reads. */
+  formatDataForSubmission(): void {
+    const form = this.form;
+    if (!form) return;
+    if (form.physical) {
+      form.physical.date_of_birth = form.date_of_birth ? form.date_of_birth.toISOString() : undefined;
+      form.physical.gender = form.gender;
+    }
+    if (form.languages) {
+      form.languages.cantonese = form.cantonese;
+      form.languages.mandarin = form.mandarin;
+      form.languages.english = form.english;
+    }
+  }
+
+  calculateProfileStrength(record: ProfileForm): void {
+    let strength = 0;
+    if (record.interview_url) strength += 20;
+    if (record.basic_info_completed) strength += 20;
+    if ((record.work_experiences ?? 0) > 0) strength += 20;
+    if (record.profile_image !== this.ctx.settings.placeholderImageUrl) strength += 20;
+    if ((record.reviews?.length ?? 0) > 0) strength += 20;
+    record.profileStrengthNumber = strength;
+    record.profileStrengthText = this.ctx.t(STRENGTH_WORDS[strength]);
+  }
+
+  displayGender(code: unknown): string | undefined {
+    return this.ctx.mappings.mapGender(code);
+  }
+
+  displayLanguage(code: unknown): string | undefined {
+    return this.ctx.mappings.mapLanguageProficiency(code);
+  }
+
+  range(count: number | undefined): number[] {
+    return util.range(count ?? 0);
+  }
+
+  /** The player address with its query; nothing for a missing or not allowed address. */
+  trustSrc(address: string | undefined): string | undefined {
+    if (!playableVideo(address, this.ctx.settings.videoHosts, this.ctx.config.apiUrl)) return undefined;
+    return `${address}${PLAYER_QUERY}`;
+  }
+
+  // Personal information
+
+  showProfileInfoModal(): void {
+    this.infoSubmitted = false;
+    this.open('info');
+  }
+
+  closeProfileInfoModal(): void {
+    this.close('info');
+  }
+
+  checkInfo(field: InfoField): FieldCheck {
+    const error = this.form ? INFO_RULES[field](this.form) : '';
+    return { pass: this.infoSubmitted && !error, fail: this.infoSubmitted && !!error, message: this.infoSubmitted ? error : '' };
+  }
+
+  async updateInfo(): Promise<void> {
+    const form = this.form;
+    if (!form) return;
+    if (!rulesPass(INFO_RULES, form)) {
+      this.infoSubmitted = true;
+      return;
+    }
+    this.formatDataForSubmission();
+    const { popup, profile } = this.ctx;
+    this.sendFailed = false;
+    popup.showLoading();
+    const answer = await profile.updateProfileInfo(form, 'info');
+    popup.hideLoading();
+    const phoneError = firstPhoneError(answer);
+    if (phoneError !== undefined) {
+      popup.alert(phoneError);
+      return;
+    }
+    if (answer.user) {
+      this.setRecord(answer.user);
+      this.closeProfileInfoModal();
+      return;
+    }
+    this.sendFailed = true;
+  }
+
+  // Languages
+
+  showProfileLanguageModal(): void {
+    this.open('languages');
+  }
+
+  closeProfileLanguageModal(): void {
+    this.close('languages');
+  }
+
+  async updateLanguages(): Promise<void> {
+    const form = this.form;
+    if (!form) return;
+    this.formatDataForSubmission();
+    const { popup, profile } = this.ctx;
+    this.sendFailed = false;
+    popup.showLoading();
+    const answer = await profile.updateProfileInfo(form, 'experience');
+    popup.hideLoading();
+    if (answer.user) {
+      this.setRecord(answer.user);
+      this.closeProfileLanguageModal();
+    } else {
+      this.sendFailed = true;
+    }
+  }
+
+  // Work experience
+
+  /** "edit" edits the listed record itself, its months turned into dates. */
+  showWorkExperienceModal(action: 'add' | 'edit', record?: WorkExperience): void {
+    if (action === 'edit' && record) {
+      const edited = record as ExperienceForm;
+      if (record.start_date) edited.start_date = toDate(record.start_date) ?? record.start_date;
+      if (record.end_date) edited.end_date = toDate(record.end_date) ?? record.end_date;
+      this.experience = edited;
+    } else {
+      this.experience = {};
+    }
+    this.job_natures = [...JOB_NATURES];
+    this.experience_action = action;
+    this.experienceSubmitted = false;
+    this.open('experience');
+  }
+
+  /** A month input's "yyyy-MM" stands for the first day of that month; an emptied one for no date. */
+  setExperienceMonth(field: 'start_date' | 'end_date', text: string): void {
+    this.experience[field] = /^\d{4}-\d{2}$/.test(text) ? toDate(`${text}-01`) : undefined;
+  }
+
+  closeWorkExperienceModal(): void {
+    this.close('experience');
+  }
+
+  checkExperience(field: ExperienceField): FieldCheck {
+    const error = EXPERIENCE_RULES[field](this.experience);
+    // The four required fields are marked whenever valid; every error waits for the first submit.
+    const marked = field !== 'end_date';
+    return {
+      pass: marked && !error,
+      fail: marked && this.experienceSubmitted && !!error,
+      message: this.experienceSubmitted ? error : '',
+    };
+  }
+
+  /**
+   * Sends the sheet when its form is valid, then fetches the profile again. A save the server
+   * refused keeps the sheet open with what was typed.
+   */
+  async submitWorkExperience(): Promise<void> {
+    if (!rulesPass(EXPERIENCE_RULES, this.experience)) {
+      this.experienceSubmitted = true;
+      return;
+    }
+    const body = this.experience as WorkExperience;
+    const { popup } = this.ctx;
+    this.sendFailed = false;
+    popup.showLoading();
+    const answer = this.experience_action === 'add' ? await this.addWorkExperience(body) : await this.updateWorkExperience(body);
+    popup.hideLoading();
+    await this.getProfileInfo();
+    if (answer.work_experiences) this.closeWorkExperienceModal();
+    else this.sendFailed = true;
+  }
+
+  addWorkExperience(body: WorkExperience): Promise<Answer> {
+    return this.ctx.profile.postWorkExperience(body);
+  }
+
+  updateWorkExperience(body: WorkExperience): Promise<Answer> {
+    return this.ctx.profile.putWorkExperience(body.id ?? '', body);
+  }
+
+  // Photo
+
+  showProfileImageModal(): void {
+    this.open('image');
+  }
+
+  closeProfileImageModal(): void {
+    this.close('image');
+  }
+
+  /** A cancelled camera, library or crop never answers, and the sheet stays open. */
+  async getImage(name: string, source: 'camera' | 'photoLibrary'): Promise<void> {
+    const { image, popup } = this.ctx;
+    const picture = await image.getImage(name, source);
+    popup.showLoading();
+    await image.uploadImage({ key: picture.name, data: picture.data.data });
+    popup.hideLoading();
+    await this.getProfileInfo();
+    this.closeProfileImageModal();
+  }
+
+  // Interview video
+
+  showProfileInterviewModal(): void {
+    this.open('interview');
+  }
+
+  closeProfileInterviewModal(): void {
+    this.close('interview');
+  }
+
+  async videoCapture(): Promise<void> {
+    let clips: CapturedVideo[];
+    try {
+      clips = await this.ctx.mediaCapture.captureVideo(CAPTURE);
+    } catch (error) {
+      const code = error instanceof CaptureError ? error.code : String(error);
+      void this.ctx.dialogs.alert({ header: 'Capture Error', message: `Error code: ${code}` });
+      return;
+    }
+    const clip = clips[0];
+    if (!clip) return;
+    await new Promise<void>((resolve) => this.ctx.scheduler.timeout(resolve, CAPTURE_PAUSE_MS));
+    await this.upload(clip);
+  }
+
+  /** Stores the clip under the job seeker's upload name, then asks staff to publish it. */
+  async upload(clip: CapturedVideo): Promise<void> {
+    const { popup, fileStorage, profile, config, scheduler } = this.ctx;
+    const form = this.form ?? {};
+    this.sendFailed = false;
+    if (!(clip.data instanceof Blob)) {
+      this.sendFailed = true;
+      return;
+    }
+    popup.showLoading();
+    this.uploadProgress = 0;
+    try {
+      await fileStorage.upload(uploadName(form.id, form.name), clip.data, 'video/mp4', (fraction) => {
+        this.uploadProgress = fraction;
+        popup.loadingProgress(fraction);
+      });
+    } catch (error) {
+      console.error('interview upload failed', error);
+      popup.hideLoading();
+      this.uploadProgress = undefined;
+      this.sendFailed = true;
+      return;
+    }
+    popup.hideLoading();
+    this.uploadProgress = undefined;
+    void profile.requestSupport({
+      id: form.id,
+      name: form.name,
+      email: form.email,
+      phone: form.phone,
+      version: config.version,
+      type: 'user',
+      message: 'User uploaded interview video',
+    });
+    this.closeProfileInterviewModal();
+    scheduler.timeout(() => popup.alert('video_uploaded'), ALERT_PAUSE_MS);
+  }
+
+  // Phone verification
+
+  showVerifyPhoneModal(): void {
+    this.form2 = {};
+    this.open('phone');
+  }
+
+  closeVerifyPhoneModal(): void {
+    this.close('phone');
+  }
+
+  /** The server takes the number from the record; "Token Sent" shows whatever it answers. */
+  async requestToken(): Promise<void> {
+    const { popup, profile } = this.ctx;
+    popup.showLoading();
+    await profile.requestPhoneToken(this.form ?? {});
+    popup.hideLoading();
+    popup.alert('phone_token_sent');
+  }
+
+  async verifyPhone(): Promise<void> {
+    const { popup, profile } = this.ctx;
+    this.sendFailed = false;
+    popup.showLoading();
+    const answer = await profile.verifyPhoneToken(this.form2);
+    popup.hideLoading();
+    if (answer.error) {
+      popup.alert(answer.error);
+      return;
+    }
+    if (answer.user) {
+      this.setRecord(answer.user as UserProfile);
+      this.closeVerifyPhoneModal();
+      return;
+    }
+    this.sendFailed = true;
+  }
+
+  private setRecord(record: UserProfile): void {
+    const prepared = this.formatDataForDisplay(record);
+    this.calculateProfileStrength(prepared);
+    this.user = prepared;
+    this.form = prepared;
+    this.savedPhone = prepared.phone;
+    this.failed = false;
+  }
+
+  private open(sheet: SheetName): void {
+    this.sendFailed = false;
+    this.sheet = sheet;
+  }
+
+  private close(sheet: SheetName): void {
+    if (this.sheet === sheet) this.sheet = undefined;
+  }
+}
+
+function firstPhoneError(answer: Answer): unknown {
+  const errors = answer.errors as { phone?: unknown } | undefined;
+  const phone = errors && typeof errors === 'object' ? errors.phone : undefined;
+  return Array.isArray(phone) && phone.length > 0 ? phone[0] : undefined;
+}

@@ -1,0 +1,136 @@
+import { format } from 'date-fns';
+import { checkmarkCircle, closeCircle, removeCircle } from 'ionicons/icons';
+import { toDate, type TimeInput } from '../../core/domain/datetime';
+import type { BadgeIcon, BadgeStyle } from '../../core/domain/mappings';
+import type { ApplicationEntryFields, EmployerSummary, Numeric } from '../../core/api/records';
+import type { JobCardHost } from './host';
+
+type Translate = (key: string) => string;
+
+export const BADGE_ICONS: Readonly<Record<BadgeIcon, string>> = {
+  'checkmark-circle': checkmarkCircle,
+  'close-circle': closeCircle,
+  'remove-circle': removeCircle,
+};
+
+const iconStyles = new Map<string, Record<string, string>>();
+
+/**
+ * An ionicons picture as a CSS mask painted in the text colour: far cheaper to create and
+ * recycle than an ion-icon element, which matters in a list that redraws rows as it scrolls.
+ */
+export function iconStyle(svg: string): Record<string, string> {
+  let style = iconStyles.get(svg);
+  if (!style) {
+    style = { '--zj-icon': `url("${svg}")` };
+    iconStyles.set(svg, style);
+  }
+  return style;
+}
+
+export interface BadgeView {
+  /** SVG of the icon, or nothing for a code without a badge. */
+  icon: string | undefined;
+  iconName: BadgeIcon | undefined;
+  text: string;
+  css: BadgeStyle | undefined;
+}
+
+/** Numbers arrive as numbers or as texts of digits; anything else is no number. */
+export function toNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+/**
+ * The status badge. A pending application whose 24-hour window has closed reads as rejected
+ * whatever the server says; an entry without a computed window shows its own status.
+ */
+export function badgeOf<J extends ApplicationEntryFields>(
+  job: J,
+  host: JobCardHost<J>,
+  t: Translate,
+): BadgeView {
+  const left = toNumber(job.timeLeft);
+  if (job.job_application_status === 'PENDING' && left !== undefined && left <= 0) {
+    return {
+      icon: BADGE_ICONS['close-circle'],
+      iconName: 'close-circle',
+      text: t('REJECTED').toUpperCase(),
+      css: 'canceled',
+    };
+  }
+  const key = host.displayStatus(job, 'status');
+  const named = host.displayStatus(job, 'icon') as BadgeIcon | undefined;
+  const iconName = named && Object.prototype.hasOwnProperty.call(BADGE_ICONS, named) ? named : undefined;
+  const css = host.displayStatus(job, 'css') as BadgeStyle | undefined;
+  return {
+    icon: iconName && BADGE_ICONS[iconName],
+    iconName,
+    text: key ? t(key).toUpperCase() : '',
+    css,
+  };
+}
+
+/** "3 days" / "3日" after the title of a job of several days, else nothing. */
+export function daysText(day: Numeric | undefined, t: Translate): string {
+  const days = toNumber(day);
+  return days !== undefined && days > 1 ? `${day}${t('DAY')}` : '';
+}
+
+/** List records carry the employer's name as text; a full record carries it inside. */
+export function employerName(master: string | EmployerSummary | undefined): string {
+  if (typeof master === 'string') return master;
+  return master?.name ?? '';
+}
+
+const MONEY = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
+
+/** Thousands separators and at most three decimals: 12000 gives "12,000". */
+export function formatAmount(value: Numeric | undefined): string {
+  const n = toNumber(value);
+  return n === undefined ? '' : MONEY.format(n);
+}
+
+/** "$12,000", or "$12,000 - 15,000" when a different, positive maximum is set. */
+export function salaryText(salary: Numeric | undefined, max: Numeric | undefined): string {
+  const low = toNumber(salary);
+  const high = toNumber(max);
+  const range = high !== undefined && high > 0 && high !== low ? ` - ${formatAmount(high)}` : '';
+  return `$${formatAmount(salary)}${range}`;
+}
+
+/** The orange count of applications waiting, or nothing when there are none. */
+export function pendingText(count: Numeric | undefined, t: Translate): string {
+  const n = toNumber(count);
+  return n ? `${count} ${t('PENDING_APPLICATION').toUpperCase()}` : '';
+}
+
+/** The scarcity badge: exactly one of the required places is still open. */
+export function oneSpotLeft(required: Numeric | undefined, filled: Numeric | undefined): boolean {
+  const r = toNumber(required);
+  const f = toNumber(filled);
+  return r !== undefined && f !== undefined && r - f === 1;
+}
+
+/** Puts values into a text's `{name}` places. */
+export function fillIn(text: string, values: Record<string, string | number | undefined>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    name in values ? String(values[name] ?? '') : whole,
+  );
+}
+
+/** The day a job starts, in the date pattern the current language's table gives. */
+export function spokenDate(value: TimeInput, t: Translate): string {
+  const date = toDate(value);
+  if (!date) return '';
+  try {
+    return format(date, t('CARD_DATE_PATTERN'));
+  } catch {
+    return format(date, 'yyyy-MM-dd');
+  }
+}

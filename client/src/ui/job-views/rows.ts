@@ -1,0 +1,89 @@
+import type { JobSection } from '../../core/domain/datedividers';
+import { rowHeights } from './layout';
+
+/**
+ * One card, and above the first card of a day its divider. Keeping the divider in the card's row
+ * means no row is shorter than a card, so the list recomputes its window less often as it scrolls.
+ */
+export interface Row<J> {
+  key: string;
+  size: number;
+  job: J;
+  /** The day label shown above this card, on the first card of its section only. */
+  date?: string;
+}
+
+export interface Rows<J> {
+  rows: Row<J>[];
+  /** Offset of each section's divider from the top of the rows, in section order. */
+  dividerTops: number[];
+  dates: string[];
+}
+
+/**
+ * Pages are appended as they come, so one job may appear twice; each appearance gets
+ * its own key.
+ */
+function keyer() {
+  const seen = new Map<unknown, number>();
+  return (job: { id?: unknown }) => {
+    const n = seen.get(job.id) ?? 0;
+    seen.set(job.id, n + 1);
+    return `j:${String(job.id)}:${n}`;
+  };
+}
+
+/** Day sections as one run of rows, each section's divider riding on its first card. */
+export function sectionRows<J extends { id?: unknown }>(
+  sections: readonly JobSection<J>[] | undefined,
+  scale = 1,
+  /** Height a card takes beyond the plain card at the normal text size, for the cards that carry more. */
+  extra: (job: J) => number = () => 0,
+): Rows<J> {
+  const { card, divider } = rowHeights(scale);
+  const rows: Row<J>[] = [];
+  const dividerTops: number[] = [];
+  const dates: string[] = [];
+  const key = keyer();
+  let top = 0;
+  for (const section of sections ?? []) {
+    if (!section.jobs.length) continue;
+    dividerTops.push(top);
+    dates.push(section.date);
+    section.jobs.forEach((job, i) => {
+      const size = (i === 0 ? divider + card : card) + Math.round(extra(job) * scale);
+      rows.push(i === 0 ? { key: key(job), size, job, date: section.date } : { key: key(job), size, job });
+      top += size;
+    });
+  }
+  return { rows, dividerTops, dates };
+}
+
+export function cardRows<J extends { id?: unknown }>(jobs: readonly J[] | undefined, scale = 1): Row<J>[] {
+  const key = keyer();
+  const size = rowHeights(scale).card;
+  return (jobs ?? []).filter(Boolean).map((job) => ({ key: key(job), size, job }));
+}
+
+/**
+ * Which day label is pinned under the top edge when the rows are scrolled by `top` pixels, and
+ * how far the next divider pushes it up. Nothing is pinned while the first divider shows itself.
+ */
+export function pinnedDivider(
+  dividerTops: readonly number[],
+  top: number,
+  scale = 1,
+): { index: number; shift: number } | null {
+  if (top <= 0 || dividerTops.length === 0) return null;
+  let low = 0;
+  let high = dividerTops.length - 1;
+  while (low < high) {
+    const mid = (low + high + 1) >> 1;
+    if (dividerTops[mid] <= top) low = mid;
+    else high = mid - 1;
+  }
+  const next = dividerTops[low + 1];
+  const { divider } = rowHeights(scale);
+  const shift = next !== undefined && next - top < divider ? next - top - divider : 0;
+  return { index: low, shift };
+}
