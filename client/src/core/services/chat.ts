@@ -3,7 +3,7 @@ import type { Analytics } from '../ports/analytics';
 import type { ChatStore, ChildEvent, LiveStatus, LiveWindow, Unsubscribe } from '../ports/realtime';
 import type { Events } from '../session/events';
 import type { Profile } from '../api/profile';
-import type { OwnProfile } from '../api/records';
+import type { OwnProfile } from '../domain/people';
 import type { Rest } from '../api/rest';
 import type { Session } from '../session/session';
 

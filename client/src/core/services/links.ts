@@ -1,10 +1,9 @@
 import type { NavParams, Navigator } from '../ports/navigator';
 import type { Toast } from '../ports/sharing';
 import type { Approved } from '../api/approved';
-import type { PermanentJobs } from '../api/perm-jobs';
+import type { PermanentJobs, TemporaryJobs } from '../api/jobs';
 import { firstScreenOf, idParam } from '../navigation/screens';
 import type { Session } from '../session/session';
-import type { TemporaryJobs } from '../api/temp-jobs';
 
 /** A screen an address names, with its parameters as the address gave them. */
 export interface LinkTarget {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flush } from '../../testing/fakes';
 import { makeTestContext, TEST_API_URL, type TestContext } from '../../testing/context';
-import type { OwnProfile } from '../../core/api/records';
+import type { OwnProfile } from '../../core/domain/people';
 import { ChatCtrl, LEAVE_AFTER_MS, LOADED_WINDOW, MESSAGE_WINDOW } from './ChatCtrl';
 
 const PLACEHOLDER = `${TEST_API_URL}static/placeholder.png`;

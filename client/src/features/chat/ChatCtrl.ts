@@ -10,7 +10,7 @@ import {
   type ChatMessage,
   type ProfileItems,
 } from '../../core/services/chat';
-import type { OwnProfile } from '../../core/api/records';
+import type { OwnProfile } from '../../core/domain/people';
 import { backTarget, idParam } from '../../core/navigation/screens';
 
 export interface ShownMessage {

@@ -1,7 +1,9 @@
 // What the two job seeker's details screens share: the profile check before applying, the
 // employer's 24-hour answer window, the chat hand-over, the employer's web site and sharing.
 import type { ScreenContext } from '../../app/context';
-import type { Answer, EmployerSummary, OwnProfile, SeekerApplication, StatusCode } from '../../core/api/records';
+import type { EmployerSummary, SeekerApplication, StatusCode } from '../../core/domain/job';
+import type { OwnProfile } from '../../core/domain/people';
+import type { Answer } from '../../core/api/records';
 import { backTarget, idParam } from '../../core/navigation/screens';
 
 export type JobDetailsContext = Pick<

@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../../app/context';
-import type { OwnProfile } from '../../core/api/records';
+import type { OwnProfile } from '../../core/domain/people';
 
 export interface MenuItem {
   /** Locale key of the label. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../../../core/ports/http';
 import { CaptureError } from '../../../core/ports/media';
-import type { UserProfile } from '../../../core/api/records';
+import type { UserProfile } from '../../../core/domain/people';
 import { makeTestContext, TEST_API_URL, type TestContext } from '../../../testing/context';
 import { flush, type Reply } from '../../../testing/fakes';
 import { EmployeeInfoCtrl } from './EmployeeInfoCtrl';

@@ -1,7 +1,8 @@
 import type { ScreenContext } from '../../../app/context';
 import { CaptureError, type CapturedVideo } from '../../../core/ports/media';
 import { toDate } from '../../../core/domain/datetime';
-import type { Answer, UserProfile, WorkExperience } from '../../../core/api/records';
+import type { UserProfile, WorkExperience } from '../../../core/domain/people';
+import type { Answer } from '../../../core/api/records';
 import { util } from '../../../core/domain/util';
 import {
   EXPERIENCE_RULES,
