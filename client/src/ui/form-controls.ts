@@ -45,7 +45,7 @@ interface Model {
   event: string;
 }
 
-function control(tag: string, define: () => void, names: string[], events: string[] = [], model?: Model) {
+export function formControl(tag: string, define: () => void, names: string[], events: string[] = [], model?: Model) {
   define();
   const props: Record<string, { default: symbol }> = {};
   for (const name of names) props[name] = { default: UNSET };
@@ -122,7 +122,7 @@ const textLike = [
   'value',
 ];
 
-export const IonInput = control(
+export const IonInput = formControl(
   'ion-input',
   defineInput,
   [
@@ -145,7 +145,7 @@ export const IonInput = control(
   { prop: 'value', event: 'ionInput' },
 ) as unknown as typeof IonicVue.IonInput;
 
-export const IonTextarea = control(
+export const IonTextarea = formControl(
   'ion-textarea',
   defineTextarea,
   [...textLike, 'cols', 'rows', 'wrap', 'autoGrow', 'ionChange', 'ionInput', ...focus],
@@ -153,7 +153,7 @@ export const IonTextarea = control(
   { prop: 'value', event: 'ionInput' },
 ) as unknown as typeof IonicVue.IonTextarea;
 
-export const IonSelect = control(
+export const IonSelect = formControl(
   'ion-select',
   defineSelect,
   [
@@ -189,7 +189,7 @@ export const IonSelect = control(
   { prop: 'value', event: 'ionChange' },
 ) as unknown as typeof IonicVue.IonSelect;
 
-export const IonSelectOption = control('ion-select-option', defineSelectOption, [
+export const IonSelectOption = formControl('ion-select-option', defineSelectOption, [
   'disabled',
   'value',
   'description',
@@ -197,7 +197,7 @@ export const IonSelectOption = control('ion-select-option', defineSelectOption, 
   'justify',
 ]) as unknown as typeof IonicVue.IonSelectOption;
 
-export const IonRadio = control(
+export const IonRadio = formControl(
   'ion-radio',
   defineRadio,
   ['color', 'name', 'disabled', 'value', 'labelPlacement', 'justify', 'alignment', ...focus],
@@ -205,7 +205,7 @@ export const IonRadio = control(
   { prop: 'value', event: 'ionChange' },
 ) as unknown as typeof IonicVue.IonRadio;
 
-export const IonRadioGroup = control(
+export const IonRadioGroup = formControl(
   'ion-radio-group',
   defineRadioGroup,
   [
@@ -222,7 +222,7 @@ export const IonRadioGroup = control(
   { prop: 'value', event: 'ionChange' },
 ) as unknown as typeof IonicVue.IonRadioGroup;
 
-export const IonCheckbox = control(
+export const IonCheckbox = formControl(
   'ion-checkbox',
   defineCheckbox,
   [
