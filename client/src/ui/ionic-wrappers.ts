@@ -1,13 +1,16 @@
-// Ionic's form controls, wrapped for Vue here rather than taken from @ionic/vue: that package is one
-// module, so a control any lazy screen imports from it lands in the first screen's code with the
-// elements it pulls in (a select brings alert, action sheet and popover). Wrapped here, each control's
-// element loads with the screens that use it. The wrapper does what @ionic/vue's does for a form
+// Ionic's form controls and the few elements only later screens show, wrapped for Vue here rather than
+// taken from @ionic/vue: that package is one module, so an element any lazy screen imports from it lands
+// in the first screen's code with the elements it pulls in (a select brings alert, action sheet and
+// popover). Wrapped here, each element loads with the screens that use it. The wrapper does what @ionic/vue's does for a form
 // control: props onto the element, its events out, v-model over its value, Vue's classes kept apart
 // from the element's own.
 import { defineComponent, h, onMounted, ref, withDirectives, type Ref } from 'vue';
 import type * as IonicVue from '@ionic/vue';
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineItemDivider } from '@ionic/core/components/ion-item-divider.js';
+import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
+import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
 import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
@@ -45,7 +48,13 @@ interface Model {
   event: string;
 }
 
-export function formControl(tag: string, define: () => void, names: string[], events: string[] = [], model?: Model) {
+export function formControl(
+  tag: string,
+  define: () => void,
+  names: string[],
+  events: string[] = [],
+  model?: Model,
+) {
   define();
   const props: Record<string, { default: symbol }> = {};
   for (const name of names) props[name] = { default: UNSET };
@@ -244,3 +253,16 @@ export const IonCheckbox = formControl(
   ['ionChange', ...focus],
   { prop: 'checked', event: 'ionChange' },
 ) as unknown as typeof IonicVue.IonCheckbox;
+
+export const IonProgressBar = formControl('ion-progress-bar', defineProgressBar, [
+  'type',
+  'reversed',
+  'value',
+  'buffer',
+  'color',
+]) as unknown as typeof IonicVue.IonProgressBar;
+export const IonItemDivider = formControl('ion-item-divider', defineItemDivider, [
+  'color',
+  'sticky',
+]) as unknown as typeof IonicVue.IonItemDivider;
+export const IonNote = formControl('ion-note', defineNote, ['color']) as unknown as typeof IonicVue.IonNote;

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
-import { formControl } from './form-controls';
+import { formControl } from './ionic-wrappers';
 
 // A plain element stands in for Ionic's: the wrapper's work is the same whatever element it wraps.
 class Field extends HTMLElement {
