@@ -2,7 +2,7 @@ import { createAnimation } from '@ionic/vue';
 import type { UseIonRouterResult } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import type { NavOptions, NavParams, Navigator } from '../ports/navigator';
-import { ROOT_SCREENS } from '../navigation/screens';
+import { ROOT_SCREENS, type ScreenName } from '../navigation/screens';
 
 const noAnimation = () => createAnimation().duration(0);
 
@@ -34,7 +34,7 @@ export class IonicNavigator implements Navigator {
     return path;
   }
 
-  go(name: string, params?: NavParams, options: NavOptions = {}): void {
+  go(name: ScreenName, params?: NavParams, options: NavOptions = {}): void {
     let path: string;
     try {
       const stringParams = Object.fromEntries(Object.entries(params ?? {}).map(([k, v]) => [k, String(v)]));

@@ -9,7 +9,7 @@ describe('the navigator held during start-up', () => {
       history: createMemoryHistory(),
       routes: [
         { path: '/home', name: 'home', component: {} },
-        { path: '/jobs/:id', name: 'job', component: {} },
+        { path: '/jobs/:id', name: 'menu.temp-details', component: {} },
       ],
     });
 
@@ -20,7 +20,7 @@ describe('the navigator held during start-up', () => {
     const nav = new IonicNavigator(r);
     nav.hold();
     nav.go('home');
-    nav.go('job', { id: 7 }, { direction: 'root' });
+    nav.go('menu.temp-details', { id: 7 }, { direction: 'root' });
     expect(push).not.toHaveBeenCalled();
     expect(replace).not.toHaveBeenCalled();
     expect(nav.release()).toBe('/jobs/7');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeStorage } from '../../testing/fakes';
 import { Session } from '../session/session';
-import { backTarget, idParam } from './screens';
+import { backTarget, idParam, isScreenName, screenName, type BackTarget, type ScreenName } from './screens';
 
 function session(setup: (s: Session) => void = () => undefined): Session {
   const s = new Session({ storage: new FakeStorage(), switchLanguage: () => undefined, apiUrl: 'x/', apiVersion: 'v5' });
@@ -10,7 +10,7 @@ function session(setup: (s: Session) => void = () => undefined): Session {
 }
 
 describe('back rules', () => {
-  it.each([
+  it.each<[string, ScreenName, (s: Session) => void, BackTarget | undefined]>([
     ['menu.temp-details from my jobs', 'menu.temp-details', (s: Session) => s.setPreviousState('menu.ee-tabs.my-jobs.temp'), { name: 'menu.ee-tabs.my-jobs.temp' }],
     ['menu.perm-details', 'menu.perm-details', (s: Session) => s.setPreviousState('menu.ee-tabs.find-jobs.perm'), { name: 'menu.ee-tabs.find-jobs.perm' }],
     ['menu.employee', 'menu.employee', (s: Session) => s.setPreviousState('menu.er-tabs.approved-lists'), { name: 'menu.er-tabs.approved-lists' }],
@@ -68,6 +68,7 @@ describe('back rules', () => {
     ['settings for an employer', 'menu.settings', (s: Session) => s.setCurrentUserType('master'), { name: 'menu.er-tabs.my-jobs.temp' }],
     ['login', 'login', () => undefined, { name: 'home' }],
     ['forget', 'forget', () => undefined, { name: 'login' }],
+    ['a screen whose back control is the menu', 'menu.support', () => undefined, undefined],
   ])('back from %s', (_label, from, setup, expected) => {
     expect(backTarget(from, session(setup))).toEqual(expected);
   });
@@ -78,11 +79,49 @@ describe('back rules', () => {
     });
   });
 
+  it('a recorded screen the app does not have leads home, as an unknown address does', () => {
+    expect(backTarget('menu.perm-details', session((s) => (s.previousState = 'menu.old-screen')))).toEqual({ name: 'home' });
+    expect(
+      backTarget(
+        'menu.chat',
+        session((s) => {
+          s.setCurrentUserType('user');
+          s.chatPreviousState = 'menu.old-screen';
+        }),
+      ),
+    ).toEqual({ name: 'menu.ee-tabs.chats' });
+  });
+
   it.each([
     ['42', 42],
     [['7'], 7],
     ['abc', NaN],
   ])('turns the parameter %j into the id %d', (raw, id) => {
     expect(idParam(raw)).toEqual(id);
+  });
+});
+
+describe('screen names', () => {
+  it.each([
+    ['menu.er-temp-details', true],
+    ['menu.ee-tabs.find-jobs.temp', true],
+    ['menu.temp-detail', false],
+    ['toString', false],
+    ['', false],
+    [undefined, false],
+  ])('%j is a screen: %s', (value, known) => {
+    expect(isScreenName(value)).toBe(known);
+  });
+
+  it('a name built from a kind is checked against the screen map', () => {
+    const kinds = ['temp', 'perm'] as const;
+    expect(kinds.map((kind) => screenName(`menu.er-${kind}-details`))).toEqual(['menu.er-temp-details', 'menu.er-perm-details']);
+    const misspelt = (kind: 'temp' | 'perm') =>
+      // @ts-expect-error there is no `menu.er-temp-detail` screen
+      screenName(`menu.er-${kind}-detail`);
+    expect(isScreenName(misspelt('temp'))).toBe(false);
+    // @ts-expect-error a misspelt name does not compile
+    const wrong: ScreenName = 'menu.settngs';
+    expect(isScreenName(wrong)).toBe(false);
   });
 });

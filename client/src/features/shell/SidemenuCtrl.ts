@@ -1,11 +1,12 @@
 import type { ScreenContext } from '../../app/context';
 import type { OwnProfile } from '../../core/api/records';
+import type { ScreenName } from '../../core/navigation/screens';
 
 export interface MenuItem {
   /** Locale key of the label. */
   key: string;
   /** The screen it opens; absent for the sign-out. */
-  screen?: string;
+  screen?: ScreenName;
 }
 
 const SEEKER_ITEMS: MenuItem[] = [
