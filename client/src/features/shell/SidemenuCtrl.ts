@@ -32,6 +32,8 @@ function hasRecord(user: OwnProfile | undefined): user is OwnProfile {
   return !!user && Object.keys(user).length > 0;
 }
 
+type SidemenuRoom = Pick<ScreenContext, 'session' | 'config' | 'events' | 'nav' | 'auth'>;
+
 /** The drawer around every signed-in screen: the account, the role's items, sign-out and the version. */
 export class SidemenuCtrl {
   user: OwnProfile = {};
@@ -40,10 +42,10 @@ export class SidemenuCtrl {
   items: MenuItem[];
 
   // Frozen so that Vue's reactivity never wraps the services.
-  private readonly ctx: Readonly<ScreenContext>;
+  private readonly ctx: Readonly<SidemenuRoom>;
   private unsubscribe: (() => void) | undefined = undefined;
 
-  constructor(ctx: ScreenContext) {
+  constructor(ctx: SidemenuRoom) {
     this.ctx = Object.freeze({ ...ctx });
     this.menu = ctx.session.getCurrentUserType();
     this.currentVersion = ctx.config.version;
