@@ -44,8 +44,8 @@ export function isScreenName(value: unknown): value is ScreenName {
 }
 
 /**
- * A name put together from parts, checked against the screen map when it is compiled:
- * `screenName(`menu.${kind}-details`)` passes only while every kind yields a real screen.
+ * A name put together from parts, checked against the screen map when it is compiled: with a
+ * template such as menu.${kind}-details it compiles only while every kind yields a real screen.
  */
 export function screenName<const N extends ScreenName>(name: N): N {
   return name;
