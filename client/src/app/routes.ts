@@ -12,8 +12,7 @@ const page = {
   employee: () => import('../features/people/employee.vue'),
   settings: () => import('../features/shell/settings.vue'),
   support: () => import('../features/shell/support.vue'),
-  eeTabs: () => import('../features/shell/ee-tabs.vue'),
-  erTabs: () => import('../features/shell/er-tabs.vue'),
+  roleTabs: () => import('../features/shell/role-tabs.vue'),
   findJobsTemp: () => import('../features/find-jobs/find-jobs-temp.vue'),
   findJobsPerm: () => import('../features/find-jobs/find-jobs-perm.vue'),
   jobDetailsTemp: () => import('../features/job-details/job-details-temp.vue'),
@@ -37,9 +36,9 @@ const page = {
 export function preloadFirstScreen(userType: string): void {
   const chunks =
     userType === 'user'
-      ? [page.sidemenu, page.eeTabs, page.findJobsTemp]
+      ? [page.sidemenu, page.roleTabs, page.findJobsTemp]
       : userType === 'master'
-        ? [page.sidemenu, page.erTabs, page.erMyJobsTemp]
+        ? [page.sidemenu, page.roleTabs, page.erMyJobsTemp]
         : [];
   for (const load of chunks) void load().catch(() => undefined);
 }
@@ -114,8 +113,8 @@ export const routes: RouteRecordRaw[] = [
     component: page.sidemenu,
     children: [
       ...named(menuScreens),
-      { path: 'ee-tabs', component: page.eeTabs, children: named(seekerTabScreens) },
-      { path: 'er-tabs', component: page.erTabs, children: named(employerTabScreens) },
+      { path: 'ee-tabs', component: page.roleTabs, props: { role: 'user' }, children: named(seekerTabScreens) },
+      { path: 'er-tabs', component: page.roleTabs, props: { role: 'master' }, children: named(employerTabScreens) },
     ],
   },
   { path: '/:pathMatch(.*)*', redirect: '/home' },
