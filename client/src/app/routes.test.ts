@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { SCREEN_NAMES } from '../core/navigation/screen-names';
-import { routes, screenNames } from './routes';
+import { routes, SCREEN_ROUTES, screenNames } from './routes';
 
 const router = createRouter({ history: createMemoryHistory(), routes });
 
@@ -10,6 +10,11 @@ describe('the screen map', () => {
     expect([...screenNames()].sort()).toEqual([...SCREEN_NAMES].sort());
     const named = router.getRoutes().flatMap((r) => (typeof r.name === 'string' ? [r.name] : []));
     expect(named.sort()).toEqual([...SCREEN_NAMES].sort());
+  });
+
+  it('is keyed by the screen names alone', () => {
+    // @ts-expect-error a name the map does not have has no route
+    expect(SCREEN_ROUTES['menu.nowhere']).toBeUndefined();
   });
 
   it.each([

@@ -29,6 +29,15 @@ describe('the navigator held during start-up', () => {
     expect(replace).toHaveBeenCalledWith('/home');
   });
 
+  it('opens home for a name it has no screen for, which only an unchecked value can carry', () => {
+    const nav = new IonicNavigator(router());
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    nav.hold();
+    // @ts-expect-error a misspelt screen name does not compile
+    nav.go('menu.temp-detail', { id: 7 });
+    expect(nav.release()).toBe('/home');
+  });
+
   it('hands over nothing when start-up asked for no screen', () => {
     const nav = new IonicNavigator(router());
     nav.hold();
