@@ -1,4 +1,4 @@
-import type { ScreenName } from '../core/navigation/screens';
+import type { ScreenName } from '../core/navigation/screen-names';
 import { wiredNavigator } from './navigation';
 
 /** Switches between the text tabs at the top of a list screen. */

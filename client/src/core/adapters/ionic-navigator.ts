@@ -2,7 +2,8 @@ import { createAnimation } from '@ionic/vue';
 import type { UseIonRouterResult } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import type { NavOptions, NavParams, Navigator } from '../ports/navigator';
-import { ROOT_SCREENS, type ScreenName } from '../navigation/screens';
+import { ROOT_SCREENS } from '../navigation/screens';
+import type { ScreenName } from '../navigation/screen-names';
 
 const noAnimation = () => createAnimation().duration(0);
 

@@ -2,8 +2,6 @@ import type { NavParams } from '../ports/navigator';
 import type { Session } from '../session/session';
 import { isScreenName, type ScreenName } from './screen-names';
 
-export { isScreenName, SCREEN_NAMES, screenName, type ScreenName } from './screen-names';
-
 /** The root screens; entering one clears the navigation history and the screen cache. */
 export const ROOT_SCREENS: ReadonlySet<ScreenName> = new Set<ScreenName>(['home', 'login', 'forget']);
 

@@ -2,7 +2,8 @@ import type { NavParams, Navigator } from '../ports/navigator';
 import type { Toast } from '../ports/sharing';
 import type { Approved } from '../api/approved';
 import type { PermanentJobs } from '../api/perm-jobs';
-import { firstScreenOf, idParam, type ScreenName } from '../navigation/screens';
+import { firstScreenOf, idParam } from '../navigation/screens';
+import type { ScreenName } from '../navigation/screen-names';
 import type { Session } from '../session/session';
 import type { TemporaryJobs } from '../api/temp-jobs';
 

@@ -2,7 +2,8 @@
 // employer's 24-hour answer window, the chat hand-over, the employer's web site and sharing.
 import type { ScreenContext } from '../../app/context';
 import type { Answer, EmployerSummary, OwnProfile, SeekerApplication, StatusCode } from '../../core/api/records';
-import { backTarget, idParam, type ScreenName } from '../../core/navigation/screens';
+import { backTarget, idParam } from '../../core/navigation/screens';
+import type { ScreenName } from '../../core/navigation/screen-names';
 
 export type JobDetailsContext = Pick<
   ScreenContext,

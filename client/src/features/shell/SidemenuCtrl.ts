@@ -1,6 +1,6 @@
 import type { ScreenContext } from '../../app/context';
 import type { OwnProfile } from '../../core/api/records';
-import type { ScreenName } from '../../core/navigation/screens';
+import type { ScreenName } from '../../core/navigation/screen-names';
 
 export interface MenuItem {
   /** Locale key of the label. */
