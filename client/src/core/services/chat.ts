@@ -243,6 +243,35 @@ export class Chat {
     return this.live(`users/${chatId}`, listener, status);
   }
 
+  /**
+   * The live list of the signed-in account's own entries. Without the account's record there is
+   * nothing of its own to list yet; a record of another account (as right after a sign-in) starts
+   * the list again, `restarted` first.
+   */
+  liveOwnEntries(listener: (event: ChildEvent) => void, status: LiveStatus & { restarted?(): void } = {}): Unsubscribe {
+    const { session, events } = this.d;
+    const own = () => chatIdOf(session.getCurrentUserType(), session.getCurrentUser()?.id);
+    let chatId = '';
+    let stop: Unsubscribe | undefined;
+    const start = () => {
+      stop?.();
+      stop = undefined;
+      chatId = own();
+      if (session.getCurrentUser()?.id !== undefined) stop = this.liveEntries(chatId, listener, status);
+    };
+    start();
+    const stopProfile = events.on('profileUpdated', () => {
+      if (own() === chatId) return;
+      status.restarted?.();
+      start();
+    });
+    return () => {
+      stopProfile();
+      stop?.();
+      stop = undefined;
+    };
+  }
+
   watchConnection(listener: (online: boolean) => void): Unsubscribe {
     return this.d.store.watchConnection(listener);
   }

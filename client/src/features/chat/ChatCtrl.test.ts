@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { reactive, watchEffect } from 'vue';
 import { flush } from '../../testing/fakes';
 import { TEST_API_URL } from '../../testing/context';
 import { ChatCtrl } from './ChatCtrl';
-import { COMPLETE_SEEKER, entered, messages, PLACEHOLDER, typeAndSubmit } from './chat-fixture';
+import { COMPLETE_SEEKER, entered, messages, open, PLACEHOLDER, typeAndSubmit } from './chat-fixture';
 
 describe('the conversation screen', () => {
   it.each([
@@ -155,4 +156,22 @@ describe('the conversation screen', () => {
     expect(ctx.nav.visits.at(-1)?.name).toBe('menu.ee-tabs.chats');
   });
 
+
+  it('drawn through Vue’s proxy, what its parts do reaches the page: the look, the list, the scroll, a refusal', async () => {
+    const { ctx, m: plain } = open('master');
+    const m = reactive(plain) as ChatCtrl;
+    const seen: string[] = [];
+    const stop = watchEffect(() => seen.push(`${m.look} ${m.list.shown.length} ${m.changes} ${m.composer.unsent.length}`), { flush: 'sync' });
+    m.enter();
+    await flush();
+    ctx.chat.send({ userType: 'user', own: { id: 7 }, opponent: { id: 12 }, text: 'from the seeker' });
+    await flush();
+    ctx.chatStore.refuseWrite = () => true;
+    typeAndSubmit(m, 'refused');
+    await flush();
+    stop();
+    expect(seen[0]).toBe('loading 0 0 0');
+    expect(seen).toContain('empty 0 1 0');
+    expect(seen.at(-1)).toMatch(/^ready 1 \d+ 1$/);
+  });
 });
