@@ -177,27 +177,17 @@ export class Chat {
       { content: text, sender: senderOf(userType), timestamp: now },
       onKey,
     );
-    store
-      .merge(`users/${ownChat}/${opponentChat}`, {
-        opponent_id: opponent.id,
-        opponent_name: opponent.name ?? '',
-        profile_image: opponent.profile_image ?? '',
-        last_message: text,
-        last_message_timestamp: now,
-        last_read_timestamp: now,
-        message_id: messageId,
-      })
-      .catch(quiet('own entry'));
-    store
-      .merge(`users/${opponentChat}/${ownChat}`, {
-        opponent_id: own.id,
-        opponent_name: own.name ?? '',
-        profile_image: own.profile_image ?? '',
-        last_message: text,
-        last_message_timestamp: now,
-        message_id: messageId,
-      })
-      .catch(quiet('opponent entry'));
+    // Each side's entry names the other side; the sender's own entry is read as it is written.
+    const entryOf = (other: ChatParty) => ({
+      opponent_id: other.id,
+      opponent_name: other.name ?? '',
+      profile_image: other.profile_image ?? '',
+      last_message: text,
+      last_message_timestamp: now,
+      message_id: messageId,
+    });
+    store.merge(`users/${ownChat}/${opponentChat}`, { ...entryOf(opponent), last_read_timestamp: now }).catch(quiet('own entry'));
+    store.merge(`users/${opponentChat}/${ownChat}`, entryOf(own)).catch(quiet('opponent entry'));
     const notices = written.then(() => {
       void this.d.profile.postNotification({ id: opponent.id, message: text });
       if (userType === 'master') void this.d.profile.newMessage({ user_id: opponent.id });
