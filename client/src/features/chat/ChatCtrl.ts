@@ -97,9 +97,9 @@ export class ChatCtrl {
     return this.list.changes + this.composer.refusals;
   }
 
-  /** The store is out of reach while the conversation is on screen. */
+  /** The store went out of reach after the conversation had loaded. */
   get offlineOverList(): boolean {
-    return (this.look === 'ready' || this.look === 'empty') && !this.connection.online;
+    return this.list.landed && !this.connection.online;
   }
 
   enter(): void {

@@ -91,11 +91,15 @@ describe('what a conversation shows', () => {
     ctx.chatStore.refused.clear();
     ctx.chatStore.setOnline(false);
     expect(m.connection.online).toBe(false);
+    // Nothing was shown yet, so there is no list to say it is out of date.
+    expect(m.offlineOverList).toBe(false);
     ctx.chatStore.tree = { messages: { '12-7': { '-K0': { content: 'back', sender: 'master', timestamp: 1 } } } };
     ctx.chatStore.setOnline(true);
     await flush();
     expect(m.look).toBe('ready');
     expect(m.messages.map((x) => x.content)).toEqual(['back']);
+    ctx.chatStore.setOnline(false);
+    expect([m.look, m.offlineOverList]).toEqual(['ready', true]);
   });
 
   it('offline before anything loaded reads as offline once the grace is over, not as a blank page', async () => {

@@ -79,6 +79,8 @@ export class MessageWindow {
   loadingEarlier = false;
   /** Goes up whenever the list changes, so the page scrolls to its bottom. */
   changes = 0;
+  /** The list opened last has delivered its first load. */
+  landed = false;
 
   private readonly ctx: Readonly<Pick<ScreenContext, 'chat'>>;
   private readonly messageId: string;
@@ -101,6 +103,7 @@ export class MessageWindow {
   /** Opens the live list afresh, ending the one open before. */
   open(status: WindowStatus): void {
     this.stop?.();
+    this.landed = false;
     const initial: ShownMessage[] = [];
     let loaded = false;
     this.stop = this.ctx.chat.liveMessages(
@@ -121,6 +124,7 @@ export class MessageWindow {
           this.messages = initial;
           this.firstShown = Math.max(0, initial.length - MESSAGE_WINDOW);
           this.moreInStore = initial.length >= LOADED_WINDOW;
+          this.landed = true;
           this.changes++;
           status.loaded();
         },
