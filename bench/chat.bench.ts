@@ -253,7 +253,8 @@ export default async function chat(): Promise<Figure[]> {
     const ee = await phone(browser, stack, 'user', SEEKER);
     await Promise.all([openChats(er), openChats(ee)]);
 
-    const bare = await barePage(browser, stack.baselines['bare-chat']!, seeker, employer);
+    // A chat sign-in token is good once, and seeding the conversation spent the first.
+    const bare = await barePage(browser, stack.baselines['bare-chat']!, await accountOf(stack, 'user', SEEKER), employer);
 
     // Opening, the client's and the bare page's in turn: a warm-up pair, then each run from the list again.
     const lastText = `Message ${MESSAGES}:`;
