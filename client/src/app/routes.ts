@@ -20,16 +20,16 @@ const page = {
   myJobsTemp: () => import('../features/my-jobs/seeker/my-jobs-temp.vue'),
   myJobsPerm: () => import('../features/my-jobs/seeker/my-jobs-perm.vue'),
   myJobsHistory: () => import('../features/my-jobs/seeker/my-jobs-history.vue'),
-  erMyJobsTemp: () => import('../features/my-jobs/employer/my-jobs-temp.vue'),
-  erMyJobsPerm: () => import('../features/my-jobs/employer/my-jobs-perm.vue'),
+  erMyJobsTemp: () => import('../features/my-jobs/employer/my-jobs.vue'),
+  erMyJobsPerm: () => import('../features/my-jobs/employer/my-jobs.vue'),
   eeProfile: () => import('../features/profile/seeker/profile.vue'),
   erProfile: () => import('../features/profile/company/profile.vue'),
   postJob: () => import('../features/post-job/post-job.vue'),
   postTempJob: () => import('../features/post-job/post-temp-job.vue'),
   postPermJob: () => import('../features/post-job/post-perm-job.vue'),
   approvedLists: () => import('../features/people/approved-lists.vue'),
-  erJobDetailsTemp: () => import('../features/applicants/job-details-temp.vue'),
-  erJobDetailsPerm: () => import('../features/applicants/job-details-perm.vue'),
+  erJobDetailsTemp: () => import('../features/applicants/employer-job-details.vue'),
+  erJobDetailsPerm: () => import('../features/applicants/employer-job-details.vue'),
 };
 
 /** What a role's first screen is drawn from, fetched while the returning user's sign-in is checked. */
@@ -61,8 +61,8 @@ export const routes: RouteRecordRaw[] = [
       { path: 'support', name: 'menu.support', component: page.support },
       { path: 'temp-details/:id', name: 'menu.temp-details', component: page.jobDetailsTemp },
       { path: 'ee-job-details-perm/:id', name: 'menu.perm-details', component: page.jobDetailsPerm },
-      { path: 'er-temp-details/:id', name: 'menu.er-temp-details', component: page.erJobDetailsTemp },
-      { path: 'er-perm-details/:id', name: 'menu.er-perm-details', component: page.erJobDetailsPerm },
+      { path: 'er-temp-details/:id', name: 'menu.er-temp-details', component: page.erJobDetailsTemp, props: { kind: 'temporary' } },
+      { path: 'er-perm-details/:id', name: 'menu.er-perm-details', component: page.erJobDetailsPerm, props: { kind: 'permanent' } },
       { path: 'post-temp-job', name: 'menu.post-temp-job', component: page.postTempJob },
       { path: 'post-perm-job', name: 'menu.post-perm-job', component: page.postPermJob },
       {
@@ -87,8 +87,8 @@ export const routes: RouteRecordRaw[] = [
         children: [
           { path: '', name: 'menu.er-tabs', redirect: '/menu/er-tabs/my-jobs/temp' },
           { path: 'my-jobs', name: 'menu.er-tabs.my-jobs', redirect: '/menu/er-tabs/my-jobs/temp' },
-          { path: 'my-jobs/temp', name: 'menu.er-tabs.my-jobs.temp', component: page.erMyJobsTemp },
-          { path: 'my-jobs/perm', name: 'menu.er-tabs.my-jobs.perm', component: page.erMyJobsPerm },
+          { path: 'my-jobs/temp', name: 'menu.er-tabs.my-jobs.temp', component: page.erMyJobsTemp, props: { kind: 'temporary' } },
+          { path: 'my-jobs/perm', name: 'menu.er-tabs.my-jobs.perm', component: page.erMyJobsPerm, props: { kind: 'permanent' } },
           { path: 'chats', name: 'menu.er-tabs.chats', component: page.chats },
           { path: 'profile', name: 'menu.er-tabs.profile', component: page.erProfile },
           { path: 'post-job', name: 'menu.er-tabs.post-job', component: page.postJob },
