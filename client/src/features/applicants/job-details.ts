@@ -23,21 +23,7 @@ export const FILTERS: ReadonlyArray<{ key: string; value: ApplicationFilter }> =
 
 export type DetailsCtx = Pick<
   ScreenContext,
-  | 'session'
-  | 'nav'
-  | 'popup'
-  | 'scheduler'
-  | 'clock'
-  | 'maps'
-  | 'dialogs'
-  | 'dialler'
-  | 't'
-  | 'params'
-  | 'settings'
-  | 'config'
-  | 'jobApi'
-  | 'toast'
-  | 'chat'
+  'session' | 'nav' | 'popup' | 'scheduler' | 'clock' | 'maps' | 'dialogs' | 'dialler' | 't' | 'params' | 'settings' | 'config' | 'jobApi' | 'toast' | 'chat'
 >;
 
 /** The calls this screen makes, in the client's terms. */
