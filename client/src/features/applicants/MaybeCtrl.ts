@@ -143,12 +143,7 @@ export class MaybeCtrl {
     const { popup, jobApi } = this.ctx;
     const { kind, host } = this.deps;
     popup.showLoading();
-    let got;
-    try {
-      got = await jobApi[kind].decide(applicationId, decision);
-    } finally {
-      popup.hideLoading();
-    }
+    const got = await jobApi[kind].decide(applicationId, decision).finally(() => popup.hideLoading());
     const job = got.ok ? got.value : undefined;
     if (job) host.job = job;
     host.startTimer();
