@@ -20,16 +20,16 @@ const page = {
   myJobsTemp: () => import('../features/my-jobs/seeker/my-jobs-temp.vue'),
   myJobsPerm: () => import('../features/my-jobs/seeker/my-jobs-perm.vue'),
   myJobsHistory: () => import('../features/my-jobs/seeker/my-jobs-history.vue'),
-  erMyJobsTemp: () => import('../features/my-jobs/employer/my-jobs-temp.vue'),
-  erMyJobsPerm: () => import('../features/my-jobs/employer/my-jobs-perm.vue'),
+  erMyJobsTemp: () => import('../features/my-jobs/employer/my-jobs.vue'),
+  erMyJobsPerm: () => import('../features/my-jobs/employer/my-jobs.vue'),
   eeProfile: () => import('../features/profile/seeker/profile.vue'),
   erProfile: () => import('../features/profile/company/profile.vue'),
   postJob: () => import('../features/post-job/post-job.vue'),
   postTempJob: () => import('../features/post-job/post-temp-job.vue'),
   postPermJob: () => import('../features/post-job/post-perm-job.vue'),
   approvedLists: () => import('../features/people/approved-lists.vue'),
-  erJobDetailsTemp: () => import('../features/applicants/job-details-temp.vue'),
-  erJobDetailsPerm: () => import('../features/applicants/job-details-perm.vue'),
+  erJobDetailsTemp: () => import('../features/applicants/employer-job-details.vue'),
+  erJobDetailsPerm: () => import('../features/applicants/employer-job-details.vue'),
 };
 
 /** What a role's first screen is drawn from, fetched while the returning user's sign-in is checked. */
@@ -62,8 +62,8 @@ const menuScreens = {
   'menu.support': { path: 'support', component: page.support },
   'menu.temp-details': { path: 'temp-details/:id', component: page.jobDetailsTemp },
   'menu.perm-details': { path: 'ee-job-details-perm/:id', component: page.jobDetailsPerm },
-  'menu.er-temp-details': { path: 'er-temp-details/:id', component: page.erJobDetailsTemp },
-  'menu.er-perm-details': { path: 'er-perm-details/:id', component: page.erJobDetailsPerm },
+  'menu.er-temp-details': { path: 'er-temp-details/:id', component: page.erJobDetailsTemp, props: { kind: 'temporary' } },
+  'menu.er-perm-details': { path: 'er-perm-details/:id', component: page.erJobDetailsPerm, props: { kind: 'permanent' } },
   'menu.post-temp-job': { path: 'post-temp-job', component: page.postTempJob },
   'menu.post-perm-job': { path: 'post-perm-job', component: page.postPermJob },
 } satisfies Slot;
@@ -84,8 +84,8 @@ const seekerTabScreens = {
 const employerTabScreens = {
   'menu.er-tabs': { path: '', redirect: '/menu/er-tabs/my-jobs/temp' },
   'menu.er-tabs.my-jobs': { path: 'my-jobs', redirect: '/menu/er-tabs/my-jobs/temp' },
-  'menu.er-tabs.my-jobs.temp': { path: 'my-jobs/temp', component: page.erMyJobsTemp },
-  'menu.er-tabs.my-jobs.perm': { path: 'my-jobs/perm', component: page.erMyJobsPerm },
+  'menu.er-tabs.my-jobs.temp': { path: 'my-jobs/temp', component: page.erMyJobsTemp, props: { kind: 'temporary' } },
+  'menu.er-tabs.my-jobs.perm': { path: 'my-jobs/perm', component: page.erMyJobsPerm, props: { kind: 'permanent' } },
   'menu.er-tabs.chats': { path: 'chats', component: page.chats },
   'menu.er-tabs.profile': { path: 'profile', component: page.erProfile },
   'menu.er-tabs.post-job': { path: 'post-job', component: page.postJob },

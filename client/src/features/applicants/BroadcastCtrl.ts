@@ -3,7 +3,7 @@ import type { EmployerApplication } from '../../core/domain/job';
 import type { FieldCheck } from '../../core/domain/validation';
 import type { ChatMessageSender, ChatRecipient, SheetHost } from './chat-message';
 
-type BroadcastRoom = Pick<ScreenContext, 'popup' | 'toast' | 't' | 'chat'>;
+export type BroadcastRoom = Pick<ScreenContext, 'popup' | 'toast' | 't' | 'chat'>;
 
 export interface BroadcastDeps {
   host: SheetHost;

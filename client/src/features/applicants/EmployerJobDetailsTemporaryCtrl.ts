@@ -1,7 +1,8 @@
 import type { ScreenContext } from '../../app/context';
 import type { EmployerApplication, TemporaryJob } from '../../core/domain/job';
 import type { ReviewSent, UserProfile } from '../../core/domain/people';
-import { EmployerJobDetails, errorOf, type DetailsCtx } from './job-details';
+import { errorText, refused } from '../../core/api/job-api';
+import { DETAILS_KINDS, EmployerJobDetails, type DetailsCtx } from './job-details';
 
 export type Rating = 'good' | 'bad';
 
@@ -25,20 +26,13 @@ export class EmployerJobDetailsTemporaryCtrl extends EmployerJobDetails<Temporar
   selectedReviews: string[] = [];
   reviewOpen = false;
 
+  declare readonly kind: 'temporary';
+
+  // Reviews are the temporary kind's alone, outside the jobs API both kinds share.
   private readonly jobs: Readonly<Pick<ScreenContext, 'tempJobs'>>;
 
   constructor(ctx: Ctx) {
-    super(ctx, {
-      screen: 'menu.er-temp-details',
-      cache: 'temp',
-      list: 'menu.er-tabs.my-jobs.temp',
-      form: 'menu.post-temp-job',
-      fetch: (id) => ctx.tempJobs.getJob(id),
-      decide: (applicationId, decision) => ctx.tempJobs.putJobApplication(applicationId, decision),
-      cancel: (id) => ctx.tempJobs.deleteJob(id),
-      jobOf: (reply) => (reply.job && typeof reply.job === 'object' ? (reply.job as TemporaryJob) : undefined),
-      byTimeLeft: true,
-    });
+    super(ctx, DETAILS_KINDS.temporary);
     this.jobs = Object.freeze({ tempJobs: ctx.tempJobs });
   }
 
@@ -92,9 +86,9 @@ export class EmployerJobDetailsTemporaryCtrl extends EmployerJobDetails<Temporar
     if (this.reviewId === undefined) return;
     popup.showLoading();
     const reply = await this.jobs.tempJobs.putReview(this.reviewId, this.reviewBody(), 'master');
-    if (reply.errors !== undefined || reply.error !== undefined || Object.keys(reply).length === 0) {
+    if (refused(reply)) {
       popup.hideLoading();
-      popup.alert(errorOf(reply));
+      popup.alert(errorText(reply));
       return;
     }
     await this.getJob();

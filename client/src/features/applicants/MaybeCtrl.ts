@@ -1,6 +1,6 @@
 import type { ScreenContext } from '../../app/context';
-import type { PermanentJob, TemporaryJob } from '../../core/domain/job';
-import type { ChatMessageSender, JobKind, SheetHost } from './chat-message';
+import type { JobKind } from '../../core/domain/job';
+import type { ChatMessageSender, SheetHost } from './chat-message';
 
 export type MaybeRequest = '' | 'improveProfile' | 'scheduleInterview' | 'checkAvailability';
 
@@ -35,7 +35,7 @@ export const MAYBE_CHOICES: readonly MaybeChoice[] = [
   },
 ];
 
-type MaybeRoom = Pick<ScreenContext, 'tempJobs' | 'permJobs' | 'popup' | 'toast' | 't' | 'chat'>;
+export type MaybeRoom = Pick<ScreenContext, 'jobApi' | 'popup' | 'toast' | 't' | 'chat'>;
 
 export interface MaybeDeps {
   kind: JobKind;
@@ -140,19 +140,13 @@ export class MaybeCtrl {
    * rather than leave the screen empty; resolves whether the shortlist went through.
    */
   async shortlist(decision: 'shortlist', applicationId: number): Promise<boolean> {
-    const { popup, tempJobs, permJobs } = this.ctx;
+    const { popup, jobApi } = this.ctx;
     const { kind, host } = this.deps;
     popup.showLoading();
-    let job: TemporaryJob | PermanentJob | undefined;
-    try {
-      if (kind === 'temp') job = (await tempJobs.putJobApplication(applicationId, decision)).job;
-      else job = (await permJobs.putJobApplication(applicationId, decision)).parttime_job;
-    } finally {
-      popup.hideLoading();
-    }
-    const ok = !!job && typeof job === 'object';
-    if (ok) host.job = job;
+    const got = await jobApi[kind].decide(applicationId, decision).finally(() => popup.hideLoading());
+    const job = got.ok ? got.value : undefined;
+    if (job) host.job = job;
     host.startTimer();
-    return ok;
+    return !!job;
   }
 }

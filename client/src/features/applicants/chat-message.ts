@@ -1,3 +1,4 @@
+import type { ScreenContext } from '../../app/context';
 import type { Session } from '../../core/session/session';
 import type { EmployerApplication, PermanentJob, TemporaryJob } from '../../core/domain/job';
 import type { UserProfile } from '../../core/domain/people';
@@ -45,7 +46,8 @@ export function employerSender(writer: ChatWriter, session: Pick<Session, 'getCu
   };
 }
 
-export type JobKind = 'temp' | 'perm';
+/** What the maybe and broadcast sheets are built with: their rooms and the employer's sender. */
+export type SheetsRoom = Pick<ScreenContext, 'jobApi' | 'popup' | 'toast' | 't' | 'chat' | 'session'>;
 
 /** What the sheets need from the job details screen that carries them. */
 export interface SheetHost {

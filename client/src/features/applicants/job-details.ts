@@ -1,16 +1,16 @@
 // The employer's working screen for one job, shared by both kinds: the applicants by status with
 // their 24-hour countdowns, the applicant and photo sheets, decisions, chat, edit, copy and cancel.
 import type { ScreenContext } from '../../app/context';
-import type { EmployerApplication, PermanentJob, TemporaryJob } from '../../core/domain/job';
+import type { EmployerApplication, JobKind, PermanentJob, TemporaryJob } from '../../core/domain/job';
 import type { UserProfile } from '../../core/domain/people';
-import type { Answer } from '../../core/api/records';
+import type { Outcome } from '../../core/api/job-api';
 import type { Decision } from '../../core/api/jobs';
 import { idParam } from '../../core/navigation/screens';
 import { dropJobList } from '../../core/session/list-caches';
-import { toDate } from '../../core/domain/datetime';
+import { secondsLeft, windowProgress, windowTimer, lapsed } from '../../core/domain/application-window';
 import { playerAddress } from '../../core/domain/video';
+import type { SheetsRoom } from './chat-message';
 
-export const WINDOW_SECONDS = 24 * 3600;
 export const INFO_MAP_DELAY_MS = 1000;
 export const INFO_MAP_ID = 'er-job-info-map';
 
@@ -23,61 +23,71 @@ export const FILTERS: ReadonlyArray<{ key: string; value: ApplicationFilter }> =
 
 export type DetailsCtx = Pick<
   ScreenContext,
-  'session' | 'nav' | 'popup' | 'scheduler' | 'clock' | 'maps' | 'dialogs' | 'dialler' | 't' | 'params' | 'settings' | 'config'
+  'session' | 'nav' | 'popup' | 'scheduler' | 'clock' | 'maps' | 'dialogs' | 'dialler' | 't' | 'params' | 'settings' | 'config' | 'jobApi' | 'toast' | 'chat'
 >;
 
+/** The calls this screen makes, in the client's terms. */
+export interface DetailsApi<J> {
+  job(id: number): Promise<Outcome<J>>;
+  decide(applicationId: number | string, decision: Decision): Promise<Outcome<J | undefined>>;
+  cancel(id: number): Promise<Outcome<J | undefined>>;
+}
+
 /** What differs between the two kinds of job. */
-export interface JobKind<J> {
+export interface DetailsKind<J> {
+  kind: JobKind;
   screen: 'menu.er-temp-details' | 'menu.er-perm-details';
   /** Which of the session's list caches holds jobs of this kind. */
   cache: 'temp' | 'perm';
   list: 'menu.er-tabs.my-jobs.temp' | 'menu.er-tabs.my-jobs.perm';
   form: 'menu.post-temp-job' | 'menu.post-perm-job';
-  fetch(id: number): Promise<Answer>;
-  decide(applicationId: number | string, decision: Decision): Promise<Answer>;
-  cancel(id: number): Promise<Answer>;
-  /** The reply key that holds the job. */
-  jobOf(reply: Answer): J | undefined;
+  api(apis: ScreenContext['jobApi']): DetailsApi<J>;
+  /** The title bar's text and the info map's address. */
+  title(job: J): string | undefined;
+  address(job: J): string | undefined;
   /** Temporary jobs list by time left, permanent ones as received. */
   byTimeLeft: boolean;
+  /** Temporary jobs rate their hired workers. */
+  reviews: boolean;
 }
 
-/** Seconds left of the 24 hours after `created_at`, never below 0. */
-export function calculateTimeLeft(createdAt: string | undefined, now: number): number {
-  const created = toDate(createdAt);
-  if (!created) return 0;
-  const left = (created.getTime() + WINDOW_SECONDS * 1000 - now) / 1000;
-  return left < 0 ? 0 : left;
-}
+export const DETAILS_KINDS: { readonly temporary: DetailsKind<TemporaryJob>; readonly permanent: DetailsKind<PermanentJob> } = {
+  temporary: {
+    kind: 'temporary',
+    screen: 'menu.er-temp-details',
+    cache: 'temp',
+    list: 'menu.er-tabs.my-jobs.temp',
+    form: 'menu.post-temp-job',
+    api: (apis) => apis.temporary,
+    title: (job) => job.name,
+    address: (job) => job.address_one,
+    byTimeLeft: true,
+    reviews: true,
+  },
+  permanent: {
+    kind: 'permanent',
+    screen: 'menu.er-perm-details',
+    cache: 'perm',
+    list: 'menu.er-tabs.my-jobs.perm',
+    form: 'menu.post-perm-job',
+    api: (apis) => apis.permanent,
+    title: (job) => job.position,
+    address: (job) => job.address,
+    byTimeLeft: false,
+    reviews: false,
+  },
+};
 
-export function calculateProgress(timeLeft: number): number {
-  return timeLeft < 0 ? 0 : timeLeft / 864;
-}
-
-/** "23:59:07"; hours wrap at 24 when the phone's clock runs behind the server's. */
-export function displayTimer(t: number | undefined, expiredText: string): string {
-  let left = t ?? 0;
-  if (left <= 0) return expiredText;
-  const hours = Math.floor(left / 3600) % 24;
-  left -= hours * 3600;
-  const minutes = Math.floor(left / 60) % 60;
-  left -= minutes * 60;
-  const seconds = Math.floor(left % 60);
-  return `${hours}:${String(minutes).padStart(2, '0')}:${String(seconds).padStart(2, '0')}`;
-}
-
-export function errorOf(reply: Answer): string | undefined {
-  const { errors, error } = reply;
-  if (Array.isArray(errors) && typeof errors[0] === 'string') return errors[0];
-  if (typeof error === 'string') return error;
-  return undefined;
+/** The failure's own words, when the server gave any. */
+function reasonOf<T>(outcome: Outcome<T>): string | undefined {
+  return outcome.ok ? undefined : outcome.text;
 }
 
 export abstract class EmployerJobDetails<J extends TemporaryJob | PermanentJob> {
   id: number;
   job: J | undefined = undefined;
-  loaded = false;
-  failed = false;
+  /** Spinner until the first job, a line and a retry when none came. */
+  look: 'loading' | 'ready' | 'failed' = 'loading';
   filter: { application_status: ApplicationFilter } = { application_status: 'PENDING' };
   /** The cards under the chosen filter, in screen order; worked out when the job or the filter changes. */
   shown: EmployerApplication[] = [];
@@ -88,21 +98,37 @@ export abstract class EmployerJobDetails<J extends TemporaryJob | PermanentJob> 
   profileImageOpen = false;
   jobInfoOpen = false;
   infoMapDrawn = false;
+  readonly kind: JobKind;
+  readonly reviews: boolean;
   readonly filters = FILTERS;
   readonly infoMapId = INFO_MAP_ID;
 
   protected readonly ctx: Readonly<DetailsCtx>;
-  protected readonly kind: Readonly<JobKind<J>>;
+  private readonly details: Readonly<DetailsKind<J>>;
+  private readonly api: DetailsApi<J>;
   private stopinterval: (() => void) | undefined;
 
-  constructor(ctx: DetailsCtx, kind: JobKind<J>) {
+  constructor(ctx: DetailsCtx, details: DetailsKind<J>) {
     this.ctx = Object.freeze({ ...ctx });
-    this.kind = Object.freeze({ ...kind });
+    this.details = Object.freeze({ ...details });
+    this.api = details.api(ctx.jobApi);
+    this.kind = details.kind;
+    this.reviews = details.reviews;
     this.id = idParam(ctx.params.id);
   }
 
   get applications(): EmployerApplication[] {
     return this.job?.job_applications ?? [];
+  }
+
+  /** The job's name or position, for the title bar and the info sheet. */
+  get title(): string | undefined {
+    return this.job ? this.details.title(this.job) : undefined;
+  }
+
+  /** What the maybe and broadcast sheets over this screen are built with. */
+  get sheetsRoom(): Readonly<SheetsRoom> {
+    return this.ctx;
   }
 
   /** A cancelled job takes no decision, no change and no second cancel. */
@@ -149,14 +175,12 @@ export abstract class EmployerJobDetails<J extends TemporaryJob | PermanentJob> 
   }
 
   async getJob(id: number = this.id): Promise<void> {
-    const reply = await this.kind.fetch(id);
-    const job = this.kind.jobOf(reply);
-    if (job) {
-      this.replaceJob(job);
-      this.loaded = true;
-      this.failed = false;
+    const got = await this.api.job(id);
+    if (got.ok) {
+      this.replaceJob(got.value);
+      this.look = 'ready';
     } else if (!this.job) {
-      this.failed = true;
+      this.look = 'failed';
     }
   }
 
@@ -166,12 +190,12 @@ export abstract class EmployerJobDetails<J extends TemporaryJob | PermanentJob> 
   }
 
   retry(): Promise<void> {
-    this.failed = false;
+    if (!this.job) this.look = 'loading';
     return this.getJob();
   }
 
   back(): void {
-    this.ctx.nav.go(this.kind.list, undefined, { direction: 'back' });
+    this.ctx.nav.go(this.details.list, undefined, { direction: 'back' });
   }
 
   setFilter(status: ApplicationFilter): void {
@@ -182,8 +206,8 @@ export abstract class EmployerJobDetails<J extends TemporaryJob | PermanentJob> 
   startTimer(): void {
     const now = this.ctx.clock.now();
     for (const application of this.applications) {
-      application.timeLeft = calculateTimeLeft(application.created_at, now);
-      application.progress = calculateProgress(application.timeLeft);
+      application.timeLeft = this.calculateTimeLeft(application.created_at, now);
+      application.progress = this.calculateProgress(application.timeLeft);
     }
     this.order();
     this.stopinterval?.();
@@ -198,12 +222,22 @@ export abstract class EmployerJobDetails<J extends TemporaryJob | PermanentJob> 
     });
   }
 
+  /** Seconds left of the 24 hours after `created_at`, never below 0; 0 for an unreadable time. */
+  calculateTimeLeft(createdAt: string | undefined, now = this.ctx.clock.now()): number {
+    return secondsLeft(createdAt, now) ?? 0;
+  }
+
+  calculateProgress(timeLeft: number): number {
+    return windowProgress(timeLeft);
+  }
+
+  /** "23:59:07"; hours wrap at 24 when the phone's clock runs behind the server's. */
   displayTimer(t: number | undefined): string {
-    return displayTimer(t, this.ctx.t('EXPIRED'));
+    return windowTimer(t, this.ctx.t('EXPIRED'));
   }
 
   expired(application: EmployerApplication): boolean {
-    return application.status === 'PENDING' && application.timeLeft === 0;
+    return lapsed(application.status, application.timeLeft);
   }
 
   seeApplicant(application: EmployerApplication): void {
@@ -240,16 +274,15 @@ export abstract class EmployerJobDetails<J extends TemporaryJob | PermanentJob> 
     if (applicationId === undefined || this.decisionState || (decision === 'accept' && this.hireRefused)) return;
     const { popup } = this.ctx;
     popup.showLoading();
-    const reply = await this.kind.decide(applicationId, decision);
+    const got = await this.api.decide(applicationId, decision);
     popup.hideLoading();
-    const job = this.kind.jobOf(reply);
-    if (!job) {
+    if (!got.ok || !got.value) {
       // A refusal is told as such; the job is read again, since what made the server refuse shows there.
-      popup.alert(errorOf(reply));
+      popup.alert(reasonOf(got));
       await this.reloadAfterRefusal(applicationId);
       return;
     }
-    this.replaceJob(job);
+    this.replaceJob(got.value);
     this.application = this.applications.find((a) => a.id === applicationId) ?? this.application;
     popup.alert(decision === 'accept' ? 'applicant_hired' : 'applicant_rejected');
   }
@@ -257,7 +290,7 @@ export abstract class EmployerJobDetails<J extends TemporaryJob | PermanentJob> 
   chat(applicant: UserProfile): void {
     const { session, nav } = this.ctx;
     session.setChatInfo({ opponent_id: applicant.id, opponent_name: applicant.name, profile_image: applicant.profile_image });
-    session.setChatPreviousState(this.kind.screen);
+    session.setChatPreviousState(this.details.screen);
     session.setChatPreviousStateId(this.id);
     this.applicantOpen = false;
     nav.go('menu.chat', { id: applicant.id ?? '' });
@@ -269,8 +302,8 @@ export abstract class EmployerJobDetails<J extends TemporaryJob | PermanentJob> 
     this.ctx.scheduler.timeout(() => {
       const job = this.job;
       if (!job || typeof job.venue_lat !== 'number' || typeof job.venue_long !== 'number') return;
-      const address = 'address_one' in job ? job.address_one : (job as PermanentJob).address;
-      void this.ctx.maps.draw(this.infoMapId, { lat: job.venue_lat, long: job.venue_long, address }, { zoom: 16, marker: true }).then(() => {
+      const place = { lat: job.venue_lat, long: job.venue_long, address: this.details.address(job) };
+      void this.ctx.maps.draw(this.infoMapId, place, { zoom: 16, marker: true }).then(() => {
         this.infoMapDrawn = true;
       });
     }, INFO_MAP_DELAY_MS);
@@ -303,15 +336,14 @@ export abstract class EmployerJobDetails<J extends TemporaryJob | PermanentJob> 
   }
 
   async confirmCancel(): Promise<void> {
-    const reply = await this.kind.cancel(this.id);
-    const job = this.kind.jobOf(reply);
-    if (!job) {
-      this.ctx.popup.alert(errorOf(reply));
+    const got = await this.api.cancel(this.id);
+    if (!got.ok || !got.value) {
+      this.ctx.popup.alert(reasonOf(got));
       await this.reloadAfterRefusal();
       return;
     }
-    this.replaceJob(job);
-    dropJobList(this.ctx.session, this.kind.cache);
+    this.replaceJob(got.value);
+    dropJobList(this.ctx.session, this.details.cache);
     this.ctx.popup.alert('job_canceled');
   }
 
@@ -323,9 +355,9 @@ export abstract class EmployerJobDetails<J extends TemporaryJob | PermanentJob> 
 
   /** The job as the server holds it now; the open applicant follows his new record. */
   private async reloadAfterRefusal(applicationId?: number): Promise<void> {
-    const job = this.kind.jobOf(await this.kind.fetch(this.id));
-    if (!job) return;
-    this.replaceJob(job);
+    const got = await this.api.job(this.id);
+    if (!got.ok) return;
+    this.replaceJob(got.value);
     if (applicationId !== undefined) this.application = this.applications.find((a) => a.id === applicationId) ?? this.application;
   }
 
@@ -333,13 +365,13 @@ export abstract class EmployerJobDetails<J extends TemporaryJob | PermanentJob> 
     if (!this.job) return;
     this.ctx.session.setJobState(state);
     this.ctx.session.setJob(this.job);
-    this.ctx.nav.go(this.kind.form);
+    this.ctx.nav.go(this.details.form);
   }
 
   private order(): void {
     const status = this.filter.application_status;
     const listed = this.applications.filter((a) => a.status === status);
-    if (this.kind.byTimeLeft) listed.sort((a, b) => (b.timeLeft ?? 0) - (a.timeLeft ?? 0));
+    if (this.details.byTimeLeft) listed.sort((a, b) => (b.timeLeft ?? 0) - (a.timeLeft ?? 0));
     this.shown = listed;
   }
 }

@@ -3,7 +3,8 @@ import type { EmployerApplication } from '../../core/domain/job';
 import { makeTestContext, TEST_API_URL } from '../../testing/context';
 import { flush, type Reply } from '../../testing/fakes';
 import { BroadcastCtrl } from './BroadcastCtrl';
-import { employerSender, type ChatMessageSender, type ChatRecipient, type ChatWriter, type JobKind, type SheetHost } from './chat-message';
+import type { JobKind } from '../../core/domain/job';
+import { employerSender, type ChatMessageSender, type ChatRecipient, type ChatWriter, type SheetHost } from './chat-message';
 import { MaybeCtrl } from './MaybeCtrl';
 
 /** Records each message; a send settles when the test says so, or at once. */
@@ -50,13 +51,13 @@ function makeHost(status = 'PENDING'): SheetHost & { timers: number } {
   };
 }
 
-async function setUp(kind: JobKind = 'temp', reply: Reply | undefined = undefined, language = 'en') {
+async function setUp(kind: JobKind = 'temporary', reply: Reply | undefined = undefined, language = 'en') {
   const ctx = makeTestContext();
   ctx.session.setCurrentUserType('master');
   ctx.session.setUrl();
   await ctx.session.setLanguage(language);
   const replyJob = { id: 55, job_applications: [{ ...APPLICATIONS[0], status: 'SHORTLISTED' }] };
-  ctx.http.handler = () => reply ?? { data: kind === 'temp' ? { job: replyJob } : { parttime_job: replyJob } };
+  ctx.http.handler = () => reply ?? { data: kind === 'temporary' ? { job: replyJob } : { parttime_job: replyJob } };
   const host = makeHost();
   const chat = new FakeSender();
   return { ctx, host, chat, replyJob, maybe: new MaybeCtrl(ctx, { kind, host, chat }), broadcast: new BroadcastCtrl(ctx, { host, chat }) };
@@ -84,10 +85,10 @@ describe('the maybe sheet', () => {
     expect(maybe.requestText).toBe('Friday 3pm');
   });
 
-  it.each<[string, JobKind, string]>([
-    ['temporary', 'temp', `${TEST_API_URL}master/v5/job_applications/101/shortlist`],
-    ['permanent', 'perm', `${TEST_API_URL}master/v5/parttime_job_applications/101/shortlist`],
-  ])('"scheduleInterview" on a %s job sends the typed text, closes, shortlists and shows the reply', async (_n, kind, url) => {
+  it.each<[JobKind, string]>([
+    ['temporary', `${TEST_API_URL}master/v5/job_applications/101/shortlist`],
+    ['permanent', `${TEST_API_URL}master/v5/parttime_job_applications/101/shortlist`],
+  ])('"scheduleInterview" on a %s job sends the typed text, closes, shortlists and shows the reply', async (kind, url) => {
     const { ctx, host, chat, replyJob, maybe } = await setUp(kind);
     maybe.showMaybeModal();
     maybe.choose('scheduleInterview');
@@ -119,7 +120,7 @@ describe('the maybe sheet', () => {
     ['en', 'I would like more information. Please improve your profile.'],
     ['ch', '我需要更多的資料。 請改善你的個人簡介及工作經驗。'],
   ])('"improveProfile" in %s sends the text of that language', async (language, text) => {
-    const { chat, maybe } = await setUp('temp', undefined, language);
+    const { chat, maybe } = await setUp('temporary', undefined, language);
     maybe.showMaybeModal();
     maybe.choose('improveProfile');
     await maybe.goRequest();
@@ -144,7 +145,7 @@ describe('the maybe sheet', () => {
   });
 
   it('a shortlist that fails keeps the job shown, claims nothing, and the next opening keeps the text', async () => {
-    const { ctx, host, maybe } = await setUp('temp', { status: 500, data: {} });
+    const { ctx, host, maybe } = await setUp('temporary', { status: 500, data: {} });
     const before = host.job;
     maybe.showMaybeModal();
     maybe.choose('scheduleInterview');

@@ -1,7 +1,7 @@
-import { computed, markRaw, reactive, type ComputedRef } from 'vue';
-import { appContext } from '../../app/context';
+import { computed, reactive, type ComputedRef } from 'vue';
 import { BroadcastCtrl } from './BroadcastCtrl';
-import { employerSender, type ChatWriter, type JobKind, type SheetHost } from './chat-message';
+import { employerSender, type SheetHost, type SheetsRoom } from './chat-message';
+import type { JobKind } from '../../core/domain/job';
 import { MaybeCtrl } from './MaybeCtrl';
 
 export interface MaybeBroadcastSheets {
@@ -9,22 +9,29 @@ export interface MaybeBroadcastSheets {
   broadcast: ComputedRef<BroadcastCtrl | undefined>;
 }
 
+/** The screen that carries the sheets: what they read and write, and what they are built with. */
+export interface SheetsHost extends SheetHost {
+  readonly kind: JobKind;
+  readonly sheetsRoom: Readonly<SheetsRoom>;
+}
+
 /**
  * The maybe and broadcast sheets of a job details page. The host's model is rebuilt on every
  * visit, so the sheets are too; `host` must hand back that model's reactive proxy, since the
  * sheets write the shortlisted job into it.
  */
-export function useMaybeBroadcast(host: () => SheetHost | undefined, kind: JobKind, writer: ChatWriter): MaybeBroadcastSheets {
-  // The services stay plain objects: only the sheets' own state becomes reactive.
-  const ctx = markRaw({ ...appContext() });
-  const chat = employerSender(writer, ctx.session);
+export function useMaybeBroadcast(host: () => SheetsHost | undefined): MaybeBroadcastSheets {
   const maybe = computed(() => {
     const h = host();
-    return h ? (reactive(new MaybeCtrl(ctx, { kind, host: h, chat })) as MaybeCtrl) : undefined;
+    if (!h) return undefined;
+    const room = h.sheetsRoom;
+    return reactive(new MaybeCtrl(room, { kind: h.kind, host: h, chat: employerSender(room.chat, room.session) })) as MaybeCtrl;
   });
   const broadcast = computed(() => {
     const h = host();
-    return h ? (reactive(new BroadcastCtrl(ctx, { host: h, chat })) as BroadcastCtrl) : undefined;
+    if (!h) return undefined;
+    const room = h.sheetsRoom;
+    return reactive(new BroadcastCtrl(room, { host: h, chat: employerSender(room.chat, room.session) })) as BroadcastCtrl;
   });
   return { maybe, broadcast };
 }
