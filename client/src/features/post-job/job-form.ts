@@ -1,11 +1,6 @@
 // What both job forms share: the mode, the address field with its suggestions, the map and the marks.
-import { format } from 'date-fns';
-import type { ScreenContext } from '../../app/context';
 import type { MapPlace, Place, PlaceSuggestion, Places } from '../../core/ports/maps';
 import { toDate } from '../../core/domain/datetime';
-import type { Answer } from '../../core/api/records';
-import { util } from '../../core/domain/util';
-import { dropJobList } from '../../core/session/list-caches';
 import type { FieldCheck } from '../../core/domain/validation';
 
 export type FormMode = 'new' | 'edit' | 'copy';
@@ -24,65 +19,6 @@ export const FORM_MAP_ID = 'post-job-map';
 /** A deep copy, so the form never writes into the record that the details screen showed. */
 export function copyRecord<T>(record: T): T {
   return JSON.parse(JSON.stringify(record ?? {})) as T;
-}
-
-/** The server's error line, or nothing (the pop-up then says the connection failed). */
-export function errorText(reply: Answer): string | undefined {
-  const { errors, error, message } = reply;
-  if (Array.isArray(errors) && typeof errors[0] === 'string') return errors[0];
-  if (typeof errors === 'string') return errors;
-  if (typeof error === 'string') return error;
-  if (typeof message === 'string') return message;
-  return undefined;
-}
-
-/** No answer at all, or an error body: the job was not stored. */
-export function sendFailed(reply: Answer): boolean {
-  return reply.errors !== undefined || reply.error !== undefined || Object.keys(reply).length === 0;
-}
-
-type SendCtx = Pick<ScreenContext, 'popup' | 'session' | 'nav'>;
-
-/** A job the server did not take keeps the form as typed and says why. */
-export function refused(popup: SendCtx['popup'], reply: Answer): boolean {
-  if (!sendFailed(reply)) return false;
-  popup.alert(errorText(reply));
-  return true;
-}
-
-/** Sends a new job; once it is stored, on to its list, or first to the profile while that lacks a name or phone. */
-export async function sendNewJob(ctx: SendCtx, send: () => Promise<Answer>, list: Parameters<SendCtx['nav']['go']>[0]): Promise<void> {
-  const { popup, session, nav } = ctx;
-  popup.showLoading();
-  const reply = await send();
-  popup.hideLoading();
-  if (refused(popup, reply)) return;
-  dropJobList(session, list === 'menu.er-tabs.my-jobs.temp' ? 'temp' : 'perm');
-  popup.alert('job_submitted');
-  const user = session.getCurrentUser();
-  if (util.isUndefinedOrNull(user?.name) || util.isUndefinedOrNull(user?.phone)) {
-    nav.go('menu.er-tabs.profile');
-    popup.alert('complete_er_profile');
-  } else {
-    nav.go(list);
-  }
-}
-
-/** Sends an edited job; once it is stored, back where the form was opened from. */
-export async function sendEditedJob(
-  ctx: Pick<SendCtx, 'popup' | 'session'>,
-  kind: 'temp' | 'perm',
-  send: () => Promise<Answer>,
-  back: () => void,
-): Promise<void> {
-  const { popup, session } = ctx;
-  popup.showLoading();
-  const reply = await send();
-  popup.hideLoading();
-  if (refused(popup, reply)) return;
-  dropJobList(session, kind);
-  popup.alert('job_edited');
-  back();
 }
 
 /** Halves away from zero, as the wage has always been rounded. */
@@ -149,17 +85,6 @@ export function optionalCheck(value: unknown, submitted: boolean, bounds: readon
 export function addressCheck(field: AddressField, submitted: boolean): FieldCheck {
   const error = field.held ? '' : 'FORM_ADDRESS_PICK';
   return { pass: false, fail: submitted && error !== '', message: submitted ? error : '' };
-}
-
-/** The picker's text for a point in time, in the phone's local time. */
-export function localDateText(value: unknown): string {
-  const date = toDate(value as string);
-  return date ? format(date, 'yyyy-MM-dd') : '';
-}
-
-export function localTimeText(value: unknown): string {
-  const date = toDate(value as string);
-  return date ? format(date, 'HH:mm') : '';
 }
 
 /** A picked day as local midnight, as an ISO text. */
