@@ -2,7 +2,8 @@ import { SALARY_UNITS } from '../../core/domain/mappings';
 import type { PermanentJob } from '../../core/domain/job';
 import type { FieldCheck } from '../../core/domain/validation';
 import { fieldText, maxLength, optionalAmount, optionalCheck, positiveAmount, type Bound } from './job-form';
-import { JobFormModel, type JobFormContext, type JobFormKind } from './job-form-model';
+import type { ScreenContext } from '../../app/context';
+import { JobFormModel, type JobFormKind } from './job-form-model';
 
 export type PermField = 'position' | 'category' | 'salary' | 'salary_unit' | 'district' | 'description';
 
@@ -55,11 +56,13 @@ export const PERM_FORM: JobFormKind<PermanentJob, PermFields> = {
   optional: (form) => [[form.salary_max, salaryMaxBounds(form.salary)]],
 };
 
+type Ctx = Pick<ScreenContext, 'session' | 'jobApi' | 'nav' | 'popup' | 'scheduler' | 'maps' | 'places'>;
+
 /** The permanent job form: a salary per month, week, day or hour, with no fixed dates. */
 export class PostPermJobCtrl extends JobFormModel<PermanentJob, PermFields> {
   readonly kind = 'permanent';
 
-  constructor(ctx: JobFormContext) {
+  constructor(ctx: Ctx) {
     super(ctx, PERM_FORM);
   }
 

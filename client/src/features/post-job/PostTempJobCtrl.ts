@@ -15,7 +15,7 @@ import {
   roundHalfAway,
   type Bound,
 } from './job-form';
-import { JobFormModel, type JobFormContext, type JobFormKind } from './job-form-model';
+import { JobFormModel, type JobFormKind } from './job-form-model';
 
 export type TempField =
   | 'name'
@@ -122,7 +122,7 @@ export const TEMP_FORM: JobFormKind<TemporaryJob, TempFields> = {
   ],
 };
 
-type Ctx = JobFormContext & Pick<ScreenContext, 'datetime'>;
+type Ctx = Pick<ScreenContext, 'session' | 'jobApi' | 'nav' | 'popup' | 'scheduler' | 'maps' | 'places' | 'datetime'>;
 
 /** The temporary job form: a shift on given days at an hourly rate. */
 export class PostTempJobCtrl extends JobFormModel<TemporaryJob, TempFields> {

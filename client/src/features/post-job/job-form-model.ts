@@ -111,8 +111,8 @@ export class JobFormModel<J extends FormJob, F extends FormFields<J>> {
       this.form = {} as J;
     } else {
       this.form = this.loaded(copyRecord(session.getJob() as J));
-      // The saved address counts from the start; the field shows it once the map is up.
-      this.address.loaded = true;
+      // The field shows the saved address once the map is up.
+      this.address.keepSaved();
     }
     this.categories = [...JOB_CATEGORIES];
     this.districts = [...DISTRICTS];

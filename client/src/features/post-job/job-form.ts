@@ -102,6 +102,9 @@ export function pickedTime(text: string, day: unknown): string | undefined {
   return new Date(base.getFullYear(), base.getMonth(), base.getDate(), Number(match[1]), Number(match[2])).toISOString();
 }
 
+/** What the address field holds for sending: only typed text, the job's saved address, or a picked place. */
+export type AddressHold = { kind: 'typed' } | { kind: 'saved' } | { kind: 'picked'; place: Place };
+
 /**
  * The address search: what is typed, the suggestions for it, and the place picked from them.
  * In edit and copy mode it starts with the saved address, which counts until something else is typed.
@@ -109,8 +112,7 @@ export function pickedTime(text: string, day: unknown): string | undefined {
 export class AddressField {
   text = '';
   suggestions: PlaceSuggestion[] = [];
-  chosen: Place | undefined = undefined;
-  loaded = false;
+  holds: AddressHold = { kind: 'typed' };
   searchFailed = false;
 
   private readonly deps: Readonly<{ places: Places }>;
@@ -120,13 +122,22 @@ export class AddressField {
     this.deps = Object.freeze({ places });
   }
 
+  get chosen(): Place | undefined {
+    return this.holds.kind === 'picked' ? this.holds.place : undefined;
+  }
+
   /** A place picked, or the saved address left alone. */
   get held(): boolean {
-    return this.chosen !== undefined || this.loaded;
+    return this.holds.kind !== 'typed';
+  }
+
+  /** The saved address counts from the start, before the field shows it. */
+  keepSaved(): void {
+    this.holds = { kind: 'saved' };
   }
 
   load(savedAddress: string | undefined): void {
-    this.loaded = true;
+    this.holds = { kind: 'saved' };
     this.text = savedAddress ?? '';
   }
 
@@ -134,8 +145,7 @@ export class AddressField {
   async type(text: string): Promise<void> {
     if (text === this.text) return;
     this.text = text;
-    this.chosen = undefined;
-    this.loaded = false;
+    this.holds = { kind: 'typed' };
     const ask = ++this.asked;
     try {
       const found = await this.deps.places.suggest(text);
@@ -154,7 +164,7 @@ export class AddressField {
     const place = await this.deps.places.resolve(suggestion).catch(() => undefined);
     this.suggestions = [];
     if (!place) return;
-    this.chosen = place;
+    this.holds = { kind: 'picked', place };
     this.text = place.formattedAddress;
   }
 }
