@@ -203,7 +203,7 @@ export class PostTempJobCtrl extends JobFormModel<TemporaryJob, TempFields> {
   }
 
   /** The pickers show the first day and the local start and end times. */
-  protected override loaded(job: TemporaryJob): TemporaryJob {
+  protected override prepared(job: TemporaryJob): TemporaryJob {
     job.start_date = job.start_time;
     return job;
   }

@@ -79,7 +79,7 @@ export class JobFormModel<J extends FormJob, F extends FormFields<J>> {
   readonly formId: JobFormKind<J, F>['formId'];
   readonly addressPlaceholder: JobFormKind<J, F>['addressPlaceholder'];
 
-  protected readonly ctx: Readonly<JobFormContext>;
+  private readonly ctx: Readonly<JobFormContext>;
   private readonly of: JobFormKind<J, F>;
 
   constructor(ctx: JobFormContext, of: JobFormKind<J, F>) {
@@ -110,7 +110,7 @@ export class JobFormModel<J extends FormJob, F extends FormFields<J>> {
     if (this.mode === 'new') {
       this.form = {} as J;
     } else {
-      this.form = this.loaded(copyRecord(session.getJob() as J));
+      this.form = this.prepared(copyRecord(session.getJob() as J));
       // The field shows the saved address once the map is up.
       this.address.keepSaved();
     }
@@ -215,7 +215,7 @@ export class JobFormModel<J extends FormJob, F extends FormFields<J>> {
   }
 
   /** What the pickers and fields show of a loaded record. */
-  protected loaded(job: J): J {
+  protected prepared(job: J): J {
     return job;
   }
 
