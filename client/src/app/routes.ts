@@ -25,8 +25,7 @@ const page = {
   eeProfile: () => import('../features/profile/seeker/profile.vue'),
   erProfile: () => import('../features/profile/company/profile.vue'),
   postJob: () => import('../features/post-job/post-job.vue'),
-  postTempJob: () => import('../features/post-job/post-temp-job.vue'),
-  postPermJob: () => import('../features/post-job/post-perm-job.vue'),
+  postJobForm: () => import('../features/post-job/post-job-form.vue'),
   approvedLists: () => import('../features/people/approved-lists.vue'),
   erJobDetailsTemp: () => import('../features/applicants/employer-job-details.vue'),
   erJobDetailsPerm: () => import('../features/applicants/employer-job-details.vue'),
@@ -64,8 +63,8 @@ const menuScreens = {
   'menu.perm-details': { path: 'ee-job-details-perm/:id', component: page.jobDetailsPerm },
   'menu.er-temp-details': { path: 'er-temp-details/:id', component: page.erJobDetailsTemp, props: { kind: 'temporary' } },
   'menu.er-perm-details': { path: 'er-perm-details/:id', component: page.erJobDetailsPerm, props: { kind: 'permanent' } },
-  'menu.post-temp-job': { path: 'post-temp-job', component: page.postTempJob },
-  'menu.post-perm-job': { path: 'post-perm-job', component: page.postPermJob },
+  'menu.post-temp-job': { path: 'post-temp-job', component: page.postJobForm, props: { kind: 'temporary' } },
+  'menu.post-perm-job': { path: 'post-perm-job', component: page.postJobForm, props: { kind: 'permanent' } },
 } satisfies Slot;
 
 const seekerTabScreens = {

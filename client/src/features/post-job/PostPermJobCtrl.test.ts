@@ -60,16 +60,4 @@ describe('the permanent job form', () => {
     expect(ctx.http.requests).toHaveLength(1);
     expect(ctx.session.getPermJobs()).toEqual([]);
   });
-
-  it('an edited job drops the permanent list too', async () => {
-    const ctx = setup();
-    ctx.session.setJobState('edit');
-    ctx.session.setJob({ id: 41, position: 'Cashier', category: 'Retail', salary: 12000, salary_unit: '月薪', district: '灣仔區', address: '1 Expo Drive', description: 'Till work.' });
-    ctx.session.setPermJobs([{ id: 41 }]);
-    const m = new PostPermJobCtrl(ctx);
-    m.enter();
-    await m.submit();
-    expect(ctx.http.last).toMatchObject({ method: 'PUT' });
-    expect(ctx.session.getPermJobs()).toEqual([]);
-  });
 });

@@ -1,37 +1,21 @@
 import type { ScreenContext } from '../../app/context';
-import type { MapPlace } from '../../core/ports/maps';
-import { JOB_CATEGORIES, DISTRICTS, PAYMENT_METHODS } from '../../core/domain/mappings';
+import { PAYMENT_METHODS } from '../../core/domain/mappings';
+import { clock24, isoDay } from '../../core/domain/formats';
 import type { Perks, TemporaryJob } from '../../core/domain/job';
-import { backTarget } from '../../core/navigation/screens';
 import type { FieldCheck } from '../../core/domain/validation';
 import {
-  ADDRESS_DELAY_MS,
-  AddressField,
-  FORM_MAP_ID,
-  MAP_CENTRE,
-  MAP_DELAY_MS,
-  MAP_ZOOM,
-  copyRecord,
   fieldText,
-  formMode,
-  localDateText,
-  localTimeText,
-  addressCheck,
-  fieldError,
   maxLength,
   optionalAmount,
   optionalCheck,
   positiveAmount,
   wholeNumber,
-  type Bound,
   pickedDate,
   pickedTime,
-  requiredCheck,
   roundHalfAway,
-  sendEditedJob,
-  sendNewJob,
-  type FormMode,
+  type Bound,
 } from './job-form';
+import { JobFormModel, type JobFormKind } from './job-form-model';
 
 export type TempField =
   | 'name'
@@ -45,6 +29,12 @@ export type TempField =
   | 'payment_method'
   | 'district'
   | 'description';
+
+type TempFields = {
+  required: TempField;
+  text: 'name' | 'day' | 'users_required' | 'hourly_rates' | 'description' | 'address_two';
+  choice: 'category_new' | 'district' | 'payment_method';
+};
 
 /** Required fields with their error keys, in screen order. */
 export const TEMP_REQUIRED: ReadonlyArray<[TempField, string]> = [
@@ -80,87 +70,69 @@ export const PAYMENT_CHOICES: ReadonlyArray<{ key: string; value: string }> = [
 ];
 
 export type PerkAmount = 'hardwork_bonus' | 'meal_allowance' | 'overtime_allowance' | 'transport_allowance';
-const PERK_AMOUNTS: readonly PerkAmount[] = ['hardwork_bonus', 'meal_allowance', 'overtime_allowance', 'transport_allowance'];
 export type LanguageField = 'cantonese' | 'english' | 'mandarin';
 
-type Ctx = Pick<
-  ScreenContext,
-  'session' | 'tempJobs' | 'nav' | 'popup' | 'scheduler' | 'maps' | 'places' | 'datetime'
->;
+// The form's further fields, in screen order, with their labels and choices.
+export const DIGIT_FIELDS = [
+  { field: 'day', label: 'TOTAL_DAYS' },
+  { field: 'users_required', label: 'POSITIONS_AVAILABLE' },
+] as const;
+export const PERK_AMOUNTS = [
+  { field: 'hardwork_bonus', label: 'PERFORMANCE_BONUS' },
+  { field: 'meal_allowance', label: 'MEAL_ALLOWANCE' },
+  { field: 'overtime_allowance', label: 'OVERTIME_ALLOWANCE' },
+  { field: 'transport_allowance', label: 'TRANSPORT_ALLOWANCE' },
+] as const satisfies ReadonlyArray<{ field: PerkAmount; label: string }>;
+export const LANGUAGES = [
+  { field: 'cantonese', label: 'CANTONESE' },
+  { field: 'english', label: 'ENGLISH' },
+  { field: 'mandarin', label: 'MANDARIN' },
+] as const satisfies ReadonlyArray<{ field: LanguageField; label: string }>;
+export const LEVELS = [
+  { key: 'ANY', value: 0 },
+  { key: 'CONVERSATIONAL', value: 1 },
+  { key: 'FLUENT', value: 2 },
+] as const;
+export const GENDERS = [
+  { key: 'ANY', value: 0 },
+  { key: 'MALE', value: 1 },
+  { key: 'FEMALE', value: 2 },
+] as const;
+export const MEAL_INCLUDED_CHOICES = [
+  { key: 'YES', value: true },
+  { key: 'NO', value: false },
+] as const;
+export const TRAINING_DAY_CHOICES = [
+  { key: 'YES', value: 1 },
+  { key: 'NO', value: 2 },
+] as const;
 
-/** The temporary job form, in new, edit or copy mode. */
-export class PostTempJobCtrl {
-  mode: FormMode = 'new';
-  form: TemporaryJob = {};
-  submitted = false;
-  descriptionLeftEmpty = false;
-  categories: readonly string[] = [];
-  districts: readonly string[] = [];
-  address: AddressField;
-  jobMarkers: MapPlace[] = [];
-  readonly mapId = FORM_MAP_ID;
+export const TEMP_FORM: JobFormKind<TemporaryJob, TempFields> = {
+  screen: 'menu.post-temp-job',
+  formId: 'post-temp-job',
+  list: 'temp',
+  required: TEMP_REQUIRED,
+  bounds: TEMP_BOUNDS,
+  address: 'address_one',
+  addressPlaceholder: 'STREET_ADDRESS',
+  sender: (apis) => apis.temporary,
+  optional: (form) => [
+    [form.address_two, ADDRESS_TWO_BOUNDS],
+    ...PERK_AMOUNTS.map(({ field }) => [form.perks?.[field], PERK_BOUNDS] as const),
+  ],
+};
 
-  private readonly ctx: Readonly<Ctx>;
+type Ctx = Pick<ScreenContext, 'session' | 'jobApi' | 'nav' | 'popup' | 'scheduler' | 'maps' | 'places' | 'datetime'>;
+
+/** The temporary job form: a shift on given days at an hourly rate. */
+export class PostTempJobCtrl extends JobFormModel<TemporaryJob, TempFields> {
+  readonly kind = 'temporary';
+
+  private readonly datetime: Ctx['datetime'];
 
   constructor(ctx: Ctx) {
-    this.ctx = Object.freeze({ ...ctx });
-    this.address = new AddressField(ctx.places);
-  }
-
-  /** Every required field filled and every field within what the server takes. */
-  get valid(): boolean {
-    const perks = this.form.perks ?? {};
-    return (
-      TEMP_REQUIRED.every(([field, key]) => fieldError(key, this.form[field], TEMP_BOUNDS[field]) === '') &&
-      fieldError(undefined, this.form.address_two, ADDRESS_TWO_BOUNDS) === '' &&
-      PERK_AMOUNTS.every((field) => fieldError(undefined, perks[field], PERK_BOUNDS) === '')
-    );
-  }
-
-  enter(): void {
-    const { session, scheduler } = this.ctx;
-    this.mode = formMode(session.getJobState());
-    this.submitted = false;
-    this.descriptionLeftEmpty = false;
-    if (this.mode === 'new') {
-      this.form = {};
-    } else {
-      const job = copyRecord(session.getJob() as TemporaryJob);
-      // The pickers show the first day and the local start and end times.
-      job.start_date = job.start_time;
-      this.form = job;
-      // The saved address counts from the start; the field shows it once the map is up.
-      this.address.loaded = true;
-    }
-    this.categories = [...JOB_CATEGORIES];
-    this.districts = [...DISTRICTS];
-    scheduler.timeout(() => this.mapInit(), MAP_DELAY_MS);
-  }
-
-  /** Leaving the form in any way ends its mode. */
-  dispose(): void {
-    this.ctx.session.setJobState('');
-    this.ctx.session.setJob({});
-  }
-
-  mapInit(): void {
-    this.jobMarkers = [];
-    void this.ctx.maps.draw(this.mapId, MAP_CENTRE, { zoom: MAP_ZOOM, marker: false });
-    if (this.mode === 'new') return;
-    const job = this.ctx.session.getJob() as TemporaryJob;
-    if (typeof job.venue_lat === 'number' && typeof job.venue_long === 'number') this.createJobMarker(job.venue_lat, job.venue_long);
-    this.ctx.scheduler.timeout(() => this.address.load(job.address_one), ADDRESS_DELAY_MS);
-  }
-
-  createJobMarker(lat: number, long: number): void {
-    const marker: MapPlace = { lat, long, address: fieldText((this.ctx.session.getJob() as TemporaryJob).address_one) || undefined };
-    this.jobMarkers = [marker];
-    void this.ctx.maps.draw(this.mapId, marker, { zoom: MAP_ZOOM, marker: true });
-  }
-
-  check(field: TempField): FieldCheck {
-    const key = TEMP_REQUIRED.find(([f]) => f === field)?.[1] ?? '';
-    return requiredCheck(key, this.form[field], this.submitted, field === 'description' && this.descriptionLeftEmpty, TEMP_BOUNDS[field]);
+    super(ctx, TEMP_FORM);
+    this.datetime = ctx.datetime;
   }
 
   addressTwoCheck(): FieldCheck {
@@ -171,33 +143,12 @@ export class PostTempJobCtrl {
     return optionalCheck(this.form.perks?.[field], this.submitted, PERK_BOUNDS);
   }
 
-  addressCheck(): FieldCheck {
-    return addressCheck(this.address, this.submitted);
-  }
-
-  text(field: 'name' | 'day' | 'users_required' | 'hourly_rates' | 'description' | 'address_two'): string {
-    return fieldText(this.form[field]);
-  }
-
-  /** Typed texts are kept as typed: digits go to the server as strings. */
-  setText(field: 'name' | 'day' | 'users_required' | 'hourly_rates' | 'description' | 'address_two', value: string): void {
-    this.form[field] = value;
-  }
-
-  choose(field: 'category_new' | 'district' | 'payment_method', value: string): void {
-    this.form[field] = value;
-  }
-
-  leaveDescription(): void {
-    if (fieldText(this.form.description).trim() === '') this.descriptionLeftEmpty = true;
-  }
-
   dateText(): string {
-    return localDateText(this.form.start_date);
+    return isoDay(this.form.start_date);
   }
 
   timeText(field: 'start_time' | 'end_time'): string {
-    return localTimeText(this.form[field]);
+    return clock24(this.form[field]);
   }
 
   setDate(text: string): void {
@@ -233,25 +184,10 @@ export class PostTempJobCtrl {
     this.form.physical = { ...this.form.physical, gender: value };
   }
 
-  /** Runs only with every required field filled and an address picked or loaded. */
-  async submit(): Promise<void> {
-    this.submitted = true;
-    if (!this.valid || !this.address.held) return;
-    const job = this.buildJob();
-    if (this.mode === 'edit') await this.putJob(this.ctx.session.getJob().id ?? '', job);
-    else await this.postJob(job);
-  }
-
   /** The body's job: the form with the shift worked out from the pickers. */
-  buildJob(): TemporaryJob {
-    const { datetime } = this.ctx;
-    const job: TemporaryJob = { ...this.form };
-    const place = this.address.chosen;
-    if (place) {
-      job.venue_lat = place.lat;
-      job.venue_long = place.long;
-      job.address_one = place.formattedAddress;
-    }
+  override buildJob(): TemporaryJob {
+    const { datetime } = this;
+    const job = super.buildJob();
     const start = datetime.combineDateTime(this.form.start_date, this.form.start_time);
     let end = datetime.combineDateTime(this.form.start_date, this.form.end_time);
     // An overnight shift ends on the next day; equal times stay as they are.
@@ -266,17 +202,10 @@ export class PostTempJobCtrl {
     return job;
   }
 
-  postJob(job: TemporaryJob): Promise<void> {
-    return sendNewJob(this.ctx, () => this.ctx.tempJobs.postJob(job), 'menu.er-tabs.my-jobs.temp');
-  }
-
-  putJob(id: number | string, job: TemporaryJob): Promise<void> {
-    return sendEditedJob(this.ctx, 'temp', () => this.ctx.tempJobs.putJob(id, job), () => this.back());
-  }
-
-  back(): void {
-    const target = backTarget('menu.post-temp-job', this.ctx.session);
-    if (target) this.ctx.nav.go(target.name, target.params, { direction: 'back' });
+  /** The pickers show the first day and the local start and end times. */
+  protected override prepared(job: TemporaryJob): TemporaryJob {
+    job.start_date = job.start_time;
+    return job;
   }
 
   private perks(): Perks {

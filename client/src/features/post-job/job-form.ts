@@ -1,11 +1,6 @@
 // What both job forms share: the mode, the address field with its suggestions, the map and the marks.
-import { format } from 'date-fns';
-import type { ScreenContext } from '../../app/context';
 import type { MapPlace, Place, PlaceSuggestion, Places } from '../../core/ports/maps';
 import { toDate } from '../../core/domain/datetime';
-import type { Answer } from '../../core/api/records';
-import { util } from '../../core/domain/util';
-import { dropJobList } from '../../core/session/list-caches';
 import type { FieldCheck } from '../../core/domain/validation';
 
 export type FormMode = 'new' | 'edit' | 'copy';
@@ -24,65 +19,6 @@ export const FORM_MAP_ID = 'post-job-map';
 /** A deep copy, so the form never writes into the record that the details screen showed. */
 export function copyRecord<T>(record: T): T {
   return JSON.parse(JSON.stringify(record ?? {})) as T;
-}
-
-/** The server's error line, or nothing (the pop-up then says the connection failed). */
-export function errorText(reply: Answer): string | undefined {
-  const { errors, error, message } = reply;
-  if (Array.isArray(errors) && typeof errors[0] === 'string') return errors[0];
-  if (typeof errors === 'string') return errors;
-  if (typeof error === 'string') return error;
-  if (typeof message === 'string') return message;
-  return undefined;
-}
-
-/** No answer at all, or an error body: the job was not stored. */
-export function sendFailed(reply: Answer): boolean {
-  return reply.errors !== undefined || reply.error !== undefined || Object.keys(reply).length === 0;
-}
-
-type SendCtx = Pick<ScreenContext, 'popup' | 'session' | 'nav'>;
-
-/** A job the server did not take keeps the form as typed and says why. */
-export function refused(popup: SendCtx['popup'], reply: Answer): boolean {
-  if (!sendFailed(reply)) return false;
-  popup.alert(errorText(reply));
-  return true;
-}
-
-/** Sends a new job; once it is stored, on to its list, or first to the profile while that lacks a name or phone. */
-export async function sendNewJob(ctx: SendCtx, send: () => Promise<Answer>, list: Parameters<SendCtx['nav']['go']>[0]): Promise<void> {
-  const { popup, session, nav } = ctx;
-  popup.showLoading();
-  const reply = await send();
-  popup.hideLoading();
-  if (refused(popup, reply)) return;
-  dropJobList(session, list === 'menu.er-tabs.my-jobs.temp' ? 'temp' : 'perm');
-  popup.alert('job_submitted');
-  const user = session.getCurrentUser();
-  if (util.isUndefinedOrNull(user?.name) || util.isUndefinedOrNull(user?.phone)) {
-    nav.go('menu.er-tabs.profile');
-    popup.alert('complete_er_profile');
-  } else {
-    nav.go(list);
-  }
-}
-
-/** Sends an edited job; once it is stored, back where the form was opened from. */
-export async function sendEditedJob(
-  ctx: Pick<SendCtx, 'popup' | 'session'>,
-  kind: 'temp' | 'perm',
-  send: () => Promise<Answer>,
-  back: () => void,
-): Promise<void> {
-  const { popup, session } = ctx;
-  popup.showLoading();
-  const reply = await send();
-  popup.hideLoading();
-  if (refused(popup, reply)) return;
-  dropJobList(session, kind);
-  popup.alert('job_edited');
-  back();
 }
 
 /** Halves away from zero, as the wage has always been rounded. */
@@ -151,17 +87,6 @@ export function addressCheck(field: AddressField, submitted: boolean): FieldChec
   return { pass: false, fail: submitted && error !== '', message: submitted ? error : '' };
 }
 
-/** The picker's text for a point in time, in the phone's local time. */
-export function localDateText(value: unknown): string {
-  const date = toDate(value as string);
-  return date ? format(date, 'yyyy-MM-dd') : '';
-}
-
-export function localTimeText(value: unknown): string {
-  const date = toDate(value as string);
-  return date ? format(date, 'HH:mm') : '';
-}
-
 /** A picked day as local midnight, as an ISO text. */
 export function pickedDate(text: string): string | undefined {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
@@ -177,6 +102,9 @@ export function pickedTime(text: string, day: unknown): string | undefined {
   return new Date(base.getFullYear(), base.getMonth(), base.getDate(), Number(match[1]), Number(match[2])).toISOString();
 }
 
+/** What the address field holds for sending: only typed text, the job's saved address, or a picked place. */
+export type AddressHold = { kind: 'typed' } | { kind: 'saved' } | { kind: 'picked'; place: Place };
+
 /**
  * The address search: what is typed, the suggestions for it, and the place picked from them.
  * In edit and copy mode it starts with the saved address, which counts until something else is typed.
@@ -184,8 +112,7 @@ export function pickedTime(text: string, day: unknown): string | undefined {
 export class AddressField {
   text = '';
   suggestions: PlaceSuggestion[] = [];
-  chosen: Place | undefined = undefined;
-  loaded = false;
+  holds: AddressHold = { kind: 'typed' };
   searchFailed = false;
 
   private readonly deps: Readonly<{ places: Places }>;
@@ -195,13 +122,22 @@ export class AddressField {
     this.deps = Object.freeze({ places });
   }
 
+  get chosen(): Place | undefined {
+    return this.holds.kind === 'picked' ? this.holds.place : undefined;
+  }
+
   /** A place picked, or the saved address left alone. */
   get held(): boolean {
-    return this.chosen !== undefined || this.loaded;
+    return this.holds.kind !== 'typed';
+  }
+
+  /** The saved address counts from the start, before the field shows it. */
+  keepSaved(): void {
+    this.holds = { kind: 'saved' };
   }
 
   load(savedAddress: string | undefined): void {
-    this.loaded = true;
+    this.holds = { kind: 'saved' };
     this.text = savedAddress ?? '';
   }
 
@@ -209,8 +145,7 @@ export class AddressField {
   async type(text: string): Promise<void> {
     if (text === this.text) return;
     this.text = text;
-    this.chosen = undefined;
-    this.loaded = false;
+    this.holds = { kind: 'typed' };
     const ask = ++this.asked;
     try {
       const found = await this.deps.places.suggest(text);
@@ -229,7 +164,7 @@ export class AddressField {
     const place = await this.deps.places.resolve(suggestion).catch(() => undefined);
     this.suggestions = [];
     if (!place) return;
-    this.chosen = place;
+    this.holds = { kind: 'picked', place };
     this.text = place.formattedAddress;
   }
 }
