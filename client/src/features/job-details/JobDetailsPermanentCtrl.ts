@@ -12,12 +12,7 @@ export const PERMANENT_DETAILS: DetailsKind<'permanent'> = {
   mapDelay: MAP_DELAY_MS,
   title: (job) => job.position,
   address: (job) => job.address,
-  application: (job, userId, applicationId) => ({
-    user_id: userId,
-    parttime_job_id: job.id,
-    master_id: job.master_id,
-    job_application_id: applicationId,
-  }),
+  jobField: 'parttime_job_id',
   // No override here: a pending application past its window still reads as pending.
   lapsedReadsRejected: false,
   indentShare: false,

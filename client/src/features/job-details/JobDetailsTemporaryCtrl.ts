@@ -14,12 +14,7 @@ export const TEMPORARY_DETAILS: DetailsKind<'temporary'> = {
   mapDelay: MAP_DELAY_MS,
   title: (job) => job.name,
   address: (job) => job.address_one,
-  application: (job, userId, applicationId) => ({
-    user_id: userId,
-    job_id: job.id,
-    master_id: job.master_id,
-    job_application_id: applicationId,
-  }),
+  jobField: 'job_id',
   lapsedReadsRejected: true,
   indentShare: true,
   share(job, employer, chinese) {

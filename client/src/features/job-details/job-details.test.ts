@@ -95,8 +95,8 @@ describe.each(EACH)('applying for a %s job', (_name, kind) => {
     model.apply();
     await vi.waitFor(() => expect(ctx.dialogs.alerts).toHaveLength(1));
     expect(applications(ctx)[0]).toMatchObject({
-      url: `${BASE}/${kind.applications}`,
-      body: { job_application: { user_id: 5, [kind.jobField]: 12, master_id: 40, job_application_id: '' } },
+      url: `${BASE}/${kind.wire.applications}`,
+      body: { job_application: { user_id: 5, [kind.wire.jobField]: 12, master_id: 40, job_application_id: '' } },
     });
     expect(ctx.dialogs.alerts[0].header).toBe('Job Applied');
     expect(ctx.dialogs.loadingCalls).toEqual(['show', 'hide']);
@@ -148,13 +148,13 @@ describe.each(EACH)('applying for a %s job', (_name, kind) => {
     model.apply();
     expect(applications(ctx)).toEqual([]);
     await model.cancel();
-    expect(ctx.http.last).toMatchObject({ method: 'PUT', url: `${BASE}/${kind.applications}/900/cancel` });
+    expect(ctx.http.last).toMatchObject({ method: 'PUT', url: `${BASE}/${kind.wire.applications}/900/cancel` });
     expect(ctx.dialogs.alerts.at(-1)?.header).toBe('Job Application Canceled');
     expect(model.responseShown).toBe(false);
     expect(model.applyDisabled).toBe(false);
     expect(model.cancelDisabled).toBe(true);
     await model.goApply(false);
-    expect(applications(ctx)[0].body).toEqual({ job_application: { user_id: 5, [kind.jobField]: 12, master_id: 40, job_application_id: 900 } });
+    expect(applications(ctx)[0].body).toEqual({ job_application: { user_id: 5, [kind.wire.jobField]: 12, master_id: 40, job_application_id: 900 } });
   });
 
   it.each([
@@ -198,7 +198,7 @@ describe.each(EACH)('applying for a %s job', (_name, kind) => {
           refused = true;
           return { status: 422, data: { errors: [error] } };
         }
-        if (m === 'GET' && refused) return { data: { [kind.answerKey]: kind.job(applicationNow, jobNow) } };
+        if (m === 'GET' && refused) return { data: { [kind.wire.answerKey]: kind.job(applicationNow, jobNow) } };
         return undefined;
       },
     });
@@ -241,14 +241,14 @@ describe.each(EACH)('applying for a %s job', (_name, kind) => {
 });
 
 describe.each(EACH)('the map, the chat and the way back of a %s job', (_name, kind) => {
-  it(`draws the map ${kind.mapDelay} ms after the job arrives, at its coordinates and address`, async () => {
+  it(`draws the map ${kind.map.mapDelay} ms after the job arrives, at its coordinates and address`, async () => {
     const { ctx, model } = setUp(kind);
     await model.enter();
-    vi.advanceTimersByTime(kind.mapDelay - 1);
+    vi.advanceTimersByTime(kind.map.mapDelay - 1);
     expect(ctx.maps.drawn).toEqual([]);
     vi.advanceTimersByTime(1);
     await vi.waitFor(() => expect(model.mapDrawn).toBe(true));
-    expect(ctx.maps.drawn[0]).toMatchObject({ centre: { ...kind.centre, address: kind.address }, options: { zoom: 16, marker: true } });
+    expect(ctx.maps.drawn[0]).toMatchObject({ centre: { ...kind.map.centre, address: kind.map.address }, options: { zoom: 16, marker: true } });
   });
 
   it('message hands the employer to the chat and returns here', async () => {
@@ -256,7 +256,7 @@ describe.each(EACH)('the map, the chat and the way back of a %s job', (_name, ki
     await model.enter();
     model.message();
     expect(ctx.session.getChatInfo()).toEqual({ opponent_id: 40, opponent_name: 'Harbour Events Ltd.', profile_image: 'http://img/h.png' });
-    expect(ctx.session.getChatPreviousState()).toBe(kind.screen);
+    expect(ctx.session.getChatPreviousState()).toBe(kind.screens.screen);
     expect(ctx.session.getChatPreviousStateId()).toBe(12);
     expect(ctx.nav.visits.at(-1)).toMatchObject({ name: 'menu.chat', params: { id: 40 } });
   });
@@ -279,9 +279,9 @@ describe.each(EACH)('the map, the chat and the way back of a %s job', (_name, ki
 
   it('back returns to the list that opened the job', () => {
     const { ctx, model } = setUp(kind);
-    ctx.session.setPreviousState(kind.list);
+    ctx.session.setPreviousState(kind.screens.list);
     model.back();
-    expect(ctx.nav.visits.at(-1)).toMatchObject({ name: kind.list, options: { direction: 'back' } });
+    expect(ctx.nav.visits.at(-1)).toMatchObject({ name: kind.screens.list, options: { direction: 'back' } });
   });
 
   it('a browser without a sharing sheet copies the text and says so', async () => {

@@ -60,8 +60,8 @@ export interface DetailsKind<K extends JobKind> {
   mapDelay: number;
   title(job: DetailsJob<K>): string | undefined;
   address(job: DetailsJob<K>): string | undefined;
-  /** The application body, naming the job in the kind's own field. */
-  application(job: DetailsJob<K>, userId: number | undefined, applicationId: number | string): ApplicationData;
+  /** The field of the application body that names the job. */
+  jobField: 'job_id' | 'parttime_job_id';
   /** A pending application past its window reads as rejected. */
   lapsedReadsRejected: boolean;
   /** Lines after the first start with a space. */
@@ -255,7 +255,13 @@ export class JobDetailsCtrl<K extends JobKind, C extends JobDetailsContext = Job
     const { popup, jobApi } = this.ctx;
     this.closeCompleteProfileModal();
     popup.showLoading();
-    const body = this.details.application(this.job, this.user?.id, this.application?.id ?? '');
+    const job = this.job;
+    const body: ApplicationData = {
+      user_id: this.user?.id,
+      [this.details.jobField]: job.id,
+      master_id: job.master_id,
+      job_application_id: this.application?.id ?? '',
+    };
     const outcome = await jobApi[this.kind].apply(body);
     popup.hideLoading();
     if (!this.takeApplication(outcome)) return this.reload();
