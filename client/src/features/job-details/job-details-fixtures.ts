@@ -68,7 +68,7 @@ export const KINDS = {
   temporary: {
     create: (ctx: TestContext) => new JobDetailsTemporaryCtrl(ctx),
     job: tempJob,
-    wire: { answerKey: 'job', applications: 'job_applications', jobField: 'job_id' },
+    wire: { answerField: 'job', applications: 'job_applications', jobField: 'job_id' },
     screens: { screen: 'menu.temp-details', list: 'menu.ee-tabs.my-jobs.temp' },
     map: { mapDelay: 1000, address: '1 Harbour Road', centre: { lat: 22.28, long: 114.17 } },
     lapsed: 'REJECTED',
@@ -76,7 +76,7 @@ export const KINDS = {
   permanent: {
     create: (ctx: TestContext) => new JobDetailsPermanentCtrl(ctx),
     job: permJob,
-    wire: { answerKey: 'parttime_job', applications: 'parttime_job_applications', jobField: 'parttime_job_id' },
+    wire: { answerField: 'parttime_job', applications: 'parttime_job_applications', jobField: 'parttime_job_id' },
     screens: { screen: 'menu.perm-details', list: 'menu.ee-tabs.my-jobs.perm' },
     map: { mapDelay: 500, address: '2 Nathan Road', centre: { lat: 22.3, long: 114.2 } },
     // A pending application past its window still reads as pending here.
@@ -103,7 +103,7 @@ export function setUp(kind: Kind, options: Options = {}) {
   ctx.http.handler = (request) => {
     const custom = options.reply?.(request.url, request.method);
     if (custom) return custom;
-    if (request.method === 'GET') return { data: { [kind.wire.answerKey]: options.job ?? kind.job() } };
+    if (request.method === 'GET') return { data: { [kind.wire.answerField]: options.job ?? kind.job() } };
     if (request.url.endsWith('/cancel')) return { data: { job_application: { id: 900, status: 'CANCELED', created_at: iso(0) } } };
     return { data: { job_application: { id: 901, status: 'PENDING', created_at: iso(0) } } };
   };

@@ -198,7 +198,7 @@ describe.each(EACH)('applying for a %s job', (_name, kind) => {
           refused = true;
           return { status: 422, data: { errors: [error] } };
         }
-        if (m === 'GET' && refused) return { data: { [kind.wire.answerKey]: kind.job(applicationNow, jobNow) } };
+        if (m === 'GET' && refused) return { data: { [kind.wire.answerField]: kind.job(applicationNow, jobNow) } };
         return undefined;
       },
     });
