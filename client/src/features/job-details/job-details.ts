@@ -1,11 +1,13 @@
-// What the two job seeker's details screens share: the profile check before applying, the
+// One model for both job seeker's details screens: the profile check before applying, the
 // employer's 24-hour answer window, the chat hand-over, the employer's web site and sharing.
+// What differs between the kinds is the data of a `DetailsKind`.
 import type { ScreenContext } from '../../app/context';
-import type { EmployerSummary, SeekerApplication, StatusCode } from '../../core/domain/job';
+import type { ApplicationData } from '../../core/api/jobs';
+import type { Outcome } from '../../core/api/job-api';
+import { secondsLeft, windowProgress, windowTimer } from '../../core/domain/application-window';
+import type { EmployerSummary, JobKind, JobOfKind, SeekerApplication } from '../../core/domain/job';
 import type { OwnProfile } from '../../core/domain/people';
-import type { Answer } from '../../core/api/records';
 import { backTarget, idParam } from '../../core/navigation/screens';
-import type { ScreenName } from '../../core/navigation/screen-names';
 
 export type JobDetailsContext = Pick<
   ScreenContext,
@@ -20,12 +22,11 @@ export type JobDetailsContext = Pick<
   | 'browser'
   | 'platform'
   | 'settings'
-  | 'mappings'
   | 't'
   | 'params'
+  | 'jobApi'
 >;
 
-export const ANSWER_WINDOW_SECONDS = 24 * 3600;
 export const MAP_ZOOM = 16;
 
 /** An application as the screen holds it, with its countdown. */
@@ -33,16 +34,10 @@ export interface CountedApplication extends SeekerApplication {
   timeLeftDisplay?: string;
 }
 
-export interface DetailsJob {
-  id?: number;
-  status?: StatusCode;
-  master_id?: number;
-  master?: string | EmployerSummary;
-  venue_lat?: number;
-  venue_long?: number;
-  district?: string;
-  job_application?: CountedApplication;
-}
+export type DetailsJob<K extends JobKind> = JobOfKind<K> & { job_application?: CountedApplication };
+
+/** Loading until the job has come, then ready; failed when it could not be had. */
+export type DetailsLook = 'loading' | 'ready' | 'failed';
 
 export interface ProfileRow {
   key: string;
@@ -51,31 +46,27 @@ export interface ProfileRow {
   pass: boolean;
 }
 
-/** Seconds from `now` to the end of the window opened at `createdAt`; 0 once it is over. */
-export function calculateTimeLeft(createdAt: string | undefined, now: number): number {
-  const opened = Date.parse(createdAt ?? '');
-  const left = (opened + ANSWER_WINDOW_SECONDS * 1000 - now) / 1000;
-  return left > 0 ? left : 0;
+export interface ShareText {
+  lines: string[];
+  subject: string;
 }
 
-/** The share of the window left, in percent; 0 for a negative value. */
-export function calculateProgress(timeLeft: number): number {
-  return timeLeft < 0 ? 0 : timeLeft / 864;
-}
-
-function twoDigits(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
-/** "23:59:07", "0:05:00"; "EXPIRED" at 0 or below. Hours wrap at a day, as a duration's do. */
-export function displayTimer(seconds: number): string {
-  if (!(seconds > 0)) return 'EXPIRED';
-  const hours = Math.floor(seconds / 3600) % 24;
-  let rest = seconds - hours * 3600;
-  const minutes = Math.floor(rest / 60) % 60;
-  rest -= minutes * 60;
-  const secs = Math.floor(rest) % 60;
-  return `${hours}:${twoDigits(minutes)}:${twoDigits(secs)}`;
+/** What one kind of job brings to the details screen. */
+export interface DetailsKind<K extends JobKind> {
+  kind: K;
+  /** The screen's own name, where a chat opened from it returns. */
+  screen: 'menu.temp-details' | 'menu.perm-details';
+  /** How long after the job arrives the map is drawn. */
+  mapDelay: number;
+  title(job: DetailsJob<K>): string | undefined;
+  address(job: DetailsJob<K>): string | undefined;
+  /** The field of the application body that names the job. */
+  jobField: 'job_id' | 'parttime_job_id';
+  /** A pending application past its window reads as rejected. */
+  lapsedReadsRejected: boolean;
+  /** Lines after the first start with a space. */
+  indentShare: boolean;
+  share(job: DetailsJob<K>, employer: string, chinese: boolean, t: (key: string) => string): ShareText;
 }
 
 /** The plain web scheme in front of an address that names neither web scheme. */
@@ -95,45 +86,39 @@ export function openableWebsite(address: string): string | undefined {
   }
 }
 
-function employerOf(job: DetailsJob | undefined): EmployerSummary {
-  const master = job?.master;
-  return master && typeof master === 'object' ? master : {};
-}
-
-/**
- * The pieces both details screens are built from. Each screen adds how its job is fetched,
- * what its application carries and how it is shared.
- */
-export abstract class JobDetailsBase<J extends DetailsJob> {
+/** The job seeker's view of one job of either kind: apply, cancel, the answer window, chat and share. */
+export class JobDetailsCtrl<K extends JobKind, C extends JobDetailsContext = JobDetailsContext> {
   id: number;
-  job?: J;
+  job?: DetailsJob<K>;
   user: OwnProfile | undefined;
-  /** The job could not be fetched. */
-  failed = false;
+  look: DetailsLook = 'loading';
   completeProfileOpen = false;
   mapDrawn = false;
+  readonly kind: K;
 
-  protected readonly ctx: Readonly<JobDetailsContext>;
+  protected readonly ctx: C;
+  protected readonly details: DetailsKind<K>;
   protected stopCountdown: (() => void) | undefined;
 
-  constructor(ctx: JobDetailsContext) {
-    this.ctx = Object.freeze({ ...ctx });
+  constructor(ctx: C, details: DetailsKind<K>) {
+    this.ctx = ctx;
+    this.details = details;
+    this.kind = details.kind;
     this.id = idParam(ctx.params.id);
     this.user = ctx.session.getCurrentUser();
   }
 
-  /** The screen's own name, where a chat opened from it returns. */
-  protected abstract readonly screen: ScreenName;
-  /** How long after the job arrives the map is drawn. */
-  protected abstract readonly mapDelay: number;
-  protected abstract fetchJob(): Promise<J | undefined>;
-  protected abstract sendApplication(applicationId: number | string): Promise<Answer & { job_application?: SeekerApplication }>;
-  protected abstract sendCancel(id: number | string): Promise<Answer & { job_application?: SeekerApplication }>;
-  protected abstract shareLines(): { lines: string[]; subject: string; indent: boolean };
-  protected abstract address(): string | undefined;
+  get title(): string {
+    return (this.job && this.details.title(this.job)) ?? '';
+  }
+
+  get address(): string | undefined {
+    return this.job && this.details.address(this.job);
+  }
 
   get employer(): EmployerSummary {
-    return employerOf(this.job);
+    const master = this.job?.master;
+    return master && typeof master === 'object' ? master : {};
   }
 
   get application(): CountedApplication | undefined {
@@ -170,6 +155,19 @@ export abstract class JobDetailsBase<J extends DetailsJob> {
     return application?.status === 'PENDING' && (application.timeLeft ?? 0) > 0;
   }
 
+  /** The status line under Application Status. */
+  get applicationStatusKey(): string | undefined {
+    const application = this.application;
+    if (!application?.status) return undefined;
+    if (this.details.lapsedReadsRejected && application.status === 'PENDING' && (application.timeLeft ?? 0) <= 0) return 'REJECTED';
+    return application.status;
+  }
+
+  /** The status line is marked as a rejection where this kind reads lapsed ones so. */
+  get rejectionMarked(): boolean {
+    return this.details.lapsedReadsRejected && this.applicationStatusKey === 'REJECTED';
+  }
+
   get profileRows(): ProfileRow[] {
     const user = this.user ?? {};
     return [
@@ -178,6 +176,10 @@ export abstract class JobDetailsBase<J extends DetailsJob> {
       { key: 'PERSONAL_DESCRIPTION', note: 'MIN_100_WORDS', pass: (user.bio ?? '').length >= 100 },
       { key: 'WORK_EXPERIENCE', pass: Number(user.work_experiences ?? 0) !== 0 },
     ];
+  }
+
+  get mapElementId(): string {
+    return `job-map-${this.details.screen.replace(/\W+/g, '-')}-${this.id}`;
   }
 
   enter(): Promise<void> {
@@ -190,15 +192,16 @@ export abstract class JobDetailsBase<J extends DetailsJob> {
   }
 
   async getJob(): Promise<void> {
-    this.failed = false;
+    this.look = this.job ? 'ready' : 'loading';
     const job = await this.fetchJob();
     if (!job) {
-      this.failed = true;
+      this.look = 'failed';
       return;
     }
     this.job = job;
+    this.look = 'ready';
     if (this.job.job_application) this.startTimer();
-    this.ctx.scheduler.timeout(() => void this.mapInit(), this.mapDelay);
+    this.ctx.scheduler.timeout(() => void this.mapInit(), this.details.mapDelay);
   }
 
   /**
@@ -214,7 +217,7 @@ export abstract class JobDetailsBase<J extends DetailsJob> {
   }
 
   back(): void {
-    const target = backTarget(this.screen, this.ctx.session);
+    const target = backTarget(this.details.screen, this.ctx.session);
     if (target) this.ctx.nav.go(target.name, target.params, { direction: 'back' });
   }
 
@@ -249,12 +252,19 @@ export abstract class JobDetailsBase<J extends DetailsJob> {
 
   async goApply(editProfile: boolean): Promise<void> {
     if (!this.job) return;
-    const { popup } = this.ctx;
+    const { popup, jobApi } = this.ctx;
     this.closeCompleteProfileModal();
     popup.showLoading();
-    const reply = await this.sendApplication(this.application?.id ?? '');
+    const job = this.job;
+    const body: ApplicationData = {
+      user_id: this.user?.id,
+      [this.details.jobField]: job.id,
+      master_id: job.master_id,
+      job_application_id: this.application?.id ?? '',
+    };
+    const outcome = await jobApi[this.kind].apply(body);
     popup.hideLoading();
-    if (!this.takeApplication(reply)) return this.reload();
+    if (!this.takeApplication(outcome)) return this.reload();
     this.startTimer();
     popup.alert('job_applied');
     if (editProfile) this.goEditProfile();
@@ -263,24 +273,25 @@ export abstract class JobDetailsBase<J extends DetailsJob> {
   async cancel(): Promise<void> {
     const id = this.application?.id;
     if (this.cancelDisabled || id === undefined) return;
-    const { popup } = this.ctx;
+    const { popup, jobApi } = this.ctx;
     popup.showLoading();
-    const reply = await this.sendCancel(id);
+    const outcome = await jobApi[this.kind].withdraw(id);
     popup.hideLoading();
-    if (!this.takeApplication(reply)) return this.reload();
+    if (!this.takeApplication(outcome)) return this.reload();
     popup.alert('job_application_canceled');
   }
 
+  /** Seconds left of the window; a missing date has none left. */
   calculateTimeLeft(createdAt: string | undefined): number {
-    return calculateTimeLeft(createdAt, this.ctx.clock.now());
+    return secondsLeft(createdAt, this.ctx.clock.now()) ?? 0;
   }
 
   calculateProgress(timeLeft: number): number {
-    return calculateProgress(timeLeft);
+    return windowProgress(timeLeft);
   }
 
   displayTimer(seconds: number): string {
-    return displayTimer(seconds);
+    return windowTimer(seconds, this.ctx.t('EXPIRED'));
   }
 
   /** Starts the application's countdown, replacing one that runs. */
@@ -311,7 +322,7 @@ export abstract class JobDetailsBase<J extends DetailsJob> {
     }
     const employer = this.employer;
     session.setChatInfo({ opponent_id: employer.id, opponent_name: employer.name, profile_image: employer.profile_image });
-    session.setChatPreviousState(this.screen);
+    session.setChatPreviousState(this.details.screen);
     session.setChatPreviousStateId(this.id);
     nav.go('menu.chat', { id: employer.id ?? '' });
   }
@@ -324,9 +335,10 @@ export abstract class JobDetailsBase<J extends DetailsJob> {
 
   async share(): Promise<void> {
     if (!this.job) return;
-    const { platform, share, toast, settings, t } = this.ctx;
-    const { lines, subject, indent } = this.shareLines();
+    const { platform, share, toast, settings, session, t } = this.ctx;
+    const { lines, subject } = this.details.share(this.job, this.employer.name ?? '', session.getLanguage() === 'ch', t);
     const separator = platform.isIOS() ? '<br/>' : '\r\n';
+    const indent = this.details.indentShare;
     const text = lines.map((line, i) => `${indent && i > 0 ? ' ' : ''}${line}${separator}`).join('');
     const outcome = await share.share({ subject, text, url: settings.webSiteUrl });
     if (outcome === 'copied') void toast.show(t('DETAILS_SHARE_COPIED'));
@@ -344,26 +356,29 @@ export abstract class JobDetailsBase<J extends DetailsJob> {
     const long = Number(job.venue_long);
     if (!Number.isFinite(lat) || !Number.isFinite(long)) return;
     try {
-      await this.ctx.maps.draw(this.mapElementId, { lat, long, address: this.address() }, { zoom: MAP_ZOOM, marker: true });
+      await this.ctx.maps.draw(this.mapElementId, { lat, long, address: this.address }, { zoom: MAP_ZOOM, marker: true });
       this.mapDrawn = true;
     } catch (error) {
       console.error('map failed', error);
     }
   }
 
-  get mapElementId(): string {
-    return `job-map-${this.screen.replace(/\W+/g, '-')}-${this.id}`;
+  private async fetchJob(): Promise<DetailsJob<K> | undefined> {
+    const outcome = await this.ctx.jobApi[this.kind].job(this.id);
+    return outcome.ok ? (outcome.value as DetailsJob<K>) : undefined;
   }
 
-  /** Keeps the reply's application; a reply without one is shown as the server's error. */
-  private takeApplication(reply: Answer & { job_application?: SeekerApplication }): boolean {
+  /**
+   * Keeps the answer's application; without one the server's words are shown. A cancel answered
+   * without the application counts as failed too, as the screen always took it.
+   */
+  private takeApplication(outcome: Outcome<SeekerApplication | undefined>): boolean {
     if (!this.job) return false;
-    if (!reply.job_application) {
-      const error = reply.error ?? reply.errors ?? reply.message;
-      this.ctx.popup.alert(Array.isArray(error) ? error[0] : error);
+    if (!outcome.ok || !outcome.value) {
+      this.ctx.popup.alert(outcome.ok ? undefined : outcome.text);
       return false;
     }
-    this.job.job_application = reply.job_application;
+    this.job.job_application = outcome.value;
     return true;
   }
 }

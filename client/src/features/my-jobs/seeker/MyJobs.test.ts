@@ -90,13 +90,25 @@ describe.each(tabs)('the %s tab', (_name, create, path, suffix, key) => {
     expect(m.moreDataToBeLoaded()).toBe(false);
   });
 
-  it('a retry after a failure loads the list', async () => {
+  it('a pull to refresh keeps the list in view until the answer, never the empty look', async () => {
+    const ctx = setUp(() => ({ data: { [key]: [entry(1, 'PENDING', 2)] } }));
+    const m = create(ctx);
+    await m.enter();
+    const refreshed = m.refresh();
+    expect(m.look).toBe('list');
+    await refreshed;
+    expect(m.look).toBe('list');
+  });
+
+  it('a retry after a failure spins, then loads the list', async () => {
     let up = false;
     const ctx = setUp(() => (up ? { data: { [key]: [entry(1, 'PENDING', 2)] } } : undefined));
     const m = create(ctx);
     await m.enter();
     up = true;
-    await m.refresh();
+    const retried = m.refresh();
+    expect(m.look).toBe('loading');
+    await retried;
     expect(m.look).toBe('list');
   });
 });

@@ -1,15 +1,22 @@
+import type { ScreenContext } from '../../../app/context';
 import type { JobSection } from '../../../core/domain/datedividers';
 import type { TemporaryApplicationEntry } from '../../../core/domain/job';
-import type { Answer } from '../../../core/api/records';
 import { addShiftToCalendar } from '../../../core/services/shift-calendar';
 import { calendar } from 'ionicons/icons';
 import type { CardAction } from '../../../ui/job-views/host';
-import { daySections, MyJobsList } from './my-jobs-list';
+import { AwaitedJobsList, type AwaitedContext } from './my-jobs-list';
+
+export type MyJobsTemporaryContext = AwaitedContext &
+  Pick<ScreenContext, 'dateDividers' | 'calendar' | 'popup' | 'toast' | 't' | 'settings'>;
 
 /** The upcoming temporary jobs the job seeker applied for, by day. */
-export class MyJobsEmployeeTemporaryCtrl extends MyJobsList<TemporaryApplicationEntry, JobSection<TemporaryApplicationEntry>[]> {
-  protected readonly countsWindow = true;
-  protected readonly replyKey = 'upcoming_jobs';
+export class MyJobsEmployeeTemporaryCtrl extends AwaitedJobsList<'temporary', JobSection<TemporaryApplicationEntry>[], MyJobsTemporaryContext> {
+  declare readonly tab: 'temporary';
+  protected readonly link = { from: 'menu.ee-tabs.my-jobs.temp', to: 'menu.temp-details' } as const;
+
+  constructor(ctx: MyJobsTemporaryContext) {
+    super(ctx, { tab: 'temporary', kind: 'temporary', query: '&upcoming', list: 'upcoming' });
+  }
 
   /** A job he is hired for carries "Add to calendar". */
   cardAction(job: TemporaryApplicationEntry): CardAction | undefined {
@@ -23,17 +30,7 @@ export class MyJobsEmployeeTemporaryCtrl extends MyJobsList<TemporaryApplication
     return addShiftToCalendar({ calendar, popup, toast, t, settings, jobApi }, job);
   }
 
-  goJobDetails(id: number | undefined): void {
-    if (id === undefined) return;
-    this.ctx.session.setPreviousState('menu.ee-tabs.my-jobs.temp');
-    this.ctx.nav.go('menu.temp-details', { id });
-  }
-
-  protected request(page: number): Promise<Answer> {
-    return this.ctx.tempJobs.getJobApplications(page, '&upcoming');
-  }
-
   protected restructure(jobs: TemporaryApplicationEntry[]): JobSection<TemporaryApplicationEntry>[] {
-    return daySections(this.ctx, jobs);
+    return this.ctx.dateDividers.restructureJobsArray(jobs);
   }
 }

@@ -1,60 +1,44 @@
 import type { ScreenContext } from '../../../app/context';
-import { toDate } from '../../../core/domain/datetime';
-import type { JobSection } from '../../../core/domain/datedividers';
+import { lapsed, secondsLeft } from '../../../core/domain/application-window';
 import type { BadgePart } from '../../../core/domain/mappings';
-import type { ApplicationEntryFields } from '../../../core/domain/job';
-import type { Answer } from '../../../core/api/records';
+import type { ApplicationEntryOfKind, JobKind } from '../../../core/domain/job';
 
-/** The employer's answer window of every application. */
-export const ANSWER_WINDOW_MS = 24 * 3600 * 1000;
+/** The three tabs of the job seeker's own applications. */
+export type MyJobsTab = 'temporary' | 'permanent' | 'history';
 
-export type MyJobsContext = Pick<
-  ScreenContext,
-  'clock' | 'mappings' | 'dateDividers' | 'session' | 'nav' | 'tempJobs' | 'permJobs' | 'jobApi' | 'calendar' | 'popup' | 'toast' | 't' | 'settings'
->;
-
+/** Loading until the first page answers; failed when it could not be had. */
 export type MyJobsLook = 'loading' | 'list' | 'empty' | 'failed';
 
-export interface MyJobsEntry extends ApplicationEntryFields {
-  id?: number;
-  start_time?: string;
-}
+export type MyJobsContext = Pick<ScreenContext, 'mappings' | 'jobApi'>;
 
-/** Seconds left of the answer window opened at `createdAt`, never below 0; nothing for an unreadable time. */
-export function timeLeftOf(createdAt: string | undefined, now: number): number | undefined {
-  const start = toDate(createdAt);
-  if (!start) return undefined;
-  return Math.max(0, (start.getTime() + ANSWER_WINDOW_MS - now) / 1000);
+/** What a tab asks the server for, and which of the answer's lists it shows. */
+export interface MyJobsSource<K extends JobKind> {
+  tab: MyJobsTab;
+  kind: K;
+  /** What follows the page in the query. */
+  query: string;
+  list: 'upcoming' | 'past';
 }
 
 /**
  * One tab of the job seeker's own applications: paged from 1 on every visit, no cache.
- * The tabs differ in their request, reply key, grouping and whether the window is counted.
+ * The tabs differ in their request and list (data) and in their grouping and window (subclasses).
  */
-export abstract class MyJobsList<J extends MyJobsEntry, R> {
+export abstract class MyJobsList<K extends JobKind, R, C extends MyJobsContext = MyJobsContext> {
   page = 1;
   isNotLastPage = true;
-  jobs: J[] = [];
+  jobs: ApplicationEntryOfKind<K>[] = [];
   restructuredJobs?: R;
-  /** Set once the first page has answered with a list. */
-  loaded = false;
-  /** The first page could not be had: the tab offers a retry. */
-  failed = false;
+  look: MyJobsLook = 'loading';
+  readonly tab: MyJobsSource<K>['tab'];
 
-  protected readonly ctx: Readonly<MyJobsContext>;
-  /** Counts the answer window and reads expired pending entries as rejected. */
-  protected abstract readonly countsWindow: boolean;
-  protected abstract readonly replyKey: string;
+  protected readonly ctx: C;
+  protected readonly source: MyJobsSource<K>;
 
-  constructor(ctx: MyJobsContext) {
-    this.ctx = Object.freeze({ ...ctx });
-  }
-
-  /** What the page draws. */
-  get look(): MyJobsLook {
-    if (this.failed) return 'failed';
-    if (!this.loaded) return 'loading';
-    return this.jobs.length === 0 ? 'empty' : 'list';
+  constructor(ctx: C, source: MyJobsSource<K>) {
+    this.ctx = ctx;
+    this.source = source;
+    this.tab = source.tab;
   }
 
   enter(): Promise<void> {
@@ -65,24 +49,24 @@ export abstract class MyJobsList<J extends MyJobsEntry, R> {
     this.page = 1;
     this.isNotLastPage = true;
     this.jobs = [];
-    this.failed = false;
+    // A retry after a failure spins; a list being refreshed stays in view until the answer.
+    if (this.look === 'failed') this.look = 'loading';
     return this.getJobs();
   }
 
   async getJobs(): Promise<void> {
     const page = this.page;
-    const answer = await this.request(page);
-    const list = answer[this.replyKey];
-    if (answer.error || !Array.isArray(list) || list.length === 0) {
-      this.isNotLastPage = false;
-      // A server answer always carries its list: without one the request failed.
-      if (page === 1 && (answer.error || !Array.isArray(list))) this.failed = true;
-    } else {
-      this.jobs = [...this.jobs, ...(list as J[])];
-    }
-    if (this.countsWindow) this.startTimer();
+    const { kind, query, list } = this.source;
+    const outcome = await this.ctx.jobApi[kind].ownApplications(page, query);
+    const entries = outcome.ok ? (outcome.value[list] as ApplicationEntryOfKind<K>[]) : undefined;
+    // A server answer always carries its list: without one the request failed.
+    const failed = page === 1 && !entries;
+    if (!entries || entries.length === 0) this.isNotLastPage = false;
+    else this.jobs = [...this.jobs, ...entries];
+    this.afterReply();
     this.restructuredJobs = this.restructure(this.jobs);
-    if (!this.failed) this.loaded = true;
+    if (failed) this.look = 'failed';
+    else this.look = this.jobs.length === 0 ? 'empty' : 'list';
   }
 
   loadMore(): Promise<void> {
@@ -95,13 +79,44 @@ export abstract class MyJobsList<J extends MyJobsEntry, R> {
   }
 
   /** The badge follows the application; a pending one whose window closed reads as rejected. */
-  displayStatus(job: J, part: BadgePart): string | undefined {
-    const expired = this.countsWindow && job.job_application_status === 'PENDING' && job.timeLeft === 0;
-    return this.ctx.mappings.mapStatus(expired ? 'REJECTED' : job.application_status)?.[part];
+  displayStatus(job: ApplicationEntryOfKind<K>, part: BadgePart): string | undefined {
+    const status = this.readsRejected(job) ? 'REJECTED' : job.application_status;
+    return this.ctx.mappings.mapStatus(status)?.[part];
+  }
+
+  /** What a tab does once a page has answered, before the list is rebuilt. */
+  protected afterReply(): void {}
+
+  protected readsRejected(_job: ApplicationEntryOfKind<K>): boolean {
+    return false;
+  }
+
+  protected abstract restructure(jobs: ApplicationEntryOfKind<K>[]): R;
+}
+
+export type AwaitedContext = MyJobsContext & Pick<ScreenContext, 'clock' | 'session' | 'nav'>;
+
+/** Where a tap on an application leads, and where its details screen returns. */
+export interface DetailsLink {
+  from: 'menu.ee-tabs.my-jobs.temp' | 'menu.ee-tabs.my-jobs.perm';
+  to: 'menu.temp-details' | 'menu.perm-details';
+}
+
+/**
+ * A tab of applications that await the employer's answer: each counts its 24-hour window, and a
+ * tap opens the job's details.
+ */
+export abstract class AwaitedJobsList<K extends JobKind, R, C extends AwaitedContext = AwaitedContext> extends MyJobsList<K, R, C> {
+  protected abstract readonly link: DetailsLink;
+
+  goJobDetails(id: number | undefined): void {
+    if (id === undefined) return;
+    this.ctx.session.setPreviousState(this.link.from);
+    this.ctx.nav.go(this.link.to, { id });
   }
 
   calculateTimeLeft(createdAt: string | undefined): number | undefined {
-    return timeLeftOf(createdAt, this.ctx.clock.now());
+    return secondsLeft(createdAt, this.ctx.clock.now());
   }
 
   /** Once per reply, for the whole list: the values do not tick. */
@@ -109,11 +124,11 @@ export abstract class MyJobsList<J extends MyJobsEntry, R> {
     for (const job of this.jobs) job.timeLeft = this.calculateTimeLeft(job.job_application_created_at);
   }
 
-  protected abstract request(page: number): Promise<Answer>;
-  protected abstract restructure(jobs: J[]): R;
-}
+  protected override afterReply(): void {
+    this.startTimer();
+  }
 
-/** The temporary and history tabs: day sections by start time. */
-export function daySections<J extends MyJobsEntry>(ctx: MyJobsContext, jobs: J[]): JobSection<J>[] {
-  return ctx.dateDividers.restructureJobsArray(jobs);
+  protected override readsRejected(job: ApplicationEntryOfKind<K>): boolean {
+    return lapsed(job.job_application_status, job.timeLeft);
+  }
 }
