@@ -14,7 +14,7 @@ import {
   type LanguagePill,
   type ReviewLine,
   type Shown,
-} from './profile-view';
+} from '../../ui/seeker-profile/seeker-view';
 
 type EmployeeRoom = Pick<
   ScreenContext,
@@ -56,15 +56,15 @@ export class EmployeeCtrl {
   }
 
   get languages(): LanguagePill[] {
-    return languagePills(this.form);
+    return languagePills(this.form?.languages);
   }
 
   get experiences(): ExperienceLine[] {
-    return experienceLines(this.form);
+    return experienceLines(this.form?.experiences);
   }
 
   get reviews(): ReviewLine[] {
-    return reviewLines(this.form);
+    return reviewLines(this.form?.reviews);
   }
 
   enter(): Promise<void> {

@@ -1,24 +1,23 @@
 import type { ScreenContext } from '../../../app/context';
-import { CaptureError, type CapturedVideo } from '../../../core/ports/media';
+import type { CapturedVideo } from '../../../core/ports/media';
 import { toDate } from '../../../core/domain/datetime';
 import type { Answer, UserProfile, WorkExperience } from '../../../core/api/records';
 import { util } from '../../../core/domain/util';
+import { playerAddress } from '../../../core/domain/video';
+import type { FieldCheck } from '../../../core/domain/validation';
+import { captureClip, storeInterview } from './interview-video';
 import {
   EXPERIENCE_RULES,
   INFO_RULES,
   JOB_NATURES,
-  PLAYER_QUERY,
-  STRENGTH_WORDS,
-  playableVideo,
   rulesPass,
-  uploadName,
   type ExperienceField,
   type ExperienceForm,
   type InfoField,
   type ProfileForm,
   type SheetName,
 } from './profile-format';
-import type { FieldCheck } from '../../../core/domain/validation';
+import { displayFields, firstPhoneError, profileStrength, strengthWord, submissionFields } from './profile-record';
 
 export type ProfileContext = Pick<
   ScreenContext,
@@ -31,7 +30,6 @@ export interface VerifyPhoneForm {
   phone_sms_token?: string;
 }
 
-const CAPTURE = { limit: 1, duration: 60 };
 const CAPTURE_PAUSE_MS = 500;
 const ALERT_PAUSE_MS = 500;
 
@@ -47,8 +45,8 @@ export class EmployeeInfoCtrl {
   form2: VerifyPhoneForm = {};
   /** The sheet on screen, if any. */
   sheet?: SheetName;
-  /** The first fetch failed: the screen offers a retry. */
-  failed = false;
+  /** Loading until the first record arrives; failed (with a retry) when it could not be had. */
+  look: ProfileLook = 'loading';
   /** The open sheet's last send failed; it stays open with what was typed. */
   sendFailed = false;
   infoSubmitted = false;
@@ -62,11 +60,6 @@ export class EmployeeInfoCtrl {
 
   constructor(ctx: ProfileContext) {
     this.ctx = Object.freeze({ ...ctx });
-  }
-
-  get look(): ProfileLook {
-    if (this.form) return 'shown';
-    return this.failed ? 'failed' : 'loading';
   }
 
   /** The interview video's player address, or nothing when the address may not be embedded. */
@@ -90,54 +83,28 @@ export class EmployeeInfoCtrl {
   async getProfileInfo(): Promise<void> {
     const answer = await this.ctx.profile.getProfileInfo();
     if (answer.user) this.setRecord(answer.user);
-    else if (!this.form) this.failed = true;
+    else if (!this.form) this.look = 'failed';
   }
 
   retry(): Promise<void> {
-    this.failed = false;
+    if (!this.form) this.look = 'loading';
     return this.getProfileInfo();
   }
 
   /** Adds the display fields of a received record, in place. */
   formatDataForDisplay(record: UserProfile): ProfileForm {
-    const form = record as ProfileForm & { date_of_birth?: Date | string };
-    if (record.physical) {
-      if (record.physical.date_of_birth) form.date_of_birth = toDate(record.physical.date_of_birth);
-      else delete form.date_of_birth;
-      if (record.physical.gender !== undefined) form.gender = record.physical.gender;
-    }
-    if (record.languages) {
-      form.cantonese = record.languages.cantonese;
-      form.mandarin = record.languages.mandarin;
-      form.english = record.languages.english;
-    }
-    return form as ProfileForm;
+    return displayFields(record);
   }
 
   /** Copies the display fields back into the nested maps the server reads. */
   formatDataForSubmission(): void {
-    const form = this.form;
-    if (!form) return;
-    if (form.physical) {
-      form.physical.date_of_birth = form.date_of_birth ? form.date_of_birth.toISOString() : undefined;
-      form.physical.gender = form.gender;
-    }
-    if (form.languages) {
-      form.languages.cantonese = form.cantonese;
-      form.languages.mandarin = form.mandarin;
-      form.languages.english = form.english;
-    }
+    if (this.form) submissionFields(this.form);
   }
 
   calculateProfileStrength(record: ProfileForm): void {
-    let strength = 0;
-    if (record.interview_url) strength += 20;
-    if (record.basic_info_completed) strength += 20;
-    if ((record.work_experiences ?? 0) > 0) strength += 20;
-    if (record.profile_image !== this.ctx.settings.placeholderImageUrl) strength += 20;
-    if ((record.reviews?.length ?? 0) > 0) strength += 20;
+    const strength = profileStrength(record, this.ctx.settings.placeholderImageUrl);
     record.profileStrengthNumber = strength;
-    record.profileStrengthText = this.ctx.t(STRENGTH_WORDS[strength]);
+    record.profileStrengthText = this.ctx.t(strengthWord(strength));
   }
 
   displayGender(code: unknown): string | undefined {
@@ -154,8 +121,7 @@ export class EmployeeInfoCtrl {
 
   /** The player address with its query; nothing for a missing or not allowed address. */
   trustSrc(address: string | undefined): string | undefined {
-    if (!playableVideo(address, this.ctx.settings.videoHosts, this.ctx.config.apiUrl)) return undefined;
-    return `${address}${PLAYER_QUERY}`;
+    return playerAddress(address, this.ctx.settings.videoHosts, this.ctx.config.apiUrl);
   }
 
   // Personal information
@@ -325,15 +291,7 @@ export class EmployeeInfoCtrl {
   }
 
   async videoCapture(): Promise<void> {
-    let clips: CapturedVideo[];
-    try {
-      clips = await this.ctx.mediaCapture.captureVideo(CAPTURE);
-    } catch (error) {
-      const code = error instanceof CaptureError ? error.code : String(error);
-      void this.ctx.dialogs.alert({ header: 'Capture Error', message: `Error code: ${code}` });
-      return;
-    }
-    const clip = clips[0];
+    const clip = await captureClip(this.ctx);
     if (!clip) return;
     await new Promise<void>((resolve) => this.ctx.scheduler.timeout(resolve, CAPTURE_PAUSE_MS));
     await this.upload(clip);
@@ -341,39 +299,16 @@ export class EmployeeInfoCtrl {
 
   /** Stores the clip under the job seeker's upload name, then asks staff to publish it. */
   async upload(clip: CapturedVideo): Promise<void> {
-    const { popup, fileStorage, profile, config, scheduler } = this.ctx;
-    const form = this.form ?? {};
     this.sendFailed = false;
-    if (!(clip.data instanceof Blob)) {
-      this.sendFailed = true;
-      return;
-    }
-    popup.showLoading();
-    this.uploadProgress = 0;
-    try {
-      await fileStorage.upload(uploadName(form.id, form.name), clip.data, 'video/mp4', (fraction) => {
-        this.uploadProgress = fraction;
-        popup.loadingProgress(fraction);
-      });
-    } catch (error) {
-      console.error('interview upload failed', error);
-      popup.hideLoading();
-      this.uploadProgress = undefined;
-      this.sendFailed = true;
-      return;
-    }
-    popup.hideLoading();
-    this.uploadProgress = undefined;
-    void profile.requestSupport({
-      id: form.id,
-      name: form.name,
-      email: form.email,
-      phone: form.phone,
-      version: config.version,
-      type: 'user',
-      message: 'User uploaded interview video',
+    const stored = await storeInterview(this.ctx, this.form ?? {}, clip, (fraction) => {
+      this.uploadProgress = fraction;
     });
+    if (!stored) {
+      this.sendFailed = true;
+      return;
+    }
     this.closeProfileInterviewModal();
+    const { scheduler, popup } = this.ctx;
     scheduler.timeout(() => popup.alert('video_uploaded'), ALERT_PAUSE_MS);
   }
 
@@ -421,7 +356,7 @@ export class EmployeeInfoCtrl {
     this.user = prepared;
     this.form = prepared;
     this.savedPhone = prepared.phone;
-    this.failed = false;
+    this.look = 'shown';
   }
 
   private open(sheet: SheetName): void {
@@ -432,10 +367,4 @@ export class EmployeeInfoCtrl {
   private close(sheet: SheetName): void {
     if (this.sheet === sheet) this.sheet = undefined;
   }
-}
-
-function firstPhoneError(answer: Answer): unknown {
-  const errors = answer.errors as { phone?: unknown } | undefined;
-  const phone = errors && typeof errors === 'object' ? errors.phone : undefined;
-  return Array.isArray(phone) && phone.length > 0 ? phone[0] : undefined;
 }
