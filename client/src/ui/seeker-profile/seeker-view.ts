@@ -77,7 +77,7 @@ function shownOrNa(text: string): Shown {
 }
 
 /** The name, or n/a when empty. */
-export function displayName(form: UserProfile | undefined): Shown {
+export function displayName(form: { name?: string } | undefined): Shown {
   return shownOrNa(form?.name ?? '');
 }
 

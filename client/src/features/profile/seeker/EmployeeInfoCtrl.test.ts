@@ -5,7 +5,8 @@ import type { UserProfile } from '../../../core/api/records';
 import { makeTestContext, TEST_API_URL, type TestContext } from '../../../testing/context';
 import { flush, type Reply } from '../../../testing/fakes';
 import { EmployeeInfoCtrl } from './EmployeeInfoCtrl';
-import { playableVideo, uploadName } from './profile-format';
+import { playableVideo } from '../../../core/domain/video';
+import { uploadName } from './profile-format';
 
 const BASE = `${TEST_API_URL}user/v5`;
 const PLACEHOLDER = `${TEST_API_URL}static/placeholder.png`;

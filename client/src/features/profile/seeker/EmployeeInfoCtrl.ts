@@ -124,6 +124,20 @@ export class EmployeeInfoCtrl {
     return playerAddress(address, this.ctx.settings.videoHosts, this.ctx.config.apiUrl);
   }
 
+  // What is typed into a sheet goes into the record it edits, unsent until the sheet sends it.
+
+  edit<K extends keyof ProfileForm>(field: K, value: ProfileForm[K]): void {
+    if (this.form) this.form[field] = value;
+  }
+
+  editExperience<K extends keyof ExperienceForm>(field: K, value: ExperienceForm[K]): void {
+    this.experience[field] = value;
+  }
+
+  typeCode(code: string | undefined): void {
+    this.form2.phone_sms_token = code;
+  }
+
   // Personal information
 
   showProfileInfoModal(): void {

@@ -53,8 +53,6 @@ export const STRENGTH_WORDS: Readonly<Record<number, string>> = {
   0: 'INCOMPLETE',
 };
 
-export { PLAYER_QUERY, playableVideo } from '../../../core/domain/video';
-
 /** A bio this long tells employers enough; the sheet counts towards it. */
 export const BIO_ENCOURAGED = 100;
 
@@ -62,24 +60,6 @@ export const BIO_ENCOURAGED = 100;
 export function uploadName(id: number | undefined, name: string | undefined): string {
   const safe = (name ?? '').replace(/\.\.|[/\\]/g, '_');
   return `TOVIKID${id ?? ''}_${safe}`;
-}
-
-/** "Mar 2021"; nothing for an unreadable date. */
-export function monthYear(value: TimeInput): string {
-  const date = toDate(value);
-  return date ? format(date, 'MMM yyyy') : '';
-}
-
-/** "05 Mar 1995". */
-export function dayMonthYear(value: TimeInput): string {
-  const date = toDate(value);
-  return date ? format(date, 'dd MMM yyyy') : '';
-}
-
-/** "05-03-1995". */
-export function dayMonthYearDashed(value: TimeInput): string {
-  const date = toDate(value);
-  return date ? format(date, 'dd-MM-yyyy') : '';
 }
 
 /** The yyyy-MM-dd of a date input, in local time. */
