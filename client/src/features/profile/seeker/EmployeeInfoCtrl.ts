@@ -10,6 +10,8 @@ import {
   EXPERIENCE_RULES,
   INFO_RULES,
   JOB_NATURES,
+  experienceCheck,
+  infoCheck,
   rulesPass,
   type ExperienceField,
   type ExperienceForm,
@@ -17,7 +19,7 @@ import {
   type ProfileForm,
   type SheetName,
 } from './profile-format';
-import { displayFields, firstPhoneError, profileStrength, strengthWord, submissionFields } from './profile-record';
+import { displayFields, editableExperience, firstPhoneError, profileStrength, strengthWord, submissionFields } from './profile-record';
 
 export type ProfileContext = Pick<
   ScreenContext,
@@ -150,8 +152,7 @@ export class EmployeeInfoCtrl {
   }
 
   checkInfo(field: InfoField): FieldCheck {
-    const error = this.form ? INFO_RULES[field](this.form) : '';
-    return { pass: this.infoSubmitted && !error, fail: this.infoSubmitted && !!error, message: this.infoSubmitted ? error : '' };
+    return infoCheck(this.form, field, this.infoSubmitted);
   }
 
   async updateInfo(): Promise<void> {
@@ -162,14 +163,10 @@ export class EmployeeInfoCtrl {
       return;
     }
     this.formatDataForSubmission();
-    const { popup, profile } = this.ctx;
-    this.sendFailed = false;
-    popup.showLoading();
-    const answer = await profile.updateProfileInfo(form, 'info');
-    popup.hideLoading();
+    const answer = await this.send(() => this.ctx.profile.updateProfileInfo(form, 'info'));
     const phoneError = firstPhoneError(answer);
     if (phoneError !== undefined) {
-      popup.alert(phoneError);
+      this.ctx.popup.alert(phoneError);
       return;
     }
     if (answer.user) {
@@ -194,11 +191,7 @@ export class EmployeeInfoCtrl {
     const form = this.form;
     if (!form) return;
     this.formatDataForSubmission();
-    const { popup, profile } = this.ctx;
-    this.sendFailed = false;
-    popup.showLoading();
-    const answer = await profile.updateProfileInfo(form, 'experience');
-    popup.hideLoading();
+    const answer = await this.send(() => this.ctx.profile.updateProfileInfo(form, 'experience'));
     if (answer.user) {
       this.setRecord(answer.user);
       this.closeProfileLanguageModal();
@@ -211,14 +204,7 @@ export class EmployeeInfoCtrl {
 
   /** "edit" edits the listed record itself, its months turned into dates. */
   showWorkExperienceModal(action: 'add' | 'edit', record?: WorkExperience): void {
-    if (action === 'edit' && record) {
-      const edited = record as ExperienceForm;
-      if (record.start_date) edited.start_date = toDate(record.start_date) ?? record.start_date;
-      if (record.end_date) edited.end_date = toDate(record.end_date) ?? record.end_date;
-      this.experience = edited;
-    } else {
-      this.experience = {};
-    }
+    this.experience = action === 'edit' && record ? editableExperience(record) : {};
     this.job_natures = [...JOB_NATURES];
     this.experience_action = action;
     this.experienceSubmitted = false;
@@ -235,14 +221,7 @@ export class EmployeeInfoCtrl {
   }
 
   checkExperience(field: ExperienceField): FieldCheck {
-    const error = EXPERIENCE_RULES[field](this.experience);
-    // The four required fields are marked whenever valid; every error waits for the first submit.
-    const marked = field !== 'end_date';
-    return {
-      pass: marked && !error,
-      fail: marked && this.experienceSubmitted && !!error,
-      message: this.experienceSubmitted ? error : '',
-    };
+    return experienceCheck(this.experience, field, this.experienceSubmitted);
   }
 
   /**
@@ -255,11 +234,7 @@ export class EmployeeInfoCtrl {
       return;
     }
     const body = this.experience as WorkExperience;
-    const { popup } = this.ctx;
-    this.sendFailed = false;
-    popup.showLoading();
-    const answer = this.experience_action === 'add' ? await this.addWorkExperience(body) : await this.updateWorkExperience(body);
-    popup.hideLoading();
+    const answer = await this.send(() => (this.experience_action === 'add' ? this.addWorkExperience(body) : this.updateWorkExperience(body)));
     await this.getProfileInfo();
     if (answer.work_experiences) this.closeWorkExperienceModal();
     else this.sendFailed = true;
@@ -347,13 +322,9 @@ export class EmployeeInfoCtrl {
   }
 
   async verifyPhone(): Promise<void> {
-    const { popup, profile } = this.ctx;
-    this.sendFailed = false;
-    popup.showLoading();
-    const answer = await profile.verifyPhoneToken(this.form2);
-    popup.hideLoading();
+    const answer = await this.send(() => this.ctx.profile.verifyPhoneToken(this.form2));
     if (answer.error) {
-      popup.alert(answer.error);
+      this.ctx.popup.alert(answer.error);
       return;
     }
     if (answer.user) {
@@ -371,6 +342,15 @@ export class EmployeeInfoCtrl {
     this.form = prepared;
     this.savedPhone = prepared.phone;
     this.look = 'shown';
+  }
+
+  /** Sends with the loading indicator up; a new send clears the last one's failure. */
+  private async send<T>(work: () => Promise<T>): Promise<T> {
+    this.sendFailed = false;
+    this.ctx.popup.showLoading();
+    const answer = await work();
+    this.ctx.popup.hideLoading();
+    return answer;
   }
 
   private open(sheet: SheetName): void {

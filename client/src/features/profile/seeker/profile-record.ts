@@ -1,8 +1,8 @@
 // The job seeker's record as the profile tab holds it: its display fields, its strength and
 // the server's refusals, apart from the screen model that edits it.
 import { toDate } from '../../../core/domain/datetime';
-import type { Answer, UserProfile } from '../../../core/api/records';
-import { STRENGTH_WORDS, type ProfileForm } from './profile-format';
+import type { Answer, UserProfile, WorkExperience } from '../../../core/api/records';
+import { STRENGTH_WORDS, type ExperienceForm, type ProfileForm } from './profile-format';
 
 /** Adds the display fields of a received record, in place. */
 export function displayFields(record: UserProfile): ProfileForm {
@@ -31,6 +31,14 @@ export function submissionFields(form: ProfileForm): void {
     form.languages.mandarin = form.mandarin;
     form.languages.english = form.english;
   }
+}
+
+/** The listed record itself, its months turned into dates, for its sheet to edit. */
+export function editableExperience(record: WorkExperience): ExperienceForm {
+  const edited = record as ExperienceForm;
+  if (record.start_date) edited.start_date = toDate(record.start_date) ?? record.start_date;
+  if (record.end_date) edited.end_date = toDate(record.end_date) ?? record.end_date;
+  return edited;
 }
 
 /** Twenty for each of video, information, experience, own photo and a review. */
