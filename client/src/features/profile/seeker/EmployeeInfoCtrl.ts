@@ -2,8 +2,6 @@ import type { ScreenContext } from '../../../app/context';
 import type { CapturedVideo } from '../../../core/ports/media';
 import { toDate } from '../../../core/domain/datetime';
 import type { Answer, UserProfile, WorkExperience } from '../../../core/api/records';
-import { util } from '../../../core/domain/util';
-import { playerAddress } from '../../../core/domain/video';
 import type { FieldCheck } from '../../../core/domain/validation';
 import { captureClip, storeInterview } from './interview-video';
 import {
@@ -17,16 +15,14 @@ import {
   type ExperienceForm,
   type InfoField,
   type ProfileForm,
-  type SheetName,
 } from './profile-format';
-import { displayFields, editableExperience, firstPhoneError, profileStrength, strengthWord, submissionFields } from './profile-record';
+import { OwnProfile } from './own-profile';
+import { editableExperience, firstPhoneError } from './profile-record';
 
 export type ProfileContext = Pick<
   ScreenContext,
   'profile' | 'popup' | 'dialogs' | 'image' | 'mediaCapture' | 'fileStorage' | 'scheduler' | 'settings' | 'config' | 'mappings' | 't'
 >;
-
-export type ProfileLook = 'loading' | 'shown' | 'failed';
 
 export interface VerifyPhoneForm {
   phone_sms_token?: string;
@@ -35,95 +31,27 @@ export interface VerifyPhoneForm {
 const CAPTURE_PAUSE_MS = 500;
 const ALERT_PAUSE_MS = 500;
 
-/** The job seeker's own profile with its strength, and the sheets that edit it. */
-export class EmployeeInfoCtrl {
-  /** The record last received; absent until the first fetch answers. */
-  user?: ProfileForm;
-  /** What the page and the sheets show and edit: the same record as `user`. */
-  form?: ProfileForm;
+/**
+ * The job seeker's own profile tab: the record with its strength, and the sheets that edit it
+ * (personal information, languages, work experience, photo, interview video, phone).
+ */
+export class EmployeeInfoCtrl extends OwnProfile<ProfileContext> {
   experience: ExperienceForm = {};
   experience_action: 'add' | 'edit' = 'add';
   job_natures: string[] = [];
   form2: VerifyPhoneForm = {};
-  /** The sheet on screen, if any. */
-  sheet?: SheetName;
-  /** Loading until the first record arrives; failed (with a retry) when it could not be had. */
-  look: ProfileLook = 'loading';
-  /** The open sheet's last send failed; it stays open with what was typed. */
-  sendFailed = false;
   infoSubmitted = false;
   experienceSubmitted = false;
   /** Share of the interview video stored so far, while it uploads. */
   uploadProgress?: number;
 
-  private readonly ctx: Readonly<ProfileContext>;
-  /** The phone number as the server last answered it: the one its verification belongs to. */
-  private savedPhone: string | undefined = undefined;
-
+  // The sheets reach the camera, the file storage and timers besides the record's own services.
   constructor(ctx: ProfileContext) {
-    this.ctx = Object.freeze({ ...ctx });
-  }
-
-  /** The interview video's player address, or nothing when the address may not be embedded. */
-  get interviewPlayer(): string | undefined {
-    return this.trustSrc(this.form?.interview_url);
-  }
-
-  /** Verified only for the saved number: a number typed but refused is not the verified one. */
-  get phoneVerified(): boolean {
-    return this.form?.phone_verified === true && this.form.phone === this.savedPhone;
+    super(ctx);
   }
 
   get sampleVideo(): string {
     return this.ctx.settings.sampleInterviewVideoUrl;
-  }
-
-  enter(): Promise<void> {
-    return this.getProfileInfo();
-  }
-
-  async getProfileInfo(): Promise<void> {
-    const answer = await this.ctx.profile.getProfileInfo();
-    if (answer.user) this.setRecord(answer.user);
-    else if (!this.form) this.look = 'failed';
-  }
-
-  retry(): Promise<void> {
-    if (!this.form) this.look = 'loading';
-    return this.getProfileInfo();
-  }
-
-  /** Adds the display fields of a received record, in place. */
-  formatDataForDisplay(record: UserProfile): ProfileForm {
-    return displayFields(record);
-  }
-
-  /** Copies the display fields back into the nested maps the server reads. */
-  formatDataForSubmission(): void {
-    if (this.form) submissionFields(this.form);
-  }
-
-  calculateProfileStrength(record: ProfileForm): void {
-    const strength = profileStrength(record, this.ctx.settings.placeholderImageUrl);
-    record.profileStrengthNumber = strength;
-    record.profileStrengthText = this.ctx.t(strengthWord(strength));
-  }
-
-  displayGender(code: unknown): string | undefined {
-    return this.ctx.mappings.mapGender(code);
-  }
-
-  displayLanguage(code: unknown): string | undefined {
-    return this.ctx.mappings.mapLanguageProficiency(code);
-  }
-
-  range(count: number | undefined): number[] {
-    return util.range(count ?? 0);
-  }
-
-  /** The player address with its query; nothing for a missing or not allowed address. */
-  trustSrc(address: string | undefined): string | undefined {
-    return playerAddress(address, this.ctx.settings.videoHosts, this.ctx.config.apiUrl);
   }
 
   // What is typed into a sheet goes into the record it edits, unsent until the sheet sends it.
@@ -333,32 +261,5 @@ export class EmployeeInfoCtrl {
       return;
     }
     this.sendFailed = true;
-  }
-
-  private setRecord(record: UserProfile): void {
-    const prepared = this.formatDataForDisplay(record);
-    this.calculateProfileStrength(prepared);
-    this.user = prepared;
-    this.form = prepared;
-    this.savedPhone = prepared.phone;
-    this.look = 'shown';
-  }
-
-  /** Sends with the loading indicator up; a new send clears the last one's failure. */
-  private async send<T>(work: () => Promise<T>): Promise<T> {
-    this.sendFailed = false;
-    this.ctx.popup.showLoading();
-    const answer = await work();
-    this.ctx.popup.hideLoading();
-    return answer;
-  }
-
-  private open(sheet: SheetName): void {
-    this.sendFailed = false;
-    this.sheet = sheet;
-  }
-
-  private close(sheet: SheetName): void {
-    if (this.sheet === sheet) this.sheet = undefined;
   }
 }
