@@ -23,7 +23,6 @@ type Cannon = (options: { url: string; connections: number; duration: number; he
 const autocannon = createRequire(import.meta.url)('autocannon') as Cannon;
 
 const HERE = dirname(fileURLToPath(import.meta.url));
-const ROOT = join(HERE, '..');
 
 interface Server {
   restUrl: string;
@@ -40,7 +39,7 @@ interface Server {
 
 /** The sandbox runs in a process of its own, so the clients here do not share its event loop. */
 function startServer(mode: 'empty' | 'filled'): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'sandbox', 'src', 'chat-server.ts'), mode], { stdio: ['pipe', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', join(HERE, 'servers', 'chat-server.ts'), mode], { stdio: ['pipe', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {
     let out = '';
     child.once('exit', (code) => reject(new Error(`the sandbox stopped with ${String(code)}`)));
@@ -106,7 +105,7 @@ async function firstLoad(server: Server): Promise<number> {
 
 /** The flooding client (chat-flood.ts) in a process of its own; stopping it answers how many merges were refused. */
 function flood(port: number): { stop(): Promise<number> } {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'sandbox', 'src', 'chat-flood.ts'), String(port)], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', join(HERE, 'servers', 'chat-flood.ts'), String(port)], { stdio: ['ignore', 'pipe', 'inherit'] });
   let out = '';
   child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
   return {

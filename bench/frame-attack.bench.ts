@@ -51,7 +51,7 @@ interface Server {
 function startServer(): Promise<Server> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', join(HERE, '..', 'sandbox', 'src', 'chat-server.ts'), 'attack'],
+    ['--import', 'tsx', join(HERE, 'servers', 'chat-server.ts'), 'attack'],
     { stdio: ['pipe', 'pipe', 'inherit'] },
   );
   return new Promise((resolve, reject) => {

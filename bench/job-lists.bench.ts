@@ -11,6 +11,8 @@ const VIEWPORT = { width: 390, height: 844 };
 const RUNS = Math.max(5, Number(process.env.BENCH_LISTS_RUNS ?? 5));
 const SCROLL_PX = 7200;
 const SCROLL_SPEED = 1200;
+// A job seeker who scrolls far has this many jobs loaded.
+const SCROLLED = 550;
 
 declare global {
   interface Window {
@@ -46,8 +48,18 @@ async function firstRender(browser: Browser, url: string): Promise<{ ms: number;
   }
 }
 
-/** Main-thread script time per second of scrolling, and the spread of frame intervals meanwhile. */
-async function scrolling(browser: Browser, url: string): Promise<{ share: number; p95Frame: number; longFrames: number }> {
+interface Scroll {
+  share: number;
+  p95Frame: number;
+  p99Frame: number;
+  longFrames: number;
+  /** Tasks over 50 ms during the pass, and the longest of them. */
+  longTasks: number;
+  longestTask: number;
+}
+
+/** Main-thread script time per second of scrolling, the spread of frame intervals and the long tasks meanwhile. */
+async function scrolling(browser: Browser, url: string): Promise<Scroll> {
   const { page, cdp } = await open(browser, `${url}&frames=1`);
   await cdp.send('Performance.enable');
   // Let the first ticks of the countdown pass before measuring.
@@ -56,6 +68,13 @@ async function scrolling(browser: Browser, url: string): Promise<{ share: number
     const { metrics } = await cdp.send('Performance.getMetrics');
     return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
   };
+  await page.evaluate(() => {
+    const tasks: number[] = [];
+    (window as unknown as { longTasks: number[] }).longTasks = tasks;
+    new PerformanceObserver((list) => list.getEntries().forEach((e) => tasks.push(e.duration))).observe({
+      type: 'longtask',
+    });
+  });
   const frameStart = await page.evaluate(() => window.bench.frames.length);
   const before = await script();
   const started = Date.now();
@@ -70,13 +89,19 @@ async function scrolling(browser: Browser, url: string): Promise<{ share: number
   const after = await script();
   const frames = await page.evaluate((from) => window.bench.frames.slice(from), frameStart);
   const intervals = frames.slice(1).map((t, i) => t - frames[i]);
+  const tasks = (await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks)) ?? [];
   await page.close();
   // A frame that took longer than 20 ms missed at least one display refresh.
   const longFrames = intervals.filter((ms) => ms > 20).length / seconds;
-  return { share: ((after - before) / seconds) * 100, p95Frame: percentile(intervals, 95), longFrames };
+  return {
+    share: ((after - before) / seconds) * 100,
+    p95Frame: percentile(intervals, 95),
+    p99Frame: percentile(intervals, 99),
+    longFrames,
+    longTasks: tasks.length,
+    longestTask: Math.max(0, ...tasks),
+  };
 }
-
-type Scroll = Awaited<ReturnType<typeof scrolling>>;
 
 export default async function jobListsBench(): Promise<Figure[]> {
   const site = await serveListPage();
@@ -102,20 +127,52 @@ export default async function jobListsBench(): Promise<Figure[]> {
     const scroll: Scroll[] = [];
     const plainScroll: Scroll[] = [];
     for (let run = 0; run < RUNS; run++) {
-      scroll.push(await scrolling(browser, page('view=temp&count=200&days=7&tick=200')));
-      plainScroll.push(await scrolling(browser, page('view=plain-temp&count=200&days=7&tick=200')));
+      scroll.push(await scrolling(browser, page(`view=temp&count=${SCROLLED}&days=7&tick=200`)));
+      plainScroll.push(await scrolling(browser, page(`view=plain-temp&count=${SCROLLED}&days=7&tick=200`)));
     }
     const plain = 'every card in the page';
     const scrolled = (what: string, unit: string, pick: (s: Scroll) => number, target?: string) =>
-      sideBySide(what, unit, { client: scroll.map(pick), baseline: plainScroll.map(pick), baselineName: plain }, { client: target });
+      sideBySide(
+        what,
+        unit,
+        { client: scroll.map(pick), baseline: plainScroll.map(pick), baselineName: plain },
+        { client: target },
+      );
     return [
-      ...sideBySide('temporary jobs list, 50 entries: first render (4x CPU throttling)', 'ms', { client: small.list, baseline: small.plain, baselineName: plain }),
-      ...sideBySide('temporary jobs list, 2,000 entries in 60 days: first render', 'ms', { client: large.list, baseline: large.plain, baselineName: plain }),
-      { name: 'first render, 2,000 entries against 50 (client, medians)', value: round(median(large.list) / median(small.list), 2), unit: '×', target: '<= 1.5' },
+      ...sideBySide('temporary jobs list, 50 entries: first render (4x CPU throttling)', 'ms', {
+        client: small.list,
+        baseline: small.plain,
+        baselineName: plain,
+      }),
+      ...sideBySide('temporary jobs list, 2,000 entries in 60 days: first render', 'ms', {
+        client: large.list,
+        baseline: large.plain,
+        baselineName: plain,
+      }),
+      {
+        name: 'first render, 2,000 entries against 50 (client, medians)',
+        value: round(median(large.list) / median(small.list), 2),
+        unit: '×',
+        target: '<= 1.5',
+      },
       { name: 'cards in the page with 2,000 entries', value: cards, unit: 'cards' },
-      ...scrolled('scripting while scrolling 200 cards with a 1 s countdown', '% of each second', (s) => s.share, '< 10'),
-      ...scrolled('frame interval while scrolling, p95', 'ms', (s) => s.p95Frame),
+      ...scrolled(
+        `scripting while scrolling ${SCROLLED} cards with a 1 s countdown`,
+        '% of each second',
+        (s) => s.share,
+        '< 10',
+      ),
+      ...scrolled(`frame interval while scrolling ${SCROLLED} jobs, p95`, 'ms', (s) => s.p95Frame, '<= 16.7'),
+      ...scrolled(`frame interval while scrolling ${SCROLLED} jobs, p99`, 'ms', (s) => s.p99Frame, '<= 33'),
       ...scrolled('frames over 20 ms while scrolling', 'per second', (s) => s.longFrames),
+      // Counts that are often 0 on the baseline: side by side without a ratio.
+      ...[
+        ['tasks over 50 ms in a scrolling pass', 'tasks', (s: Scroll) => s.longTasks, '<= 0'] as const,
+        ['longest task in a scrolling pass', 'ms', (s: Scroll) => s.longestTask, '<= 50'] as const,
+      ].flatMap(([what, unit, pick, target]): Figure[] => [
+        { name: `${what}: client (median of ${RUNS})`, value: round(median(scroll.map(pick))), unit, target },
+        { name: `${what}: ${plain} (median of ${RUNS})`, value: round(median(plainScroll.map(pick))), unit },
+      ]),
     ];
   } finally {
     await browser.close();

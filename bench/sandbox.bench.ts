@@ -52,7 +52,7 @@ interface Server {
 
 /** The sandbox runs in its own process, so autocannon does not share its event loop. */
 function startServer(): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(HERE, '..', 'sandbox', 'src', 'bulk-server.ts'), String(JOBS)], {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(HERE, 'servers', 'bulk-server.ts'), String(JOBS)], {
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {

@@ -27,7 +27,7 @@ interface Server {
 }
 
 function startServer(): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(HERE, '..', 'sandbox', 'src', 'chat-server.ts'), 'empty'], { stdio: ['pipe', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', join(HERE, 'servers', 'chat-server.ts'), 'empty'], { stdio: ['pipe', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {
     let out = '';
     child.once('exit', (code) => reject(new Error(`the sandbox stopped with ${String(code)}`)));

@@ -17,7 +17,7 @@ import {
   ref,
   type Database,
 } from 'firebase/database';
-import { LOADED_WINDOW } from '../../client/src/features/chat/ChatCtrl';
+import { LOADED_WINDOW } from '../../client/src/features/chat/message-window';
 
 const env = import.meta.env;
 

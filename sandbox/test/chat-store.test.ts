@@ -383,8 +383,12 @@ describe('bounded under abuse', () => {
     const segs = frames.map((f, i) => `seg${i}=${i}&ts${i}=1&d${i}=${segment(f)}`).join('&');
     await lp(`id=${id}&pw=${pw}&ser=2&${segs}`);
     await new Promise((r) => setTimeout(r, 300));
-    // The gets answered after the sign-in wait with no poll to carry them: the session is let go.
-    expect(await lp(`id=${id}&pw=${pw}&ser=3`)).toBe("parent.pLPCommand8('close');");
+    // The gets answered after the sign-in wait with no poll to carry them: the session is let go. A
+    // sweep may already have dropped it, which the SDK reads as the same end.
+    const after = await fetch(`http://127.0.0.1:${s.databasePort}/.lp?id=${id}&pw=${pw}&ser=3`);
+    const text = await after.text();
+    expect(after.status === 404 || text === "parent.pLPCommand8('close');").toBe(true);
+    expect(text).not.toContain('pRTLPCB');
   });
 
   // [what, writes, path of the i-th, content size, what the flood may store at most]

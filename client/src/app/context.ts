@@ -27,13 +27,13 @@ import { Translator } from '../core/text/i18n';
 import { Image } from '../core/api/image';
 import { Links } from '../core/services/links';
 import { MessageService } from '../core/text/message';
-import { PermanentJobs } from '../core/api/perm-jobs';
+import { PermanentJobs, TemporaryJobs } from '../core/api/jobs';
+import { JobApi, type JobApis } from '../core/api/job-api';
 import { Popup } from '../core/text/popup';
 import { Profile } from '../core/api/profile';
 import { Rest } from '../core/api/rest';
 import type { Scheduler } from '../core/services/scheduler';
 import { Session } from '../core/session/session';
-import { TemporaryJobs } from '../core/api/temp-jobs';
 import type { Config, Settings } from './config';
 
 export interface Adapters {
@@ -76,6 +76,8 @@ export interface AppContext extends Adapters {
   rest: Rest;
   tempJobs: TemporaryJobs;
   permJobs: PermanentJobs;
+  /** Both kinds' jobs in the client's terms: what a job is, or why there is none. */
+  jobApi: JobApis;
   profile: Profile;
   approved: Approved;
   image: Image;
@@ -146,6 +148,7 @@ export function createContext(
     rest,
     tempJobs,
     permJobs,
+    jobApi: { temporary: new JobApi('temporary', tempJobs), permanent: new JobApi('permanent', permJobs) },
     profile,
     approved,
     image: new Image(rest, ownSession, { camera: adapters.camera, cropView: adapters.cropView, platform: adapters.platform }),

@@ -1,4 +1,5 @@
-import type { RouteRecordRaw } from 'vue-router';
+import type { RouteRecordRaw, RouteRecordRedirect, RouteRecordSingleView } from 'vue-router';
+import type { ScreenName } from '../core/navigation/screen-names';
 import HomePage from '../features/entry/home.vue';
 
 // Pages past the first one load on demand, so the first paint carries only the home screen.
@@ -11,8 +12,7 @@ const page = {
   employee: () => import('../features/people/employee.vue'),
   settings: () => import('../features/shell/settings.vue'),
   support: () => import('../features/shell/support.vue'),
-  eeTabs: () => import('../features/shell/ee-tabs.vue'),
-  erTabs: () => import('../features/shell/er-tabs.vue'),
+  roleTabs: () => import('../features/shell/role-tabs.vue'),
   findJobsTemp: () => import('../features/find-jobs/find-jobs-temp.vue'),
   findJobsPerm: () => import('../features/find-jobs/find-jobs-perm.vue'),
   jobDetailsTemp: () => import('../features/job-details/job-details-temp.vue'),
@@ -36,76 +36,91 @@ const page = {
 export function preloadFirstScreen(userType: string): void {
   const chunks =
     userType === 'user'
-      ? [page.sidemenu, page.eeTabs, page.findJobsTemp]
+      ? [page.sidemenu, page.roleTabs, page.findJobsTemp]
       : userType === 'master'
-        ? [page.sidemenu, page.erTabs, page.erMyJobsTemp]
+        ? [page.sidemenu, page.roleTabs, page.erMyJobsTemp]
         : [];
   for (const load of chunks) void load().catch(() => undefined);
+}
+
+type ScreenRoute = Omit<RouteRecordSingleView, 'name'> | Omit<RouteRecordRedirect, 'name'>;
+/** Screens that fill one slot of the tree, keyed by their names. */
+type Slot = { [N in ScreenName]?: ScreenRoute };
+
+const rootScreens = {
+  home: { path: '/home', component: HomePage },
+  login: { path: '/login', component: page.login },
+  forget: { path: '/forget', component: page.forget },
+} satisfies Slot;
+
+const menuScreens = {
+  // The shell cannot be opened by itself.
+  menu: { path: '', redirect: '/home' },
+  'menu.chat': { path: 'chats/:id', component: page.chat },
+  'menu.employee': { path: 'employee/:id', component: page.employee },
+  'menu.settings': { path: 'settings', component: page.settings },
+  'menu.support': { path: 'support', component: page.support },
+  'menu.temp-details': { path: 'temp-details/:id', component: page.jobDetailsTemp },
+  'menu.perm-details': { path: 'ee-job-details-perm/:id', component: page.jobDetailsPerm },
+  'menu.er-temp-details': { path: 'er-temp-details/:id', component: page.erJobDetailsTemp },
+  'menu.er-perm-details': { path: 'er-perm-details/:id', component: page.erJobDetailsPerm },
+  'menu.post-temp-job': { path: 'post-temp-job', component: page.postTempJob },
+  'menu.post-perm-job': { path: 'post-perm-job', component: page.postPermJob },
+} satisfies Slot;
+
+const seekerTabScreens = {
+  'menu.ee-tabs': { path: '', redirect: '/menu/ee-tabs/find-jobs/temp' },
+  'menu.ee-tabs.find-jobs': { path: 'find-jobs', redirect: '/menu/ee-tabs/find-jobs/temp' },
+  'menu.ee-tabs.find-jobs.temp': { path: 'find-jobs/temp', component: page.findJobsTemp },
+  'menu.ee-tabs.find-jobs.perm': { path: 'find-jobs/perm', component: page.findJobsPerm },
+  'menu.ee-tabs.my-jobs': { path: 'my-jobs', redirect: '/menu/ee-tabs/my-jobs/temp' },
+  'menu.ee-tabs.my-jobs.temp': { path: 'my-jobs/temp', component: page.myJobsTemp },
+  'menu.ee-tabs.my-jobs.perm': { path: 'my-jobs/perm', component: page.myJobsPerm },
+  'menu.ee-tabs.my-jobs.history': { path: 'my-jobs/history', component: page.myJobsHistory },
+  'menu.ee-tabs.profile': { path: 'profile', component: page.eeProfile },
+  'menu.ee-tabs.chats': { path: 'chats', component: page.chats },
+} satisfies Slot;
+
+const employerTabScreens = {
+  'menu.er-tabs': { path: '', redirect: '/menu/er-tabs/my-jobs/temp' },
+  'menu.er-tabs.my-jobs': { path: 'my-jobs', redirect: '/menu/er-tabs/my-jobs/temp' },
+  'menu.er-tabs.my-jobs.temp': { path: 'my-jobs/temp', component: page.erMyJobsTemp },
+  'menu.er-tabs.my-jobs.perm': { path: 'my-jobs/perm', component: page.erMyJobsPerm },
+  'menu.er-tabs.chats': { path: 'chats', component: page.chats },
+  'menu.er-tabs.profile': { path: 'profile', component: page.erProfile },
+  'menu.er-tabs.post-job': { path: 'post-job', component: page.postJob },
+  'menu.er-tabs.approved-lists': { path: 'approved-lists', component: page.approvedLists },
+} satisfies Slot;
+
+/** Every screen has exactly one route: a name missing here, or one the map does not know, fails to compile. */
+export const SCREEN_ROUTES: Record<ScreenName, ScreenRoute> = {
+  ...rootScreens,
+  ...menuScreens,
+  ...seekerTabScreens,
+  ...employerTabScreens,
+};
+
+function named(slot: Slot): RouteRecordRaw[] {
+  return Object.entries(slot).map(([name, route]) => ({ ...route, name }));
 }
 
 /** The screen tree: dotted names, addresses built from the parent's. */
 export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: '/home' },
-  { path: '/home', name: 'home', component: HomePage },
-  { path: '/login', name: 'login', component: page.login },
-  { path: '/forget', name: 'forget', component: page.forget },
+  ...named(rootScreens),
   {
     path: '/menu',
     component: page.sidemenu,
     children: [
-      // The shell cannot be opened by itself.
-      { path: '', name: 'menu', redirect: '/home' },
-      { path: 'chats/:id', name: 'menu.chat', component: page.chat },
-      { path: 'employee/:id', name: 'menu.employee', component: page.employee },
-      { path: 'settings', name: 'menu.settings', component: page.settings },
-      { path: 'support', name: 'menu.support', component: page.support },
-      { path: 'temp-details/:id', name: 'menu.temp-details', component: page.jobDetailsTemp },
-      { path: 'ee-job-details-perm/:id', name: 'menu.perm-details', component: page.jobDetailsPerm },
-      { path: 'er-temp-details/:id', name: 'menu.er-temp-details', component: page.erJobDetailsTemp },
-      { path: 'er-perm-details/:id', name: 'menu.er-perm-details', component: page.erJobDetailsPerm },
-      { path: 'post-temp-job', name: 'menu.post-temp-job', component: page.postTempJob },
-      { path: 'post-perm-job', name: 'menu.post-perm-job', component: page.postPermJob },
-      {
-        path: 'ee-tabs',
-        component: page.eeTabs,
-        children: [
-          { path: '', name: 'menu.ee-tabs', redirect: '/menu/ee-tabs/find-jobs/temp' },
-          { path: 'find-jobs', name: 'menu.ee-tabs.find-jobs', redirect: '/menu/ee-tabs/find-jobs/temp' },
-          { path: 'find-jobs/temp', name: 'menu.ee-tabs.find-jobs.temp', component: page.findJobsTemp },
-          { path: 'find-jobs/perm', name: 'menu.ee-tabs.find-jobs.perm', component: page.findJobsPerm },
-          { path: 'my-jobs', name: 'menu.ee-tabs.my-jobs', redirect: '/menu/ee-tabs/my-jobs/temp' },
-          { path: 'my-jobs/temp', name: 'menu.ee-tabs.my-jobs.temp', component: page.myJobsTemp },
-          { path: 'my-jobs/perm', name: 'menu.ee-tabs.my-jobs.perm', component: page.myJobsPerm },
-          { path: 'my-jobs/history', name: 'menu.ee-tabs.my-jobs.history', component: page.myJobsHistory },
-          { path: 'profile', name: 'menu.ee-tabs.profile', component: page.eeProfile },
-          { path: 'chats', name: 'menu.ee-tabs.chats', component: page.chats },
-        ],
-      },
-      {
-        path: 'er-tabs',
-        component: page.erTabs,
-        children: [
-          { path: '', name: 'menu.er-tabs', redirect: '/menu/er-tabs/my-jobs/temp' },
-          { path: 'my-jobs', name: 'menu.er-tabs.my-jobs', redirect: '/menu/er-tabs/my-jobs/temp' },
-          { path: 'my-jobs/temp', name: 'menu.er-tabs.my-jobs.temp', component: page.erMyJobsTemp },
-          { path: 'my-jobs/perm', name: 'menu.er-tabs.my-jobs.perm', component: page.erMyJobsPerm },
-          { path: 'chats', name: 'menu.er-tabs.chats', component: page.chats },
-          { path: 'profile', name: 'menu.er-tabs.profile', component: page.erProfile },
-          { path: 'post-job', name: 'menu.er-tabs.post-job', component: page.postJob },
-          { path: 'approved-lists', name: 'menu.er-tabs.approved-lists', component: page.approvedLists },
-        ],
-      },
+      ...named(menuScreens),
+      { path: 'ee-tabs', component: page.roleTabs, props: { role: 'user' }, children: named(seekerTabScreens) },
+      { path: 'er-tabs', component: page.roleTabs, props: { role: 'master' }, children: named(employerTabScreens) },
     ],
   },
   { path: '/:pathMatch(.*)*', redirect: '/home' },
 ];
 
 /** Every named screen, for tests that open each one. */
-export function screenNames(records: RouteRecordRaw[] = routes): string[] {
-  const out: string[] = [];
-  for (const r of records) {
-    if (typeof r.name === 'string') out.push(r.name);
-    if (r.children) out.push(...screenNames(r.children));
-  }
-  return out;
+export function screenNames(): ScreenName[] {
+  return Object.keys(SCREEN_ROUTES) as ScreenName[];
 }

@@ -9,6 +9,7 @@ import type { AlertOptions, Dialogs } from '../core/ports/dialogs';
 import type { HttpClient, HttpRequest, HttpResponse } from '../core/ports/http';
 import type { NativeShell } from '../core/ports/native-shell';
 import type { NavOptions, NavParams, Navigator } from '../core/ports/navigator';
+import type { ScreenName } from '../core/navigation/screen-names';
 import type { Platform } from '../core/ports/platform';
 import type { Push } from '../core/ports/push';
 import type { ChatStore, ChildEvent, LiveStatus, LiveWindow, Unsubscribe } from '../core/ports/realtime';
@@ -66,11 +67,11 @@ export class FakeHttp implements HttpClient {
 }
 
 export class FakeNavigator implements Navigator {
-  visits: Array<{ name: string; params?: NavParams; options?: NavOptions }> = [];
-  go(name: string, params?: NavParams, options?: NavOptions): void {
+  visits: Array<{ name: ScreenName; params?: NavParams; options?: NavOptions }> = [];
+  go(name: ScreenName, params?: NavParams, options?: NavOptions): void {
     this.visits.push({ name, params, options });
   }
-  get current(): string | undefined {
+  get current(): ScreenName | undefined {
     return this.visits[this.visits.length - 1]?.name;
   }
 }

@@ -1,4 +1,6 @@
+import type { ScreenName } from '../core/navigation/screen-names';
+
 export interface TopTab {
   titleKey: string;
-  name: string;
+  name: ScreenName;
 }

@@ -3,6 +3,7 @@ import type { UseIonRouterResult } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import type { NavOptions, NavParams, Navigator } from '../ports/navigator';
 import { ROOT_SCREENS } from '../navigation/screens';
+import type { ScreenName } from '../navigation/screen-names';
 
 const noAnimation = () => createAnimation().duration(0);
 
@@ -34,7 +35,7 @@ export class IonicNavigator implements Navigator {
     return path;
   }
 
-  go(name: string, params?: NavParams, options: NavOptions = {}): void {
+  go(name: ScreenName, params?: NavParams, options: NavOptions = {}): void {
     let path: string;
     try {
       const stringParams = Object.fromEntries(Object.entries(params ?? {}).map(([k, v]) => [k, String(v)]));

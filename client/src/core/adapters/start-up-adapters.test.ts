@@ -9,7 +9,7 @@ describe('the navigator held during start-up', () => {
       history: createMemoryHistory(),
       routes: [
         { path: '/home', name: 'home', component: {} },
-        { path: '/jobs/:id', name: 'job', component: {} },
+        { path: '/jobs/:id', name: 'menu.temp-details', component: {} },
       ],
     });
 
@@ -20,13 +20,22 @@ describe('the navigator held during start-up', () => {
     const nav = new IonicNavigator(r);
     nav.hold();
     nav.go('home');
-    nav.go('job', { id: 7 }, { direction: 'root' });
+    nav.go('menu.temp-details', { id: 7 }, { direction: 'root' });
     expect(push).not.toHaveBeenCalled();
     expect(replace).not.toHaveBeenCalled();
     expect(nav.release()).toBe('/jobs/7');
     expect(nav.release()).toBeUndefined();
     nav.go('home');
     expect(replace).toHaveBeenCalledWith('/home');
+  });
+
+  it('opens home for a name it has no screen for, which only an unchecked value can carry', () => {
+    const nav = new IonicNavigator(router());
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    nav.hold();
+    // @ts-expect-error a misspelt screen name does not compile
+    nav.go('menu.temp-detail', { id: 7 });
+    expect(nav.release()).toBe('/home');
   });
 
   it('hands over nothing when start-up asked for no screen', () => {

@@ -1,7 +1,8 @@
 import type { Events } from '../session/events';
 import type { Rest } from './rest';
 import type { Session } from '../session/session';
-import type { Answer, ProfileAnswer, VersionAnswer, WorkExperience } from './records';
+import type { WorkExperience } from '../domain/people';
+import type { Answer, ProfileAnswer, VersionAnswer } from './records';
 
 /** What a response-style call hands back: the answer on success, the failed response otherwise. */
 export type ResponseResult = Answer;

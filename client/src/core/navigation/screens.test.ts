@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeStorage } from '../../testing/fakes';
 import { Session } from '../session/session';
-import { backTarget, idParam } from './screens';
+import { backTarget, idParam, type BackTarget } from './screens';
+import type { ScreenName } from './screen-names';
 
 function session(setup: (s: Session) => void = () => undefined): Session {
   const s = new Session({ storage: new FakeStorage(), switchLanguage: () => undefined, apiUrl: 'x/', apiVersion: 'v5' });
@@ -10,7 +11,7 @@ function session(setup: (s: Session) => void = () => undefined): Session {
 }
 
 describe('back rules', () => {
-  it.each([
+  it.each<[string, ScreenName, (s: Session) => void, BackTarget | undefined]>([
     ['menu.temp-details from my jobs', 'menu.temp-details', (s: Session) => s.setPreviousState('menu.ee-tabs.my-jobs.temp'), { name: 'menu.ee-tabs.my-jobs.temp' }],
     ['menu.perm-details', 'menu.perm-details', (s: Session) => s.setPreviousState('menu.ee-tabs.find-jobs.perm'), { name: 'menu.ee-tabs.find-jobs.perm' }],
     ['menu.employee', 'menu.employee', (s: Session) => s.setPreviousState('menu.er-tabs.approved-lists'), { name: 'menu.er-tabs.approved-lists' }],
@@ -68,6 +69,7 @@ describe('back rules', () => {
     ['settings for an employer', 'menu.settings', (s: Session) => s.setCurrentUserType('master'), { name: 'menu.er-tabs.my-jobs.temp' }],
     ['login', 'login', () => undefined, { name: 'home' }],
     ['forget', 'forget', () => undefined, { name: 'login' }],
+    ['a screen whose back control is the menu', 'menu.support', () => undefined, undefined],
   ])('back from %s', (_label, from, setup, expected) => {
     expect(backTarget(from, session(setup))).toEqual(expected);
   });
@@ -76,6 +78,19 @@ describe('back rules', () => {
     expect(backTarget('menu.temp-details', session((s) => s.setCurrentUserType('user')))).toEqual({
       name: 'menu.ee-tabs.find-jobs.temp',
     });
+  });
+
+  it('a recorded screen the app does not have leads home, as an unknown address does', () => {
+    expect(backTarget('menu.perm-details', session((s) => (s.previousState = 'menu.old-screen')))).toEqual({ name: 'home' });
+    expect(
+      backTarget(
+        'menu.chat',
+        session((s) => {
+          s.setCurrentUserType('user');
+          s.chatPreviousState = 'menu.old-screen';
+        }),
+      ),
+    ).toEqual({ name: 'menu.ee-tabs.chats' });
   });
 
   it.each([

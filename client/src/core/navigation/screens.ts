@@ -1,16 +1,19 @@
 import type { NavParams } from '../ports/navigator';
 import type { Session } from '../session/session';
+import { isScreenName, type ScreenName } from './screen-names';
 
 /** The root screens; entering one clears the navigation history and the screen cache. */
-export const ROOT_SCREENS = new Set(['home', 'login', 'forget']);
+export const ROOT_SCREENS: ReadonlySet<ScreenName> = new Set<ScreenName>(['home', 'login', 'forget']);
 
-export function firstScreenOf(userType: string): string | undefined {
+export type FirstScreen = 'menu.ee-tabs.find-jobs.temp' | 'menu.er-tabs.my-jobs.temp';
+
+export function firstScreenOf(userType: string): FirstScreen | undefined {
   if (userType === 'user') return 'menu.ee-tabs.find-jobs.temp';
   if (userType === 'master') return 'menu.er-tabs.my-jobs.temp';
   return undefined;
 }
 
-const CHAT_RETURNS = new Set([
+const CHAT_RETURNS: ReadonlySet<ScreenName> = new Set<ScreenName>([
   'menu.er-temp-details',
   'menu.er-perm-details',
   'menu.temp-details',
@@ -19,25 +22,36 @@ const CHAT_RETURNS = new Set([
 ]);
 
 export interface BackTarget {
-  name: string;
+  name: ScreenName;
   params?: NavParams;
 }
 
+/** The session's part in the back rules. */
+export type BackSession = Pick<
+  Session,
+  'getPreviousState' | 'getCurrentUserType' | 'getChatPreviousState' | 'getChatPreviousStateId' | 'getJobState' | 'getJob'
+>;
+
 /** Where each screen's own back control leads. */
-export function backTarget(from: string, session: Session): BackTarget | undefined {
+export function backTarget(from: ScreenName, session: BackSession): BackTarget | undefined {
   switch (from) {
     case 'menu.temp-details':
     case 'menu.perm-details':
-    case 'menu.employee':
+    case 'menu.employee': {
+      const previous = session.getPreviousState();
       // With nothing recorded, the role's first screen rather than nowhere.
-      return { name: session.getPreviousState() || firstScreenOf(session.getCurrentUserType()) || 'home' };
+      if (!previous) return { name: firstScreenOf(session.getCurrentUserType()) ?? 'home' };
+      // A name the app no longer has opens home, as an unknown address does.
+      return { name: isScreenName(previous) ? previous : 'home' };
+    }
     case 'menu.er-temp-details':
       return { name: 'menu.er-tabs.my-jobs.temp' };
     case 'menu.er-perm-details':
       return { name: 'menu.er-tabs.my-jobs.perm' };
     case 'menu.chat': {
       const previous = session.getChatPreviousState();
-      if (CHAT_RETURNS.has(previous)) return { name: previous, params: { id: session.getChatPreviousStateId() } };
+      if (isScreenName(previous) && CHAT_RETURNS.has(previous))
+        return { name: previous, params: { id: session.getChatPreviousStateId() } };
       return { name: session.getCurrentUserType() === 'master' ? 'menu.er-tabs.chats' : 'menu.ee-tabs.chats' };
     }
     case 'menu.post-temp-job':
@@ -46,10 +60,8 @@ export function backTarget(from: string, session: Session): BackTarget | undefin
       const id = session.getJob().id ?? '';
       return { name: from === 'menu.post-temp-job' ? 'menu.er-temp-details' : 'menu.er-perm-details', params: { id } };
     }
-    case 'menu.settings': {
-      const first = firstScreenOf(session.getCurrentUserType());
-      return first ? { name: first } : { name: 'home' };
-    }
+    case 'menu.settings':
+      return { name: firstScreenOf(session.getCurrentUserType()) ?? 'home' };
     case 'login':
       return { name: 'home' };
     case 'forget':

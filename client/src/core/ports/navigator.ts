@@ -1,3 +1,5 @@
+import type { ScreenName } from '../navigation/screen-names';
+
 export type NavParams = Record<string, string | number>;
 
 export interface NavOptions {
@@ -10,5 +12,5 @@ export interface NavOptions {
 
 /** Opens screens by their dotted names. */
 export interface Navigator {
-  go(name: string, params?: NavParams, options?: NavOptions): void;
+  go(name: ScreenName, params?: NavParams, options?: NavOptions): void;
 }

@@ -3,7 +3,7 @@ import type { Analytics } from '../ports/analytics';
 import type { ChatStore, ChildEvent, LiveStatus, LiveWindow, Unsubscribe } from '../ports/realtime';
 import type { Events } from '../session/events';
 import type { Profile } from '../api/profile';
-import type { OwnProfile } from '../api/records';
+import type { OwnProfile } from '../domain/people';
 import type { Rest } from '../api/rest';
 import type { Session } from '../session/session';
 
@@ -177,27 +177,17 @@ export class Chat {
       { content: text, sender: senderOf(userType), timestamp: now },
       onKey,
     );
-    store
-      .merge(`users/${ownChat}/${opponentChat}`, {
-        opponent_id: opponent.id,
-        opponent_name: opponent.name ?? '',
-        profile_image: opponent.profile_image ?? '',
-        last_message: text,
-        last_message_timestamp: now,
-        last_read_timestamp: now,
-        message_id: messageId,
-      })
-      .catch(quiet('own entry'));
-    store
-      .merge(`users/${opponentChat}/${ownChat}`, {
-        opponent_id: own.id,
-        opponent_name: own.name ?? '',
-        profile_image: own.profile_image ?? '',
-        last_message: text,
-        last_message_timestamp: now,
-        message_id: messageId,
-      })
-      .catch(quiet('opponent entry'));
+    // Each side's entry names the other side; the sender's own entry is read as it is written.
+    const entryOf = (other: ChatParty) => ({
+      opponent_id: other.id,
+      opponent_name: other.name ?? '',
+      profile_image: other.profile_image ?? '',
+      last_message: text,
+      last_message_timestamp: now,
+      message_id: messageId,
+    });
+    store.merge(`users/${ownChat}/${opponentChat}`, { ...entryOf(opponent), last_read_timestamp: now }).catch(quiet('own entry'));
+    store.merge(`users/${opponentChat}/${ownChat}`, entryOf(own)).catch(quiet('opponent entry'));
     const notices = written.then(() => {
       void this.d.profile.postNotification({ id: opponent.id, message: text });
       if (userType === 'master') void this.d.profile.newMessage({ user_id: opponent.id });
@@ -241,6 +231,35 @@ export class Chat {
 
   liveEntries(chatId: string, listener: (event: ChildEvent) => void, status?: LiveStatus): Unsubscribe {
     return this.live(`users/${chatId}`, listener, status);
+  }
+
+  /**
+   * The live list of the signed-in account's own entries. Without the account's record there is
+   * nothing of its own to list yet; a record of another account (as right after a sign-in) starts
+   * the list again, `restarted` first.
+   */
+  liveOwnEntries(listener: (event: ChildEvent) => void, status: LiveStatus & { restarted?(): void } = {}): Unsubscribe {
+    const { session, events } = this.d;
+    const own = () => chatIdOf(session.getCurrentUserType(), session.getCurrentUser()?.id);
+    let chatId = '';
+    let stop: Unsubscribe | undefined;
+    const start = () => {
+      stop?.();
+      stop = undefined;
+      chatId = own();
+      if (session.getCurrentUser()?.id !== undefined) stop = this.liveEntries(chatId, listener, status);
+    };
+    start();
+    const stopProfile = events.on('profileUpdated', () => {
+      if (own() === chatId) return;
+      status.restarted?.();
+      start();
+    });
+    return () => {
+      stopProfile();
+      stop?.();
+      stop = undefined;
+    };
   }
 
   watchConnection(listener: (online: boolean) => void): Unsubscribe {

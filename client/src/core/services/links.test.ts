@@ -132,7 +132,7 @@ describe('a remembered link', () => {
 describe('a link opened while the app runs', () => {
   it('waits for start-up, then for a sign-in when nobody is signed in', async () => {
     const ctx = linked('user');
-    const target = { name: 'menu.temp-details', params: { id: '58' } };
+    const target: LinkTarget = { name: 'menu.temp-details', params: { id: '58' } };
     await ctx.links.open(target);
     expect(ctx.nav.visits).toEqual([]);
     await ctx.links.openFirst('user');

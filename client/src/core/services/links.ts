@@ -1,21 +1,21 @@
 import type { NavParams, Navigator } from '../ports/navigator';
 import type { Toast } from '../ports/sharing';
 import type { Approved } from '../api/approved';
-import type { PermanentJobs } from '../api/perm-jobs';
+import type { PermanentJobs, TemporaryJobs } from '../api/jobs';
 import { firstScreenOf, idParam } from '../navigation/screens';
+import type { ScreenName } from '../navigation/screen-names';
 import type { Session } from '../session/session';
-import type { TemporaryJobs } from '../api/temp-jobs';
 
 /** A screen an address names, with its parameters as the address gave them. */
 export interface LinkTarget {
-  name: string;
+  name: ScreenName;
   params: NavParams;
 }
 
 type Owner = 'user' | 'master' | 'both';
 
 /** The screens an address may open straight on, and whose screens they are. */
-const OWNERS: Record<string, Owner> = {
+const OWNERS: Partial<Record<ScreenName, Owner>> = {
   'menu.temp-details': 'user',
   'menu.perm-details': 'user',
   'menu.ee-tabs.find-jobs.temp': 'user',
@@ -39,7 +39,7 @@ const OWNERS: Record<string, Owner> = {
   'menu.support': 'both',
 };
 
-const WITH_ID = new Set([
+const WITH_ID: ReadonlySet<ScreenName> = new Set<ScreenName>([
   'menu.temp-details',
   'menu.perm-details',
   'menu.er-temp-details',
@@ -49,8 +49,8 @@ const WITH_ID = new Set([
 ]);
 
 /** Whether a link may open this screen at all. */
-export function isLinkable(name: string): boolean {
-  return name in OWNERS;
+export function isLinkable(name: string): name is ScreenName {
+  return Object.hasOwn(OWNERS, name);
 }
 
 export interface LinksDeps {
@@ -111,13 +111,13 @@ export class Links {
     nav.go(link.name, link.params, { direction: 'root' });
   }
 
-  private insteadGo(first: string, key: string): void {
+  private insteadGo(first: ScreenName, key: string): void {
     this.deps.nav.go(first, undefined, { direction: 'root' });
     void this.deps.toast.show(this.deps.t(key)).catch(() => undefined);
   }
 
   /** What the screen would have been handed by the one before it: where its back control leads. */
-  private handOver(link: LinkTarget, first: string): void {
+  private handOver(link: LinkTarget, first: ScreenName): void {
     const { session } = this.deps;
     if (link.name === 'menu.temp-details' || link.name === 'menu.perm-details')
       session.setPreviousState(first);

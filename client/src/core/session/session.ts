@@ -1,5 +1,6 @@
 import type { KeyValueStorage } from '../ports/storage';
-import type { OwnProfile, PermanentJob, TemporaryJob } from '../api/records';
+import type { PermanentJob, TemporaryJob } from '../domain/job';
+import type { OwnProfile } from '../domain/people';
 
 export interface ScrollPosition {
   left: number;

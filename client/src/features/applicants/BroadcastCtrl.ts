@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../../app/context';
-import type { EmployerApplication } from '../../core/api/records';
+import type { EmployerApplication } from '../../core/domain/job';
 import type { FieldCheck } from '../../core/domain/validation';
 import type { ChatMessageSender, ChatRecipient, SheetHost } from './chat-message';
 

@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../../app/context';
-import type { PermanentJob } from '../../core/api/records';
+import type { PermanentJob } from '../../core/domain/job';
 import { EmployerJobDetails, type DetailsCtx } from './job-details';
 
 type Ctx = DetailsCtx & Pick<ScreenContext, 'permJobs'>;

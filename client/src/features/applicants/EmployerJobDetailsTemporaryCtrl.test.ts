@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeTestContext } from '../../testing/context';
 import type { Reply } from '../../testing/fakes';
 import type { HttpRequest } from '../../core/ports/http';
-import type { EmployerApplication, TemporaryJob } from '../../core/api/records';
+import type { EmployerApplication, TemporaryJob } from '../../core/domain/job';
 import { EmployerJobDetailsTemporaryCtrl } from './EmployerJobDetailsTemporaryCtrl';
 import { EmployerJobDetailsPermanentCtrl } from './EmployerJobDetailsPermanentCtrl';
 import { displayTimer } from './job-details';

@@ -1,5 +1,6 @@
 import type { ScreenContext } from '../../app/context';
-import type { EmployerApplication, ReviewSent, TemporaryJob, UserProfile } from '../../core/api/records';
+import type { EmployerApplication, TemporaryJob } from '../../core/domain/job';
+import type { ReviewSent, UserProfile } from '../../core/domain/people';
 import { EmployerJobDetails, errorOf, type DetailsCtx } from './job-details';
 
 export type Rating = 'good' | 'bad';

@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../../app/context';
-import type { PermanentJob, TemporaryJob } from '../../core/api/records';
+import type { PermanentJob, TemporaryJob } from '../../core/domain/job';
 import type { ChatMessageSender, JobKind, SheetHost } from './chat-message';
 
 export type MaybeRequest = '' | 'improveProfile' | 'scheduleInterview' | 'checkAvailability';

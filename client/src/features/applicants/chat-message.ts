@@ -1,5 +1,6 @@
 import type { Session } from '../../core/session/session';
-import type { EmployerApplication, PermanentJob, TemporaryJob, UserProfile } from '../../core/api/records';
+import type { EmployerApplication, PermanentJob, TemporaryJob } from '../../core/domain/job';
+import type { UserProfile } from '../../core/domain/people';
 
 /** The applicant a message goes to: his profile as the job lists it. */
 export type ChatRecipient = Pick<UserProfile, 'id' | 'name' | 'profile_image'>;

@@ -1,8 +1,10 @@
 // The employer's working screen for one job, shared by both kinds: the applicants by status with
 // their 24-hour countdowns, the applicant and photo sheets, decisions, chat, edit, copy and cancel.
 import type { ScreenContext } from '../../app/context';
-import type { Answer, EmployerApplication, PermanentJob, TemporaryJob, UserProfile } from '../../core/api/records';
-import type { Decision } from '../../core/api/temp-jobs';
+import type { EmployerApplication, PermanentJob, TemporaryJob } from '../../core/domain/job';
+import type { UserProfile } from '../../core/domain/people';
+import type { Answer } from '../../core/api/records';
+import type { Decision } from '../../core/api/jobs';
 import { idParam } from '../../core/navigation/screens';
 import { dropJobList } from '../../core/session/list-caches';
 import { toDate } from '../../core/domain/datetime';

@@ -1,7 +1,7 @@
 // The texts of the job info and applicant sheets, formatted once here for both kinds of job.
 import { format } from 'date-fns';
 import { toDate } from '../../core/domain/datetime';
-import type { PermanentJob, TemporaryJob } from '../../core/api/records';
+import type { PermanentJob, TemporaryJob } from '../../core/domain/job';
 
 function formatted(value: unknown, pattern: string): string {
   const date = toDate(value as string);

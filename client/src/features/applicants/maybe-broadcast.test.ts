@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { EmployerApplication } from '../../core/api/records';
+import type { EmployerApplication } from '../../core/domain/job';
 import { makeTestContext, TEST_API_URL } from '../../testing/context';
 import { flush, type Reply } from '../../testing/fakes';
 import { BroadcastCtrl } from './BroadcastCtrl';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { computed, effectScope, reactive, shallowRef, type EffectScope } from 'vue';
 import { setAppContext } from '../../app/context';
-import type { EmployerApplication } from '../../core/api/records';
+import type { EmployerApplication } from '../../core/domain/job';
 import { makeTestContext } from '../../testing/context';
 import type { ChatWriter, SheetHost } from './chat-message';
 import { useMaybeBroadcast } from './use-maybe-broadcast';

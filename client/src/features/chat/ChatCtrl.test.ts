@@ -1,129 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { reactive, watchEffect } from 'vue';
 import { flush } from '../../testing/fakes';
-import { makeTestContext, TEST_API_URL, type TestContext } from '../../testing/context';
-import type { OwnProfile } from '../../core/api/records';
-import { ChatCtrl, LEAVE_AFTER_MS, LOADED_WINDOW, MESSAGE_WINDOW } from './ChatCtrl';
-
-const PLACEHOLDER = `${TEST_API_URL}static/placeholder.png`;
-const COMPLETE_SEEKER: OwnProfile = {
-  id: 7,
-  name: 'Chan Tai Man',
-  profile_image: 'http://pics/tai.png',
-  interview_url: 'http://videos/tai.mp4',
-  bio: 'b'.repeat(100),
-  work_experiences: 2,
-};
-const EMPLOYER: OwnProfile = { id: 12, name: 'Harbour Events Ltd.', profile_image: 'http://pics/harbour.png' };
-
-function open(type: 'user' | 'master', me: OwnProfile = type === 'user' ? COMPLETE_SEEKER : EMPLOYER, from = '', fromId: number | string = '') {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  const ctx = makeTestContext();
-  ctx.session.setCurrentUserType(type);
-  ctx.session.setUrl();
-  ctx.session.setCurrentUser({ [type]: me });
-  ctx.session.setChatInfo(
-    type === 'user'
-      ? { opponent_id: 12, opponent_name: 'Harbour Events Ltd.', profile_image: 'http://pics/harbour.png' }
-      : { opponent_id: 7, opponent_name: 'Chan Tai Man', profile_image: 'http://pics/tai.png' },
-  );
-  ctx.session.setChatPreviousState(from);
-  ctx.session.setChatPreviousStateId(fromId);
-  const m = new ChatCtrl(ctx);
-  return { ctx, m };
-}
-
-async function entered(type: 'user' | 'master', me?: OwnProfile, from?: string, fromId?: number | string) {
-  const opened = open(type, me, from, fromId);
-  opened.m.enter();
-  await flush();
-  return opened;
-}
-
-function typeAndSubmit(m: ChatCtrl, text: string) {
-  m.form.message = text;
-  m.sendMessage();
-}
-
-const messages = (ctx: TestContext) => Object.values((ctx.chatStore.read('messages/12-7') ?? {}) as Record<string, { content: string }>).map((v) => v.content);
+import { TEST_API_URL } from '../../testing/context';
+import { ChatCtrl } from './ChatCtrl';
+import { COMPLETE_SEEKER, entered, messages, open, PLACEHOLDER, typeAndSubmit } from './chat-fixture';
 
 describe('the conversation screen', () => {
-  it('is fixed at entry from the session and lists the messages in key order, loaded once', async () => {
-    const { ctx, m } = open('user');
-    ctx.chatStore.tree = {
-      messages: {
-        '12-7': {
-          '-K2': { content: 'third', sender: 'master', timestamp: 3 },
-          '-K0': { content: 'first', sender: 'master', timestamp: 1 },
-          '-K1': { content: 'second', sender: 'tovik', timestamp: 2 },
-        },
-      },
-    };
-    expect(m.state).toBe('loading');
-    m.enter();
-    await flush();
-    expect([m.messageId, m.chatId, m.opponentChatId, m.opponentName]).toEqual(['12-7', 'tovik_7', 'master_12', 'Harbour Events Ltd.']);
-    expect(m.messages.map((x) => x.content)).toEqual(['first', 'second', 'third']);
-    expect(m.messages.map((x) => m.formatMessage(x))).toEqual(['theirs', 'mine', 'theirs']);
-    expect(m.state).toBe('ready');
-  });
-
-  it('an empty conversation loads as empty, and a new message from either side appears and asks to scroll', async () => {
-    const { ctx, m } = await entered('master');
-    expect(m.state).toBe('empty');
-    const before = m.changes;
-    ctx.chat.send({ userType: 'user', own: { id: 7 }, opponent: { id: 12 }, text: 'from the seeker' });
-    await flush();
-    expect(m.messages.map((x) => [x.content, m.formatMessage(x)])).toEqual([['from the seeker', 'theirs']]);
-    expect(m.changes).toBeGreaterThan(before);
-  });
-
-  it('loads and draws only the newest messages of a long conversation, and earlier ones as the reader scrolls up', async () => {
-    const { ctx, m } = open('user');
-    const list: Record<string, unknown> = {};
-    for (let i = 0; i < 5000; i++) list[`-A${String(i).padStart(5, '0')}`] = { content: `m${i}`, sender: 'master', timestamp: i };
-    ctx.chatStore.tree = { messages: { '12-7': list } };
-    m.enter();
-    await flush();
-    expect(m.messages).toHaveLength(LOADED_WINDOW);
-    expect(m.shownMessages).toHaveLength(MESSAGE_WINDOW);
-    expect(m.shownMessages[MESSAGE_WINDOW - 1].content).toBe('m4999');
-
-    // The loaded ones first, then a fetch before the oldest loaded.
-    expect(await m.showEarlier()).toBe(true);
-    expect(ctx.chatStore.reads).toEqual([]);
-    expect(m.shownMessages[0].content).toBe(`m${5000 - LOADED_WINDOW}`);
-    expect(await m.showEarlier()).toBe(true);
-    expect(ctx.chatStore.reads).toEqual([`messages/12-7 before -A${String(5000 - LOADED_WINDOW).padStart(5, '0')}`]);
-    expect(m.shownMessages).toHaveLength(LOADED_WINDOW + MESSAGE_WINDOW);
-    expect(m.shownMessages[0].content).toBe(`m${5000 - LOADED_WINDOW - MESSAGE_WINDOW}`);
-
-    // A live message still lands at the end, and the window's oldest leaving it removes nothing.
-    ctx.chat.send({ userType: 'master', own: { id: 12 }, opponent: { id: 7 }, text: 'new' });
-    await flush();
-    expect(m.shownMessages.at(-1)?.content).toBe('new');
-    expect(m.shownMessages).toHaveLength(LOADED_WINDOW + MESSAGE_WINDOW + 1);
-  });
-
-  it('fetches nothing earlier when the whole conversation fits the first load, and reaches its first message', async () => {
-    const { ctx, m } = open('user');
-    const list: Record<string, unknown> = {};
-    const count = LOADED_WINDOW + 10;
-    for (let i = 0; i < count; i++) list[`-A${String(i).padStart(5, '0')}`] = { content: `m${i}`, sender: 'master', timestamp: i };
-    ctx.chatStore.tree = { messages: { '12-7': { ...list } } };
-    m.enter();
-    await flush();
-    expect(await m.showEarlier()).toBe(true);
-    expect(await m.showEarlier()).toBe(true);
-    expect(m.shownMessages.map((x) => x.content)).toEqual(Object.values(list).map((v) => (v as { content: string }).content));
-    expect(m.moreInStore).toBe(false);
-    expect(await m.showEarlier()).toBe(false);
-    expect(ctx.chatStore.reads).toHaveLength(1);
-
-    const small = await entered('master');
-    expect(await small.m.showEarlier()).toBe(false);
-    expect(small.ctx.chatStore.reads).toEqual([]);
-  });
-
   it.each([
     ['a complete job seeker', 'user', COMPLETE_SEEKER, false],
     ['a job seeker whose description is exactly 100 characters', 'user', { ...COMPLETE_SEEKER, bio: 'x'.repeat(100) }, false],
@@ -204,20 +86,20 @@ describe('the conversation screen', () => {
     const seeker = await entered('user');
     seeker.m.openPopover();
     seeker.m.goReport();
-    expect([seeker.m.popoverOpen, seeker.m.reportOpen, seeker.m.isEmployer]).toEqual([false, false, false]);
+    expect([seeker.m.report.popoverOpen, seeker.m.report.reportOpen, seeker.m.isEmployer]).toEqual([false, false, false]);
 
     const { ctx, m } = await entered('master');
     m.openPopover();
-    expect(m.popoverOpen).toBe(true);
+    expect(m.report.popoverOpen).toBe(true);
     m.goReport();
-    expect([m.popoverOpen, m.reportOpen]).toEqual([false, true]);
+    expect([m.report.popoverOpen, m.report.reportOpen]).toEqual([false, true]);
     expect(m.submitReport('   ')).toBe(false);
-    expect(m.reportOpen).toBe(true);
+    expect(m.report.reportOpen).toBe(true);
     expect(ctx.http.requests).toEqual([]);
 
     ctx.http.handler = () => ({ status: 500 });
     expect(m.submitReport(' Did not show up ')).toBe(true);
-    expect(m.reportOpen).toBe(false);
+    expect(m.report.reportOpen).toBe(false);
     await flush();
     expect(ctx.http.requests.map((r) => [r.url, r.body])).toEqual([
       [`${TEST_API_URL}master/v5/tickets/report_user`, { tickets: { reason: 'Did not show up', master_id: 12, user_id: 7 } }],
@@ -230,7 +112,7 @@ describe('the conversation screen', () => {
     m.goReport();
     m.cancelReport();
     await flush();
-    expect(m.reportOpen).toBe(false);
+    expect(m.report.reportOpen).toBe(false);
     expect(ctx.http.requests).toEqual([]);
   });
 
@@ -274,166 +156,22 @@ describe('the conversation screen', () => {
     expect(ctx.nav.visits.at(-1)?.name).toBe('menu.ee-tabs.chats');
   });
 
-  it('a refused list says so, and comes back by itself when the store is reachable again', async () => {
-    const { ctx, m } = open('user');
-    ctx.chatStore.refused.add('messages/12-7');
+
+  it('drawn through Vue’s proxy, what its parts do reaches the page: the look, the list, the scroll, a refusal', async () => {
+    const { ctx, m: plain } = open('master');
+    const m = reactive(plain) as ChatCtrl;
+    const seen: string[] = [];
+    const stop = watchEffect(() => seen.push(`${m.look} ${m.list.shown.length} ${m.changes} ${m.composer.unsent.length}`), { flush: 'sync' });
     m.enter();
     await flush();
-    expect(m.state).toBe('failed');
-    ctx.chatStore.refused.clear();
-    ctx.chatStore.setOnline(false);
-    expect(m.online).toBe(false);
-    ctx.chatStore.tree = { messages: { '12-7': { '-K0': { content: 'back', sender: 'master', timestamp: 1 } } } };
-    ctx.chatStore.setOnline(true);
+    ctx.chat.send({ userType: 'user', own: { id: 7 }, opponent: { id: 12 }, text: 'from the seeker' });
     await flush();
-    expect(m.state).toBe('ready');
-    expect(m.messages.map((x) => x.content)).toEqual(['back']);
-  });
-
-  it('offline before anything loaded reads as offline once the grace is over, not as a blank page', async () => {
-    vi.useFakeTimers();
-    try {
-      const { ctx, m } = open('user');
-      ctx.chatStore.online = false;
-      ctx.chatStore.liveChildren = () => () => undefined;
-      m.enter();
-      await vi.advanceTimersByTimeAsync(100);
-      expect(m.state).toBe('loading');
-      await vi.advanceTimersByTimeAsync(3000);
-      expect(m.state).toBe('offline');
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-});
-
-describe('what becomes of a message sent', () => {
-  it('shows sending until the store acknowledges it, then sent; offline it stays sending until the store is back', async () => {
-    const { ctx, m } = await entered('master');
-    ctx.chatStore.setOnline(false);
-    typeAndSubmit(m, 'Shift moved to 6');
-    await flush();
-    const [key] = Object.keys(m.sendStates);
-    expect(m.sendStates).toEqual({ [key]: 'sending' });
-    expect(ctx.http.requests.filter((r) => r.url.endsWith('/notifications'))).toEqual([]);
-    ctx.chatStore.setOnline(true);
-    await flush();
-    expect(m.sendStates).toEqual({ [key]: 'sent' });
-    expect(m.messageState({ key, content: '', sender: 'master', time: '' })).toBe('sent');
-    // The other side is told only of a message the store holds.
-    expect(ctx.http.requests.filter((r) => r.url.endsWith('/notifications'))).toHaveLength(1);
-  });
-
-  it('a refused message shows as not sent, never as sent, keeps its text and goes out again on a tap', async () => {
-    const { ctx, m } = await entered('master');
     ctx.chatStore.refuseWrite = () => true;
-    typeAndSubmit(m, '  Refused once  ');
+    typeAndSubmit(m, 'refused');
     await flush();
-    expect(m.sendStates).toEqual({});
-    expect(m.unsent.map((u) => u.content)).toEqual(['Refused once']);
-    expect(ctx.http.requests.filter((r) => r.url.endsWith('/notifications'))).toEqual([]);
-
-    ctx.chatStore.refuseWrite = undefined;
-    m.retrySend(m.unsent[0]);
-    await flush();
-    expect(m.unsent).toEqual([]);
-    expect(messages(ctx)).toEqual(['Refused once']);
-    expect(Object.values(m.sendStates)).toEqual(['sent']);
-  });
-
-  it.each([
-    ['far from the limit', 4_000, '', false],
-    ['at 500 left', 4_500, '500 characters left', false],
-    ['at the limit', 5_000, '0 characters left', false],
-    ['over it', 6_000, '1,000 characters over the limit of 5,000. Shorten the message to send it.', true],
-  ])('the composer counts down to the store’s 5,000 characters: %s', async (_name, length, countdown, refused) => {
-    const { ctx, m } = await entered('master');
-    typeAndSubmit(m, 'x'.repeat(length));
-    await flush();
-    expect(m.countdown).toBe(refused ? countdown : '');
-    expect(messages(ctx)).toEqual(refused ? [] : ['x'.repeat(length)]);
-    // Nothing is lost: a text over the limit stays in the box to be shortened.
-    expect(m.form.message.length).toBe(refused ? length : 0);
-    m.form.message = 'x'.repeat(length);
-    expect(m.countdown).toBe(countdown);
-  });
-});
-
-describe('a conversation opened without its hand-over', () => {
-  function opened(type: 'user' | 'master', address: string, handOver?: { opponent_id: number; opponent_name: string }) {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const ctx = makeTestContext({}, { id: address });
-    ctx.session.setCurrentUserType(type);
-    ctx.session.setUrl();
-    ctx.session.setCurrentUser({ [type]: type === 'user' ? COMPLETE_SEEKER : EMPLOYER });
-    if (handOver) ctx.session.setChatInfo({ ...handOver, profile_image: 'http://pics/other.png' });
-    return { ctx, m: new ChatCtrl(ctx) };
-  }
-
-  it.each([
-    ['a link with no hand-over', undefined],
-    ['a hand-over left for another conversation', { opponent_id: 99, opponent_name: 'Someone Else' }],
-  ])('%s reads the opponent from the own entry the address names', async (_name, handOver) => {
-    const { ctx, m } = opened('user', '12', handOver);
-    ctx.chatStore.tree = {
-      users: { tovik_7: { master_12: { opponent_id: 12, opponent_name: 'Harbour Events Ltd.', profile_image: 'http://pics/harbour.png' } } },
-      messages: { '12-7': { a: { content: 'Hello', sender: 'master', timestamp: 1 } } },
-    };
-    m.enter();
-    await flush();
-    expect([m.opponentId, m.opponentName, m.messageId]).toEqual([12, 'Harbour Events Ltd.', '12-7']);
-    expect(m.messages.map((message) => message.content)).toEqual(['Hello']);
-    m.form.message = 'Hi again';
-    m.sendMessage();
-    await flush();
-    expect(Object.keys((ctx.chatStore.tree.messages as Record<string, object>)['12-7'])).toHaveLength(2);
-    m.dispose();
-    await flush();
-    expect(Object.keys(ctx.chatStore.tree.users as object)).toEqual(['tovik_7', 'master_12']);
-  });
-
-  it.each([
-    ['the address names nobody the account talks to', 'user', '55'],
-    ['the address names no account at all', 'master', 'abc'],
-  ] as const)('%s: back to the chat list once the screen has slid in, with nothing written', async (_name, type, address) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const { ctx, m } = opened(type, address);
-    m.enter();
-    await vi.advanceTimersByTimeAsync(0);
-    m.form.message = 'Hello?';
-    m.sendMessage();
-    expect(ctx.nav.visits).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(LEAVE_AFTER_MS);
-    m.dispose();
-    vi.useRealTimers();
-    await flush();
-    expect(ctx.nav.visits.at(-1)?.name).toBe(type === 'user' ? 'menu.ee-tabs.chats' : 'menu.er-tabs.chats');
-    expect(ctx.chatStore.tree).toEqual({});
-  });
-
-  it('a lookup the store refuses while it still signs in is asked again', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const { ctx, m } = opened('user', '12');
-    ctx.chatStore.tree = { users: { tovik_7: { master_12: { opponent_id: 12, opponent_name: 'Harbour Events Ltd.' } } } };
-    ctx.chatStore.refused.add('users/tovik_7');
-    m.enter();
-    await vi.advanceTimersByTimeAsync(0);
-    expect([m.known, m.failed]).toEqual([false, false]);
-    ctx.chatStore.refused.delete('users/tovik_7');
-    await vi.advanceTimersByTimeAsync(1500);
-    expect([m.known, m.opponentName]).toEqual([true, 'Harbour Events Ltd.']);
-    m.dispose();
-    vi.useRealTimers();
-  });
-
-  it('before the own profile has arrived nothing is written under an empty id', async () => {
-    const { ctx, m } = opened('user', '12', { opponent_id: 12, opponent_name: 'Harbour Events Ltd.' });
-    ctx.session.currentUser = {};
-    const early = new ChatCtrl(ctx);
-    early.enter();
-    early.dispose();
-    await flush();
-    expect(ctx.chatStore.tree).toEqual({});
-    expect(m.known).toBe(true);
+    stop();
+    expect(seen[0]).toBe('loading 0 0 0');
+    expect(seen).toContain('empty 0 1 0');
+    expect(seen.at(-1)).toMatch(/^ready 1 \d+ 1$/);
   });
 });

@@ -21,7 +21,7 @@ describe('the chat list', () => {
     expect(m.loaded).toBe(false);
     m.enter();
     await flush();
-    expect([m.loaded, m.chats]).toEqual([true, []]);
+    expect([m.loaded, m.look, m.chats]).toEqual([true, 'empty', []]);
   });
 
   it('lists every entry, newest first for the page, including an entry holding only a read mark', async () => {
@@ -90,10 +90,10 @@ describe('the chat list', () => {
     const m = new ChatsCtrl(ctx);
     m.enter();
     await flush();
-    expect(m.failed).toBe(true);
+    expect(m.look).toBe('failed');
     ctx.chatStore.refused.clear();
     m.retry();
     await flush();
-    expect([m.failed, m.loaded]).toEqual([false, true]);
+    expect([m.look, m.loaded]).toEqual(['empty', true]);
   });
 });

@@ -1,8 +1,11 @@
 import type { ScreenContext } from '../../app/context';
 import type { ChildEvent, Unsubscribe } from '../../core/ports/realtime';
-import { chatIdOf, isUnread, listDate, type ChatEntry, type Keyed } from '../../core/services/chat';
+import { isUnread, listDate, type ChatEntry, type Keyed } from '../../core/services/chat';
 
-type ChatsRoom = Pick<ScreenContext, 'session' | 'chat' | 'nav' | 'clock' | 'events'>;
+type ChatsRoom = Pick<ScreenContext, 'session' | 'chat' | 'nav' | 'clock'>;
+
+/** What the page draws in place of the list, or the list itself. */
+export type ChatsLook = 'loading' | 'failed' | 'empty' | 'ready';
 
 /** Applies one live-list event to a list kept in key order. */
 export function applyEntry(list: Array<Keyed<ChatEntry>>, event: ChildEvent): void {
@@ -21,18 +24,20 @@ export function applyEntry(list: Array<Keyed<ChatEntry>>, event: ChildEvent): vo
 
 /** The Chats tab: one row per conversation entry of the current user. */
 export class ChatsCtrl {
-  loaded = false;
-  failed = false;
+  look: ChatsLook = 'loading';
   /** The live list, in key order (by the opponent's chat id). */
   chats: Array<Keyed<ChatEntry>> = [];
 
   private readonly ctx: Readonly<ChatsRoom>;
   private stop: Unsubscribe | undefined = undefined;
-  private stopProfile: Unsubscribe | undefined = undefined;
-  private chatId = '';
 
   constructor(ctx: ChatsRoom) {
     this.ctx = Object.freeze({ ...ctx });
+  }
+
+  /** The live list has delivered its first content. */
+  get loaded(): boolean {
+    return this.look === 'empty' || this.look === 'ready';
   }
 
   /** Newest conversation first; entries that never held a message last. */
@@ -43,10 +48,6 @@ export class ChatsCtrl {
 
   enter(): void {
     this.listen();
-    // The list follows the account when its record arrives after a sign-in.
-    this.stopProfile = this.ctx.events.on('profileUpdated', () => {
-      if (this.ownChatId() !== this.chatId) this.listen();
-    });
   }
 
   retry(): void {
@@ -72,30 +73,31 @@ export class ChatsCtrl {
   dispose(): void {
     this.stop?.();
     this.stop = undefined;
-    this.stopProfile?.();
-    this.stopProfile = undefined;
-  }
-
-  private ownChatId(): string {
-    return chatIdOf(this.ctx.session.getCurrentUserType(), this.ctx.session.getCurrentUser()?.id);
   }
 
   private listen(): void {
     this.stop?.();
-    this.chatId = this.ownChatId();
-    this.loaded = false;
-    this.failed = false;
-    this.chats = [];
-    // Without the account's record there is nothing of its own to list yet; its arrival restarts this.
-    if (this.ctx.session.getCurrentUser()?.id === undefined) return;
-    const list = this.chats;
-    this.stop = this.ctx.chat.liveEntries(this.chatId, (event) => applyEntry(list, event), {
-      loaded: () => {
-        this.loaded = true;
+    const reset = () => {
+      this.look = 'loading';
+      this.chats = [];
+    };
+    const shown = () => {
+      this.look = this.chats.length === 0 ? 'empty' : 'ready';
+    };
+    reset();
+    // The list follows the account when its record arrives after a sign-in.
+    this.stop = this.ctx.chat.liveOwnEntries(
+      (event) => {
+        applyEntry(this.chats, event);
+        if (this.loaded) shown();
       },
-      failed: () => {
-        this.failed = true;
+      {
+        restarted: reset,
+        loaded: shown,
+        failed: () => {
+          this.look = 'failed';
+        },
       },
-    });
+    );
   }
 }

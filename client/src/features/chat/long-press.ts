@@ -43,20 +43,18 @@ export const vLongPress: Directive<HTMLElement, () => void> = {
         binding.value();
       }
     };
-    el.addEventListener('pointerdown', down);
-    el.addEventListener('pointermove', move);
-    el.addEventListener('pointerup', cancel);
-    el.addEventListener('pointercancel', cancel);
-    el.addEventListener('pointerleave', cancel);
-    el.addEventListener('contextmenu', menu);
+    const listeners: Array<[string, (e: never) => void]> = [
+      ['pointerdown', down],
+      ['pointermove', move],
+      ['pointerup', cancel],
+      ['pointercancel', cancel],
+      ['pointerleave', cancel],
+      ['contextmenu', menu],
+    ];
+    for (const [name, listener] of listeners) el.addEventListener(name, listener as EventListener);
     state.off = () => {
       cancel();
-      el.removeEventListener('pointerdown', down);
-      el.removeEventListener('pointermove', move);
-      el.removeEventListener('pointerup', cancel);
-      el.removeEventListener('pointercancel', cancel);
-      el.removeEventListener('pointerleave', cancel);
-      el.removeEventListener('contextmenu', menu);
+      for (const [name, listener] of listeners) el.removeEventListener(name, listener as EventListener);
     };
     held.set(el, state);
   },

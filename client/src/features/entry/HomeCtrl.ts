@@ -46,6 +46,11 @@ function firstFullMessage(rejection: unknown): unknown {
   return Array.isArray(messages) ? messages[0] : undefined;
 }
 
+type HomeRoom = Pick<
+  ScreenContext,
+  'session' | 'auth' | 'nav' | 'popup' | 'profile' | 'storage' | 'analytics' | 'links' | 'platform' | 'push'
+>;
+
 /** Home (language, introduction, role), log-in with registration, and the password reset. */
 export class HomeCtrl {
   language: string;
@@ -66,11 +71,11 @@ export class HomeCtrl {
   signInEnded: boolean;
 
   // Frozen so that Vue's reactivity never wraps the services.
-  private readonly ctx: Readonly<ScreenContext>;
+  private readonly ctx: Readonly<HomeRoom>;
   private slider: Slider | undefined = undefined;
   private pendingMove: [number, number] | undefined = undefined;
 
-  constructor(ctx: ScreenContext) {
+  constructor(ctx: HomeRoom) {
     this.ctx = Object.freeze({ ...ctx });
     this.language = ctx.session.getLanguage();
     this.signInEnded = ctx.auth.signInEnded();

@@ -2,7 +2,7 @@ import type { ScreenContext } from '../../app/context';
 import { JobsListLink, type PermanentJobsHost, type PermanentListEntry } from '../../ui/job-views/host';
 import { addFoundPage, loadNextPage, reloadFirstPage, resumeKept, scrollBackSoon } from '../../ui/job-views/paging';
 import { DISTRICTS, JOB_CATEGORIES, type BadgePart } from '../../core/domain/mappings';
-import type { PermanentJob } from '../../core/api/records';
+import type { PermanentJob } from '../../core/domain/job';
 
 export type FindJobsPermanentContext = Pick<ScreenContext, 'session' | 'permJobs' | 'mappings' | 'nav' | 'scheduler'>;
 

@@ -3,7 +3,8 @@ import { JobsListLink, type TemporaryJobsHost, type TemporaryListEntry } from '.
 import { addFoundPage, loadNextPage, reloadFirstPage, resumeKept, scrollBackSoon } from '../../ui/job-views/paging';
 import type { JobSection } from '../../core/domain/datedividers';
 import type { BadgePart } from '../../core/domain/mappings';
-import type { OwnProfile, TemporaryJob } from '../../core/api/records';
+import type { TemporaryJob } from '../../core/domain/job';
+import type { OwnProfile } from '../../core/domain/people';
 import { LAST_SURVEY_PAGE, eligible, type SurveyRecord } from './survey';
 
 export type FindJobsTemporaryContext = Pick<

@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../../app/context';
-import type { PermanentJob } from '../../core/api/records';
+import type { PermanentJob } from '../../core/domain/job';
 import { formatAmount, toNumber } from '../../ui/job-views/card-lines';
 import { JobDetailsBase, type CountedApplication, type JobDetailsContext } from './job-details';
 

@@ -1,11 +1,11 @@
 import { format } from 'date-fns';
 import { toDate } from '../../core/domain/datetime';
-import type { TemporaryJob } from '../../core/api/records';
-import { addShiftToCalendar } from '../../core/domain/shift-calendar';
+import type { TemporaryJob } from '../../core/domain/job';
+import { addShiftToCalendar } from '../../core/services/shift-calendar';
 import { JobDetailsBase, type CountedApplication, type JobDetailsContext } from './job-details';
 import type { ScreenContext } from '../../app/context';
 
-export type JobDetailsTemporaryContext = JobDetailsContext & Pick<ScreenContext, 'tempJobs' | 'session' | 'calendar'>;
+export type JobDetailsTemporaryContext = JobDetailsContext & Pick<ScreenContext, 'tempJobs' | 'jobApi' | 'session' | 'calendar'>;
 
 export type TemporaryDetailsJob = TemporaryJob & { job_application?: CountedApplication };
 
@@ -40,11 +40,13 @@ export class JobDetailsTemporaryCtrl extends JobDetailsBase<TemporaryDetailsJob>
   protected readonly mapDelay = MAP_DELAY_MS;
   private readonly tempJobs: JobDetailsTemporaryContext['tempJobs'];
   private readonly calendar: JobDetailsTemporaryContext['calendar'];
+  private readonly jobApi: JobDetailsTemporaryContext['jobApi'];
 
   constructor(ctx: JobDetailsTemporaryContext) {
     super(ctx);
     this.tempJobs = ctx.tempJobs;
     this.calendar = ctx.calendar;
+    this.jobApi = ctx.jobApi;
   }
 
   /** A job he is hired for can go into his calendar. */
@@ -56,7 +58,7 @@ export class JobDetailsTemporaryCtrl extends JobDetailsBase<TemporaryDetailsJob>
   async addToCalendar(): Promise<void> {
     if (!this.job || !this.calendarShown) return;
     const { popup, toast, t, settings } = this.ctx;
-    await addShiftToCalendar({ calendar: this.calendar, popup, toast, t, settings, tempJobs: this.tempJobs }, this.job, true);
+    await addShiftToCalendar({ calendar: this.calendar, popup, toast, t, settings, jobApi: this.jobApi }, this.job, true);
   }
 
   /** The status line under Application Status: a pending one past its window reads as rejected. */

@@ -1,8 +1,11 @@
 // What the two job seeker's details screens share: the profile check before applying, the
 // employer's 24-hour answer window, the chat hand-over, the employer's web site and sharing.
 import type { ScreenContext } from '../../app/context';
-import type { Answer, EmployerSummary, OwnProfile, SeekerApplication, StatusCode } from '../../core/api/records';
+import type { EmployerSummary, SeekerApplication, StatusCode } from '../../core/domain/job';
+import type { OwnProfile } from '../../core/domain/people';
+import type { Answer } from '../../core/api/records';
 import { backTarget, idParam } from '../../core/navigation/screens';
+import type { ScreenName } from '../../core/navigation/screen-names';
 
 export type JobDetailsContext = Pick<
   ScreenContext,
@@ -120,7 +123,7 @@ export abstract class JobDetailsBase<J extends DetailsJob> {
   }
 
   /** The screen's own name, where a chat opened from it returns. */
-  protected abstract readonly screen: string;
+  protected abstract readonly screen: ScreenName;
   /** How long after the job arrives the map is drawn. */
   protected abstract readonly mapDelay: number;
   protected abstract fetchJob(): Promise<J | undefined>;

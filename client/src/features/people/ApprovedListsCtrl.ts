@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../../app/context';
-import type { ApprovedListEntry } from '../../core/api/records';
+import type { ApprovedListEntry } from '../../core/domain/people';
 import { util } from '../../core/domain/util';
 
 export type ApprovedListsState = 'loading' | 'empty' | 'failed' | 'loaded';

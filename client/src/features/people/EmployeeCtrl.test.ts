@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { backTarget } from '../../core/navigation/screens';
-import type { UserProfile } from '../../core/api/records';
+import type { UserProfile } from '../../core/domain/people';
 import { makeTestContext, TEST_API_URL } from '../../testing/context';
 import type { Reply } from '../../testing/fakes';
 import { EmployeeCtrl } from './EmployeeCtrl';

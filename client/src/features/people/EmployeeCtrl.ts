@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../../app/context';
-import type { UserProfile } from '../../core/api/records';
+import type { UserProfile } from '../../core/domain/people';
 import { backTarget, idParam } from '../../core/navigation/screens';
 import { util } from '../../core/domain/util';
 import {

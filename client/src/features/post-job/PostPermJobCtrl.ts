@@ -1,7 +1,7 @@
 import type { ScreenContext } from '../../app/context';
 import type { MapPlace } from '../../core/ports/maps';
 import { DISTRICTS, JOB_CATEGORIES, SALARY_UNITS } from '../../core/domain/mappings';
-import type { PermanentJob } from '../../core/api/records';
+import type { PermanentJob } from '../../core/domain/job';
 import { backTarget } from '../../core/navigation/screens';
 import type { FieldCheck } from '../../core/domain/validation';
 import {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeTestContext, type TestContext } from '../../testing/context';
 import { FakePlaces } from '../../testing/fakes';
-import type { TemporaryJob } from '../../core/api/records';
+import type { TemporaryJob } from '../../core/domain/job';
 import { PostTempJobCtrl } from './PostTempJobCtrl';
 
 const HARBOUR = { formattedAddress: '1 Harbour Road, Wan Chai, Hong Kong', lat: 22.2818, long: 114.1737 };

@@ -1,7 +1,7 @@
 import type { ScreenContext } from '../../app/context';
 import type { MapPlace } from '../../core/ports/maps';
 import { JOB_CATEGORIES, DISTRICTS, PAYMENT_METHODS } from '../../core/domain/mappings';
-import type { Perks, TemporaryJob } from '../../core/api/records';
+import type { Perks, TemporaryJob } from '../../core/domain/job';
 import { backTarget } from '../../core/navigation/screens';
 import type { FieldCheck } from '../../core/domain/validation';
 import {

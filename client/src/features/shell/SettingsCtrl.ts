@@ -7,14 +7,16 @@ export const LANGUAGE_CHOICES = [
   { value: 'ch', label: '中文' },
 ] as const;
 
+type SettingsRoom = Pick<ScreenContext, 'session' | 'nav'>;
+
 export class SettingsCtrl {
   language: string;
   choices = LANGUAGE_CHOICES;
 
   // Frozen so that Vue's reactivity never wraps the services.
-  private readonly ctx: Readonly<ScreenContext>;
+  private readonly ctx: Readonly<SettingsRoom>;
 
-  constructor(ctx: ScreenContext) {
+  constructor(ctx: SettingsRoom) {
     this.ctx = Object.freeze({ ...ctx });
     this.language = ctx.session.getLanguage();
   }

@@ -1,11 +1,12 @@
 import type { ScreenContext } from '../../app/context';
-import type { OwnProfile } from '../../core/api/records';
+import type { OwnProfile } from '../../core/domain/people';
+import type { ScreenName } from '../../core/navigation/screen-names';
 
 export interface MenuItem {
   /** Locale key of the label. */
   key: string;
   /** The screen it opens; absent for the sign-out. */
-  screen?: string;
+  screen?: ScreenName;
 }
 
 const SEEKER_ITEMS: MenuItem[] = [
@@ -31,6 +32,8 @@ function hasRecord(user: OwnProfile | undefined): user is OwnProfile {
   return !!user && Object.keys(user).length > 0;
 }
 
+type SidemenuRoom = Pick<ScreenContext, 'session' | 'config' | 'events' | 'nav' | 'auth'>;
+
 /** The drawer around every signed-in screen: the account, the role's items, sign-out and the version. */
 export class SidemenuCtrl {
   user: OwnProfile = {};
@@ -39,10 +42,10 @@ export class SidemenuCtrl {
   items: MenuItem[];
 
   // Frozen so that Vue's reactivity never wraps the services.
-  private readonly ctx: Readonly<ScreenContext>;
+  private readonly ctx: Readonly<SidemenuRoom>;
   private unsubscribe: (() => void) | undefined = undefined;
 
-  constructor(ctx: ScreenContext) {
+  constructor(ctx: SidemenuRoom) {
     this.ctx = Object.freeze({ ...ctx });
     this.menu = ctx.session.getCurrentUserType();
     this.currentVersion = ctx.config.version;

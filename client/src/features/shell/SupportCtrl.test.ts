@@ -29,11 +29,11 @@ describe('the support form', () => {
     const { model } = setUp();
     model.form.message = 'Half a thought';
     model.form.name = 'Changed';
-    model.submitted = true;
+    model.look = 'submitted';
     model.enter();
     expect(model.form.message).toBeUndefined();
     expect(model.form.name).toBe('Ada Lau');
-    expect(model.submitted).toBe(false);
+    expect(model.look).toBe('editing');
   });
 
   it('with a malformed e-mail sends nothing and shows "Valid Email Required" under the field', async () => {
@@ -65,6 +65,19 @@ describe('the support form', () => {
     expect(model.check('message')).toEqual({ pass: false, fail: false, message: 'PROBLEM_DESCRIPTION_REQUIRED' });
     model.form.message = 'Now filled';
     expect(model.check('message')).toEqual({ pass: true, fail: false, message: '' });
+  });
+
+  it.each([
+    ['the description left empty, then a submit', ['leave', 'submit'], 'submitted'],
+    ['a submit, then the description left empty', ['submit', 'leave'], 'submitted'],
+    ['the description left empty only', ['leave'], 'message-left-empty'],
+  ] as const)('after %s the form looks %s', async (_label, steps, look) => {
+    const { model } = setUp();
+    model.form.name = '';
+    for (const step of steps) await (step === 'leave' ? model.leaveMessage() : model.submit());
+    expect(model.look).toBe(look);
+    expect(model.check('message').message).toBe('PROBLEM_DESCRIPTION_REQUIRED');
+    expect(model.check('name').message).toBe(look === 'submitted' ? 'NAME_REQUIRED' : '');
   });
 
   it.each([

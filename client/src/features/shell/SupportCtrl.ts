@@ -17,16 +17,23 @@ export type SupportCheck = FieldCheck;
 
 export const SUPPORT_FIELDS: SupportField[] = ['name', 'email', 'phone', 'message'];
 
+/**
+ * Which error texts the form shows: none while it is being filled, the description's once that
+ * field was left empty, every field's after a submit that sent nothing.
+ */
+export type SupportLook = 'editing' | 'message-left-empty' | 'submitted';
+
+type SupportRoom = Pick<ScreenContext, 'session' | 'config' | 'popup' | 'profile'>;
+
 /** The support request, filled from the signed-in account on every visit. */
 export class SupportCtrl {
   form: SupportForm;
-  submitted = false;
-  messageLeftEmpty = false;
+  look: SupportLook = 'editing';
 
   // Frozen so that Vue's reactivity never wraps the services.
-  private readonly ctx: Readonly<ScreenContext>;
+  private readonly ctx: Readonly<SupportRoom>;
 
-  constructor(ctx: ScreenContext) {
+  constructor(ctx: SupportRoom) {
     this.ctx = Object.freeze({ ...ctx });
     this.form = this.blankForm();
   }
@@ -38,26 +45,26 @@ export class SupportCtrl {
   enter(): void {
     const user = this.ctx.session.getCurrentUser() ?? {};
     this.form = { ...this.blankForm(), id: user.id, name: user.name, email: user.email, phone: user.phone };
-    this.submitted = false;
-    this.messageLeftEmpty = false;
+    this.look = 'editing';
   }
 
   check(field: SupportField): SupportCheck {
     const error = SUPPORT_RULES[field](this.form[field]);
     const valid = error === '';
-    const shown = this.submitted || (field === 'message' && this.messageLeftEmpty);
-    return { pass: valid, fail: this.submitted && !valid, message: shown ? error : '' };
+    const submitted = this.look === 'submitted';
+    const shown = submitted || (field === 'message' && this.look === 'message-left-empty');
+    return { pass: valid, fail: submitted && !valid, message: shown ? error : '' };
   }
 
   /** The description's error shows once the field has been left empty. */
   leaveMessage(): void {
-    if (SUPPORT_RULES.message(this.form.message) !== '') this.messageLeftEmpty = true;
+    if (this.look === 'editing' && SUPPORT_RULES.message(this.form.message) !== '') this.look = 'message-left-empty';
   }
 
   /** Sends nothing with an invalid form; otherwise confirms whatever the server answers. */
   async submit(): Promise<void> {
     if (!this.valid) {
-      this.submitted = true;
+      this.look = 'submitted';
       return;
     }
     const { id, name, email, phone, version, type, message } = this.form;

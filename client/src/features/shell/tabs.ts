@@ -23,3 +23,8 @@ export const employerTabs: RoleTab[] = [
   { tab: 'er-tabs-approved-lists', titleKey: 'APPROVED', icon: clipboard, href: '/menu/er-tabs/approved-lists' },
   { tab: 'er-tabs-profile', titleKey: 'PROFILE', icon: person, href: '/menu/er-tabs/profile' },
 ];
+
+/** The user type whose tab bar a route draws. */
+export type TabRole = 'user' | 'master';
+
+export const roleTabs: Record<TabRole, RoleTab[]> = { user: employeeTabs, master: employerTabs };

@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { checkmarkCircle, closeCircle, removeCircle } from 'ionicons/icons';
 import { toDate, type TimeInput } from '../../core/domain/datetime';
 import type { BadgeIcon, BadgeStyle } from '../../core/domain/mappings';
-import type { ApplicationEntryFields, EmployerSummary, Numeric } from '../../core/api/records';
+import type { ApplicationEntryFields, EmployerSummary, Numeric } from '../../core/domain/job';
 import type { JobCardHost } from './host';
 
 type Translate = (key: string) => string;

@@ -6,7 +6,7 @@
 // from loadMore does the same).
 import type { JobSection } from '../../core/domain/datedividers';
 import type { BadgePart } from '../../core/domain/mappings';
-import type { ApplicationEntryFields, PermanentJob, TemporaryJob } from '../../core/api/records';
+import type { ApplicationEntryFields, PermanentJob, TemporaryJob } from '../../core/domain/job';
 import type { ScrollPosition } from '../../core/session/session';
 
 /** A card's record: a job, or a job seeker's application entry with its window. */

@@ -4,7 +4,7 @@ import { format } from 'date-fns';
 import { toDate, type TimeInput } from '../../core/domain/datetime';
 import { mappings } from '../../core/domain/mappings';
 import { playerAddress } from '../../core/domain/video';
-import type { Review, UserProfile, WorkExperience } from '../../core/api/records';
+import type { Review, UserProfile, WorkExperience } from '../../core/domain/people';
 
 /** One shown value: a text as it stands, or a locale key (n/a is the key `NOT_AVAILABLE`, in capitals). */
 export interface Shown {

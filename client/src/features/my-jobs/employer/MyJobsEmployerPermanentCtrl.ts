@@ -1,7 +1,7 @@
 import { JobsListLink, type PermanentJobsHost, type PermanentListEntry } from '../../../ui/job-views/host';
 import { addOwnPage, loadNextPage, reloadFirstPage, resumeKept, scrollBackSoon } from '../../../ui/job-views/paging';
 import type { BadgePart } from '../../../core/domain/mappings';
-import type { PermanentJob } from '../../../core/api/records';
+import type { PermanentJob } from '../../../core/domain/job';
 import type { ListCtx } from './jobs-list';
 
 type Ctx = Pick<ListCtx, 'session' | 'nav' | 'scheduler' | 'mappings' | 'permJobs'>;

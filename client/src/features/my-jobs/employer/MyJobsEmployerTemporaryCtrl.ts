@@ -3,7 +3,7 @@ import { addOwnPage, loadNextPage, reloadFirstPage, resumeKept, scrollBackSoon }
 import type { JobSection } from '../../../core/domain/datedividers';
 import { toDate } from '../../../core/domain/datetime';
 import type { BadgePart } from '../../../core/domain/mappings';
-import type { TemporaryJob } from '../../../core/api/records';
+import type { TemporaryJob } from '../../../core/domain/job';
 import type { ListCtx } from './jobs-list';
 
 type Ctx = Pick<ListCtx, 'session' | 'nav' | 'scheduler' | 'clock' | 'mappings' | 'dateDividers' | 'tempJobs'>;

@@ -1,5 +1,6 @@
 import type { JobSection } from '../../../core/domain/datedividers';
-import type { Answer, TemporaryApplicationEntry } from '../../../core/api/records';
+import type { TemporaryApplicationEntry } from '../../../core/domain/job';
+import type { Answer } from '../../../core/api/records';
 import { daySections, MyJobsList } from './my-jobs-list';
 
 /** Past temporary jobs, by day; each shows its own status and a tap opens nothing. */

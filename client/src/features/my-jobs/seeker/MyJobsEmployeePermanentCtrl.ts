@@ -1,4 +1,5 @@
-import type { Answer, PermanentApplicationEntry } from '../../../core/api/records';
+import type { PermanentApplicationEntry } from '../../../core/domain/job';
+import type { Answer } from '../../../core/api/records';
 import { MyJobsList } from './my-jobs-list';
 
 /** The permanent jobs the job seeker applied for, as one flat list without the Displaying bar. */

@@ -1,6 +1,7 @@
 import type { JobSection } from '../../../core/domain/datedividers';
-import type { Answer, TemporaryApplicationEntry } from '../../../core/api/records';
-import { addShiftToCalendar } from '../../../core/domain/shift-calendar';
+import type { TemporaryApplicationEntry } from '../../../core/domain/job';
+import type { Answer } from '../../../core/api/records';
+import { addShiftToCalendar } from '../../../core/services/shift-calendar';
 import { calendar } from 'ionicons/icons';
 import type { CardAction } from '../../../ui/job-views/host';
 import { daySections, MyJobsList } from './my-jobs-list';
@@ -18,8 +19,8 @@ export class MyJobsEmployeeTemporaryCtrl extends MyJobsList<TemporaryApplication
 
   runCardAction(job: TemporaryApplicationEntry): Promise<void> {
     if (!this.cardAction(job)) return Promise.resolve();
-    const { calendar, popup, toast, t, settings, tempJobs } = this.ctx;
-    return addShiftToCalendar({ calendar, popup, toast, t, settings, tempJobs }, job);
+    const { calendar, popup, toast, t, settings, jobApi } = this.ctx;
+    return addShiftToCalendar({ calendar, popup, toast, t, settings, jobApi }, job);
   }
 
   goJobDetails(id: number | undefined): void {

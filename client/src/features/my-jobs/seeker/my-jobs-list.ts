@@ -2,14 +2,15 @@ import type { ScreenContext } from '../../../app/context';
 import { toDate } from '../../../core/domain/datetime';
 import type { JobSection } from '../../../core/domain/datedividers';
 import type { BadgePart } from '../../../core/domain/mappings';
-import type { Answer, ApplicationEntryFields } from '../../../core/api/records';
+import type { ApplicationEntryFields } from '../../../core/domain/job';
+import type { Answer } from '../../../core/api/records';
 
 /** The employer's answer window of every application. */
 export const ANSWER_WINDOW_MS = 24 * 3600 * 1000;
 
 export type MyJobsContext = Pick<
   ScreenContext,
-  'clock' | 'mappings' | 'dateDividers' | 'session' | 'nav' | 'tempJobs' | 'permJobs' | 'calendar' | 'popup' | 'toast' | 't' | 'settings'
+  'clock' | 'mappings' | 'dateDividers' | 'session' | 'nav' | 'tempJobs' | 'permJobs' | 'jobApi' | 'calendar' | 'popup' | 'toast' | 't' | 'settings'
 >;
 
 export type MyJobsLook = 'loading' | 'list' | 'empty' | 'failed';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../../../core/ports/http';
-import type { MasterProfile } from '../../../core/api/records';
+import type { MasterProfile } from '../../../core/domain/people';
 import { makeTestContext, TEST_API_URL } from '../../../testing/context';
 import { flush, type Reply } from '../../../testing/fakes';
 import { EmployerProfileCtrl } from './EmployerProfileCtrl';

@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../../../app/context';
-import type { MasterProfile } from '../../../core/api/records';
+import type { MasterProfile } from '../../../core/domain/people';
 import { util } from '../../../core/domain/util';
 import type { FieldCheck } from '../../../core/domain/validation';
 import { COMPANY_FIELDS, COMPANY_RULES, type CompanyField } from './rules';

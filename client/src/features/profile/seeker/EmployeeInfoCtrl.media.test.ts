@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CaptureError } from '../../../core/ports/media';
-import type { UserProfile } from '../../../core/api/records';
+import type { UserProfile } from '../../../core/domain/people';
 import { playableVideo } from '../../../core/domain/video';
 import { TEST_API_URL } from '../../../testing/context';
 import { flush } from '../../../testing/fakes';

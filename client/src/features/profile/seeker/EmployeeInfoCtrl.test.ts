@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { UserProfile } from '../../../core/api/records';
+import type { UserProfile } from '../../../core/domain/people';
 import { makeTestContext } from '../../../testing/context';
 import { EmployeeInfoCtrl } from './EmployeeInfoCtrl';
 import { complete, fresh, opened, sent, setUp } from './profile-fixtures';

@@ -1,7 +1,8 @@
 import type { ScreenContext } from '../../../app/context';
 import type { CapturedVideo } from '../../../core/ports/media';
 import { toDate } from '../../../core/domain/datetime';
-import type { Answer, UserProfile, WorkExperience } from '../../../core/api/records';
+import type { Answer } from '../../../core/api/records';
+import type { UserProfile, WorkExperience } from '../../../core/domain/people';
 import type { FieldCheck } from '../../../core/domain/validation';
 import { captureClip, storeInterview } from './interview-video';
 import {
@@ -16,7 +17,7 @@ import {
   type InfoField,
   type ProfileForm,
 } from './profile-format';
-import { OwnProfile } from './own-profile';
+import { ProfileTab } from './profile-tab';
 import { editableExperience, firstPhoneError } from './profile-record';
 
 export type ProfileContext = Pick<
@@ -35,7 +36,7 @@ const ALERT_PAUSE_MS = 500;
  * The job seeker's own profile tab: the record with its strength, and the sheets that edit it
  * (personal information, languages, work experience, photo, interview video, phone).
  */
-export class EmployeeInfoCtrl extends OwnProfile<ProfileContext> {
+export class EmployeeInfoCtrl extends ProfileTab<ProfileContext> {
   experience: ExperienceForm = {};
   experience_action: 'add' | 'edit' = 'add';
   job_natures: string[] = [];

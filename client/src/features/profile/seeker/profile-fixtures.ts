@@ -1,6 +1,6 @@
 // The job seeker records and the recording server the profile model's tests share.
 import type { HttpRequest } from '../../../core/ports/http';
-import type { UserProfile } from '../../../core/api/records';
+import type { UserProfile } from '../../../core/domain/people';
 import { makeTestContext, TEST_API_URL, type TestContext } from '../../../testing/context';
 import type { Reply } from '../../../testing/fakes';
 import { EmployeeInfoCtrl } from './EmployeeInfoCtrl';

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { toDate, type TimeInput } from '../../../core/domain/datetime';
-import type { UserProfile, WorkExperience } from '../../../core/api/records';
+import type { UserProfile, WorkExperience } from '../../../core/domain/people';
 import { required, type FieldCheck } from '../../../core/domain/validation';
 
 /** The profile record as the screen shows and edits it: the birth day held as a date. */

@@ -1,7 +1,8 @@
 // The job seeker's record as the profile tab holds it: its display fields, its strength and
 // the server's refusals, apart from the screen model that edits it.
 import { toDate } from '../../../core/domain/datetime';
-import type { Answer, UserProfile, WorkExperience } from '../../../core/api/records';
+import type { Answer } from '../../../core/api/records';
+import type { UserProfile, WorkExperience } from '../../../core/domain/people';
 import { STRENGTH_WORDS, type ExperienceForm, type ProfileForm } from './profile-format';
 
 /** Adds the display fields of a received record, in place. */

@@ -1,4 +1,4 @@
-import type { Sandbox } from './index.ts';
+import type { Sandbox } from '../../sandbox/src/index.ts';
 
 const HOUR = 3600 * 1000;
 

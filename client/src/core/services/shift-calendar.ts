@@ -1,19 +1,15 @@
 import type { Calendar, CalendarEvent } from '../ports/calendar';
 import type { Toast } from '../ports/sharing';
-import { toDate } from './datetime';
+import { toDate } from '../domain/datetime';
 import type { Popup } from '../text/popup';
-import type { JobAnswer, TemporaryJob } from '../api/records';
+import { employerName, type TemporaryJob } from '../domain/job';
+import type { JobApi } from '../api/job-api';
 
 /** The address of a job seeker's job on the app's own host: opens the app on it where the app is installed. */
 export function jobLink(host: string, id: number | undefined): string {
   return `https://${host}/menu/temp-details/${id ?? ''}`;
 }
 
-function employerName(job: TemporaryJob): string {
-  const master = job.master;
-  if (typeof master === 'string') return master;
-  return master?.name ?? '';
-}
 
 /**
  * A hired job as a calendar event: the first day's shift, repeated daily for the job's days (an
@@ -34,7 +30,7 @@ export function shiftEvent(
     .filter(Boolean)
     .join(', ');
   const location = address || (job.district ?? '');
-  const employer = employerName(job);
+  const employer = employerName(job.master);
   return {
     title: job.name ?? '',
     start,
@@ -54,7 +50,7 @@ export interface ShiftCalendarDeps {
   toast: Toast;
   t: (key: string) => string;
   settings: { appLinkHost: string };
-  tempJobs: { getJob(id: number): Promise<JobAnswer> };
+  jobApi: { temporary: Pick<JobApi<'temporary'>, 'job'> };
 }
 
 /**
@@ -70,9 +66,9 @@ export async function addShiftToCalendar(
   let full: TemporaryJob | undefined = job;
   if (!whole) {
     d.popup.showLoading();
-    const answer = job.id === undefined ? undefined : await d.tempJobs.getJob(job.id);
+    const answer = job.id === undefined ? undefined : await d.jobApi.temporary.job(job.id);
     d.popup.hideLoading();
-    full = answer?.job;
+    full = answer?.ok ? answer.value : undefined;
   }
   const event = full && shiftEvent(full, jobLink(d.settings.appLinkHost, job.id), d.t);
   if (!event) return note('CALENDAR_FAILED');

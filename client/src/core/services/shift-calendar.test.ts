@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { makeTestContext, TEST_API_URL } from '../../testing/context';
 import type { Reply } from '../../testing/fakes';
-import type { TemporaryJob } from '../api/records';
+import type { TemporaryJob } from '../domain/job';
 import { addShiftToCalendar, shiftEvent } from './shift-calendar';
 
 const t = (key: string) => (key === 'COMPANY' ? 'Company' : key);

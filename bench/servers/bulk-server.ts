@@ -1,6 +1,6 @@
 // A sandbox in memory with many temporary jobs, run in a process of its own so that a load
 // generator does not share its event loop. Prints one JSON line when ready.
-import { startSandbox } from './index.ts';
+import { startSandbox } from '../../sandbox/src/index.ts';
 import { addBulkJobs } from './bulk.ts';
 
 const count = Number(process.argv[2] ?? 10_000);

@@ -1,16 +1,16 @@
 import type { ScreenContext } from '../../../app/context';
-import type { UserProfile } from '../../../core/api/records';
+import type { UserProfile } from '../../../core/domain/people';
 import { util } from '../../../core/domain/util';
 import { playerAddress } from '../../../core/domain/video';
 import type { ProfileForm, SheetName } from './profile-format';
 import { displayFields, profileStrength, strengthWord, submissionFields } from './profile-record';
 
-export type OwnProfileRoom = Pick<ScreenContext, 'profile' | 'popup' | 'settings' | 'config' | 'mappings' | 't'>;
+export type ProfileTabRoom = Pick<ScreenContext, 'profile' | 'popup' | 'settings' | 'config' | 'mappings' | 't'>;
 
 export type ProfileLook = 'loading' | 'shown' | 'failed';
 
 /** The job seeker's own record as his profile tab holds it: fetched, prepared for display, its look and its sheet. */
-export class OwnProfile<Room extends OwnProfileRoom = OwnProfileRoom> {
+export class ProfileTab<Room extends ProfileTabRoom = ProfileTabRoom> {
   /** The record last received; absent until the first fetch answers. */
   user?: ProfileForm;
   /** What the page and the sheets show and edit: the same record as `user`. */

@@ -1,0 +1,169 @@
+import type { ScreenContext } from '../../app/context';
+import type { ChildEvent, Unsubscribe } from '../../core/ports/realtime';
+import { messageStamp, type ChatMessage } from '../../core/services/chat';
+
+export interface ShownMessage {
+  key: string;
+  content: string;
+  sender: string;
+  timestamp?: number;
+  /** The time stamp as shown, formatted once rather than on every redraw. */
+  time: string;
+}
+
+/** How many messages are drawn at first and added each time the reader scrolls to the top. */
+export const MESSAGE_WINDOW = 60;
+
+/** How many of the newest messages are loaded on opening; earlier ones are fetched as the reader scrolls up. */
+export const LOADED_WINDOW = 2 * MESSAGE_WINDOW;
+
+/** What the window tells its screen about the live list. */
+export interface WindowStatus {
+  /** The first load has landed. */
+  loaded(): void;
+  /** A message came, changed or went after the first load. */
+  changed(): void;
+  /** The store refused or ended the list. */
+  failed(): void;
+}
+
+function toShown(key: string, value: unknown): ShownMessage {
+  const m = (value ?? {}) as ChatMessage;
+  const timestamp = typeof m.timestamp === 'number' ? m.timestamp : undefined;
+  return {
+    key,
+    content: typeof m.content === 'string' ? m.content : '',
+    sender: typeof m.sender === 'string' ? m.sender : '',
+    timestamp,
+    time: messageStamp(timestamp),
+  };
+}
+
+/** The first index whose key sorts after `key` (messages are kept in key order). */
+function insertionPoint(list: ShownMessage[], key: string): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (list[mid].key < key) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+function apply(list: ShownMessage[], event: ChildEvent): void {
+  const shown = toShown(event.key, event.value);
+  const last = list[list.length - 1];
+  if (event.kind === 'added' && (!last || last.key < event.key)) {
+    list.push(shown);
+    return;
+  }
+  const at = insertionPoint(list, event.key);
+  const present = list[at]?.key === event.key;
+  if (event.kind === 'removed') {
+    if (present) list.splice(at, 1);
+  } else if (present) list.splice(at, 1, shown);
+  else list.splice(at, 0, shown);
+}
+
+/**
+ * One conversation's messages in key order: the newest loaded live, a window of them drawn, and
+ * earlier ones drawn or fetched as the reader scrolls up.
+ */
+export class MessageWindow {
+  messages: ShownMessage[] = [];
+  /** Index of the first message drawn; earlier ones are drawn when the reader scrolls up. */
+  firstShown = 0;
+  /** The store may hold messages earlier than the first one loaded. */
+  moreInStore = false;
+  loadingEarlier = false;
+  /** Goes up whenever the list changes, so the page scrolls to its bottom. */
+  changes = 0;
+  /** The list opened last has delivered its first load. */
+  landed = false;
+
+  private readonly ctx: Readonly<Pick<ScreenContext, 'chat'>>;
+  private readonly messageId: string;
+  private stop: Unsubscribe | undefined = undefined;
+
+  constructor(ctx: Pick<ScreenContext, 'chat'>, messageId: string) {
+    this.ctx = Object.freeze({ chat: ctx.chat });
+    this.messageId = messageId;
+  }
+
+  get shown(): ShownMessage[] {
+    return this.firstShown > 0 ? this.messages.slice(this.firstShown) : this.messages;
+  }
+
+  /** Whether there is anything earlier to draw or fetch. */
+  get hasEarlier(): boolean {
+    return this.firstShown > 0 || this.moreInStore;
+  }
+
+  /** Opens the live list afresh, ending the one open before. */
+  open(status: WindowStatus): void {
+    this.stop?.();
+    this.landed = false;
+    const initial: ShownMessage[] = [];
+    let loaded = false;
+    this.stop = this.ctx.chat.liveMessages(
+      this.messageId,
+      (event) => {
+        if (!loaded) apply(initial, event);
+        else {
+          apply(this.messages, event);
+          this.changes++;
+          status.changed();
+        }
+      },
+      {
+        loaded: () => {
+          if (loaded) return;
+          loaded = true;
+          // The first load lands in one assignment rather than thousands of reactive pushes.
+          this.messages = initial;
+          this.firstShown = Math.max(0, initial.length - MESSAGE_WINDOW);
+          this.moreInStore = initial.length >= LOADED_WINDOW;
+          this.landed = true;
+          this.changes++;
+          status.loaded();
+        },
+        failed: () => status.failed(),
+      },
+      { last: LOADED_WINDOW },
+    );
+  }
+
+  /** Draws the next earlier messages, fetching them from the store once all loaded ones are drawn; true when there were any. */
+  async showEarlier(): Promise<boolean> {
+    if (this.firstShown > 0) {
+      this.firstShown = Math.max(0, this.firstShown - MESSAGE_WINDOW);
+      return true;
+    }
+    const first = this.messages[0];
+    if (!this.moreInStore || this.loadingEarlier || !first) return false;
+    this.loadingEarlier = true;
+    const list = this.messages;
+    try {
+      const older = await this.ctx.chat.earlierMessages(this.messageId, first.key, MESSAGE_WINDOW);
+      // A list opened again meanwhile starts from its own window.
+      if (list !== this.messages) return false;
+      this.moreInStore = older.length >= MESSAGE_WINDOW;
+      const known = new Set(list.map((message) => message.key));
+      const fresh = older.filter((child) => !known.has(child.key)).map((child) => toShown(child.key, child.value));
+      if (fresh.length === 0) return false;
+      this.messages = [...fresh, ...list];
+      return true;
+    } catch (error) {
+      console.log('earlier messages failed', String(error));
+      return false;
+    } finally {
+      this.loadingEarlier = false;
+    }
+  }
+
+  close(): void {
+    this.stop?.();
+    this.stop = undefined;
+  }
+}
