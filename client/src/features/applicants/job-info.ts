@@ -4,7 +4,6 @@ import type { JobKind, PermanentJob, TemporaryJob } from '../../core/domain/job'
 import { mappings } from '../../core/domain/mappings';
 
 // The applicant sheet writes its dates with the same patterns.
-export { dayMonthYear, dayMonthYearDashed, monthYear } from '../../core/domain/formats';
 
 type Translate = (key: string) => string;
 

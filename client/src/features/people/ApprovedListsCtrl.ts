@@ -8,7 +8,8 @@ export type ApprovedListsState = 'loading' | 'empty' | 'failed' | 'loaded';
 export class ApprovedListsCtrl {
   /** Absent until the reply arrives. */
   approved_lists?: ApprovedListEntry[] = undefined;
-  failed = false;
+  /** Failed is told apart from empty, so the page can offer a retry. */
+  state: ApprovedListsState = 'loading';
 
   // Frozen so that Vue's reactivity never wraps the services.
   private readonly ctx: Readonly<Pick<ScreenContext, 'approved' | 'session' | 'nav'>>;
@@ -17,23 +18,21 @@ export class ApprovedListsCtrl {
     this.ctx = Object.freeze({ ...ctx });
   }
 
-  get state(): ApprovedListsState {
-    if (this.failed) return 'failed';
-    if (!this.approved_lists) return 'loading';
-    return this.approved_lists.length === 0 ? 'empty' : 'loaded';
-  }
-
   enter(): Promise<void> {
     return this.getApprovedLists();
   }
 
   /** A reply without the list is a failed request, told apart from an empty list so it can be retried. */
   async getApprovedLists(): Promise<void> {
-    this.failed = false;
+    this.state = 'loading';
     this.approved_lists = undefined;
     const answer = await this.ctx.approved.getApprovedLists();
-    if (Array.isArray(answer.approved_lists)) this.approved_lists = answer.approved_lists;
-    else this.failed = true;
+    if (Array.isArray(answer.approved_lists)) {
+      this.approved_lists = answer.approved_lists;
+      this.state = answer.approved_lists.length === 0 ? 'empty' : 'loaded';
+    } else {
+      this.state = 'failed';
+    }
   }
 
   /** The candidate's back control returns here. */

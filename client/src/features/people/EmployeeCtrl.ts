@@ -14,12 +14,14 @@ import {
   type LanguagePill,
   type ReviewLine,
   type Shown,
-} from './profile-view';
+} from '../../ui/seeker-profile/seeker-view';
 
 type EmployeeRoom = Pick<
   ScreenContext,
   'approved' | 'session' | 'nav' | 'dialler' | 'toast' | 't' | 'mappings' | 'params' | 'settings' | 'config'
 >;
+
+export type EmployeeState = 'loading' | 'failed' | 'loaded';
 
 /** A worker from the approved list: his profile, with a call and a chat. */
 export class EmployeeCtrl {
@@ -27,7 +29,7 @@ export class EmployeeCtrl {
   /** Both absent until the reply arrives. */
   user?: UserProfile = undefined;
   form?: UserProfile = undefined;
-  failed = false;
+  state: EmployeeState = 'loading';
   profileImageOpen = false;
 
   // Frozen so that Vue's reactivity never wraps the services.
@@ -36,11 +38,6 @@ export class EmployeeCtrl {
   constructor(ctx: EmployeeRoom) {
     this.ctx = Object.freeze({ ...ctx });
     this.id = idParam(ctx.params.id);
-  }
-
-  get state(): 'loading' | 'failed' | 'loaded' {
-    if (this.failed) return 'failed';
-    return this.form ? 'loaded' : 'loading';
   }
 
   get name(): Shown {
@@ -56,15 +53,15 @@ export class EmployeeCtrl {
   }
 
   get languages(): LanguagePill[] {
-    return languagePills(this.form);
+    return languagePills(this.form?.languages);
   }
 
   get experiences(): ExperienceLine[] {
-    return experienceLines(this.form);
+    return experienceLines(this.form?.experiences);
   }
 
   get reviews(): ReviewLine[] {
-    return reviewLines(this.form);
+    return reviewLines(this.form?.reviews);
   }
 
   enter(): Promise<void> {
@@ -73,13 +70,14 @@ export class EmployeeCtrl {
 
   /** A reply without the profile is a failed request that the page offers to retry. */
   async getEmployee(id: number): Promise<void> {
-    this.failed = false;
+    if (!this.form) this.state = 'loading';
     const answer = await this.ctx.approved.getEmployee(id);
     if (answer.user && typeof answer.user === 'object') {
       this.user = answer.user;
       this.form = answer.user;
+      this.state = 'loaded';
     } else if (!this.form) {
-      this.failed = true;
+      this.state = 'failed';
     }
   }
 

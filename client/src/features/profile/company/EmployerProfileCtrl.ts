@@ -11,6 +11,8 @@ export interface CompanyRow {
   notAvailable: boolean;
 }
 
+export type EmployerProfileState = 'loading' | 'failed' | 'loaded';
+
 type ProfileRoom = Pick<ScreenContext, 'profile' | 'image' | 'popup'>;
 
 function firstText(value: unknown): string | undefined {
@@ -26,7 +28,7 @@ export class EmployerProfileCtrl {
    * account's record (and the side menu) before the server has taken it.
    */
   form: MasterProfile = {};
-  failed = false;
+  state: EmployerProfileState = 'loading';
   /** The last send did not reach the server: `form` still holds what was typed. */
   unsaved = false;
   submitted = false;
@@ -38,11 +40,6 @@ export class EmployerProfileCtrl {
 
   constructor(ctx: ProfileRoom) {
     this.ctx = Object.freeze({ ...ctx });
-  }
-
-  get state(): 'loading' | 'failed' | 'loaded' {
-    if (this.master) return 'loaded';
-    return this.failed ? 'failed' : 'loading';
   }
 
   get rows(): CompanyRow[] {
@@ -74,15 +71,15 @@ export class EmployerProfileCtrl {
     const answer = await this.ctx.profile.getProfileInfo();
     if (answer.master && typeof answer.master === 'object') {
       this.master = answer.master;
-      this.failed = false;
+      this.state = 'loaded';
       if (!this.unsaved) this.form = { ...answer.master };
     } else if (!this.master) {
-      this.failed = true;
+      this.state = 'failed';
     }
   }
 
   retry(): Promise<void> {
-    this.failed = false;
+    if (!this.master) this.state = 'loading';
     return this.getProfileInfo();
   }
 
@@ -116,6 +113,7 @@ export class EmployerProfileCtrl {
     }
     if (saved) {
       this.master = saved;
+      this.state = 'loaded';
       this.form = { ...saved };
       this.unsaved = false;
       this.submitted = false;

@@ -1,162 +1,72 @@
 import type { ScreenContext } from '../../../app/context';
-import { CaptureError, type CapturedVideo } from '../../../core/ports/media';
+import type { CapturedVideo } from '../../../core/ports/media';
 import { toDate } from '../../../core/domain/datetime';
-import type { UserProfile, WorkExperience } from '../../../core/domain/people';
 import type { Answer } from '../../../core/api/records';
-import { util } from '../../../core/domain/util';
+import type { UserProfile, WorkExperience } from '../../../core/domain/people';
+import type { FieldCheck } from '../../../core/domain/validation';
+import { captureClip, storeInterview } from './interview-video';
 import {
   EXPERIENCE_RULES,
   INFO_RULES,
   JOB_NATURES,
-  PLAYER_QUERY,
-  STRENGTH_WORDS,
-  playableVideo,
+  experienceCheck,
+  infoCheck,
   rulesPass,
-  uploadName,
   type ExperienceField,
   type ExperienceForm,
   type InfoField,
   type ProfileForm,
-  type SheetName,
 } from './profile-format';
-import type { FieldCheck } from '../../../core/domain/validation';
+import { ProfileTab } from './profile-tab';
+import { editableExperience, firstPhoneError } from './profile-record';
 
 export type ProfileContext = Pick<
   ScreenContext,
   'profile' | 'popup' | 'dialogs' | 'image' | 'mediaCapture' | 'fileStorage' | 'scheduler' | 'settings' | 'config' | 'mappings' | 't'
 >;
 
-export type ProfileLook = 'loading' | 'shown' | 'failed';
-
 export interface VerifyPhoneForm {
   phone_sms_token?: string;
 }
 
-const CAPTURE = { limit: 1, duration: 60 };
 const CAPTURE_PAUSE_MS = 500;
 const ALERT_PAUSE_MS = 500;
 
-/** The job seeker's own profile with its strength, and the sheets that edit it. */
-export class EmployeeInfoCtrl {
-  /** The record last received; absent until the first fetch answers. */
-  user?: ProfileForm;
-  /** What the page and the sheets show and edit: the same record as `user`. */
-  form?: ProfileForm;
+/**
+ * The job seeker's own profile tab: the record with its strength, and the sheets that edit it
+ * (personal information, languages, work experience, photo, interview video, phone).
+ */
+export class EmployeeInfoCtrl extends ProfileTab<ProfileContext> {
   experience: ExperienceForm = {};
   experience_action: 'add' | 'edit' = 'add';
   job_natures: string[] = [];
   form2: VerifyPhoneForm = {};
-  /** The sheet on screen, if any. */
-  sheet?: SheetName;
-  /** The first fetch failed: the screen offers a retry. */
-  failed = false;
-  /** The open sheet's last send failed; it stays open with what was typed. */
-  sendFailed = false;
   infoSubmitted = false;
   experienceSubmitted = false;
   /** Share of the interview video stored so far, while it uploads. */
   uploadProgress?: number;
 
-  private readonly ctx: Readonly<ProfileContext>;
-  /** The phone number as the server last answered it: the one its verification belongs to. */
-  private savedPhone: string | undefined = undefined;
-
+  // The sheets reach the camera, the file storage and timers besides the record's own services.
   constructor(ctx: ProfileContext) {
-    this.ctx = Object.freeze({ ...ctx });
-  }
-
-  get look(): ProfileLook {
-    if (this.form) return 'shown';
-    return this.failed ? 'failed' : 'loading';
-  }
-
-  /** The interview video's player address, or nothing when the address may not be embedded. */
-  get interviewPlayer(): string | undefined {
-    return this.trustSrc(this.form?.interview_url);
-  }
-
-  /** Verified only for the saved number: a number typed but refused is not the verified one. */
-  get phoneVerified(): boolean {
-    return this.form?.phone_verified === true && this.form.phone === this.savedPhone;
+    super(ctx);
   }
 
   get sampleVideo(): string {
     return this.ctx.settings.sampleInterviewVideoUrl;
   }
 
-  enter(): Promise<void> {
-    return this.getProfileInfo();
+  // What is typed into a sheet goes into the record it edits, unsent until the sheet sends it.
+
+  edit<K extends keyof ProfileForm>(field: K, value: ProfileForm[K]): void {
+    if (this.form) this.form[field] = value;
   }
 
-  async getProfileInfo(): Promise<void> {
-    const answer = await this.ctx.profile.getProfileInfo();
-    if (answer.user) this.setRecord(answer.user);
-    else if (!this.form) this.failed = true;
+  editExperience<K extends keyof ExperienceForm>(field: K, value: ExperienceForm[K]): void {
+    this.experience[field] = value;
   }
 
-  retry(): Promise<void> {
-    this.failed = false;
-    return this.getProfileInfo();
-  }
-
-  /** Adds the display fields of a received record, in place. */
-  formatDataForDisplay(record: UserProfile): ProfileForm {
-    const form = record as ProfileForm & { date_of_birth?: Date | string };
-    if (record.physical) {
-      if (record.physical.date_of_birth) form.date_of_birth = toDate(record.physical.date_of_birth);
-      else delete form.date_of_birth;
-      if (record.physical.gender !== undefined) form.gender = record.physical.gender;
-    }
-    if (record.languages) {
-      form.cantonese = record.languages.cantonese;
-      form.mandarin = record.languages.mandarin;
-      form.english = record.languages.english;
-    }
-    return form as ProfileForm;
-  }
-
-  /** Copies the display fields back into the nested maps the server reads. */
-  formatDataForSubmission(): void {
-    const form = this.form;
-    if (!form) return;
-    if (form.physical) {
-      form.physical.date_of_birth = form.date_of_birth ? form.date_of_birth.toISOString() : undefined;
-      form.physical.gender = form.gender;
-    }
-    if (form.languages) {
-      form.languages.cantonese = form.cantonese;
-      form.languages.mandarin = form.mandarin;
-      form.languages.english = form.english;
-    }
-  }
-
-  calculateProfileStrength(record: ProfileForm): void {
-    let strength = 0;
-    if (record.interview_url) strength += 20;
-    if (record.basic_info_completed) strength += 20;
-    if ((record.work_experiences ?? 0) > 0) strength += 20;
-    if (record.profile_image !== this.ctx.settings.placeholderImageUrl) strength += 20;
-    if ((record.reviews?.length ?? 0) > 0) strength += 20;
-    record.profileStrengthNumber = strength;
-    record.profileStrengthText = this.ctx.t(STRENGTH_WORDS[strength]);
-  }
-
-  displayGender(code: unknown): string | undefined {
-    return this.ctx.mappings.mapGender(code);
-  }
-
-  displayLanguage(code: unknown): string | undefined {
-    return this.ctx.mappings.mapLanguageProficiency(code);
-  }
-
-  range(count: number | undefined): number[] {
-    return util.range(count ?? 0);
-  }
-
-  /** The player address with its query; nothing for a missing or not allowed address. */
-  trustSrc(address: string | undefined): string | undefined {
-    if (!playableVideo(address, this.ctx.settings.videoHosts, this.ctx.config.apiUrl)) return undefined;
-    return `${address}${PLAYER_QUERY}`;
+  typeCode(code: string | undefined): void {
+    this.form2.phone_sms_token = code;
   }
 
   // Personal information
@@ -171,8 +81,7 @@ export class EmployeeInfoCtrl {
   }
 
   checkInfo(field: InfoField): FieldCheck {
-    const error = this.form ? INFO_RULES[field](this.form) : '';
-    return { pass: this.infoSubmitted && !error, fail: this.infoSubmitted && !!error, message: this.infoSubmitted ? error : '' };
+    return infoCheck(this.form, field, this.infoSubmitted);
   }
 
   async updateInfo(): Promise<void> {
@@ -183,14 +92,10 @@ export class EmployeeInfoCtrl {
       return;
     }
     this.formatDataForSubmission();
-    const { popup, profile } = this.ctx;
-    this.sendFailed = false;
-    popup.showLoading();
-    const answer = await profile.updateProfileInfo(form, 'info');
-    popup.hideLoading();
+    const answer = await this.send(() => this.ctx.profile.updateProfileInfo(form, 'info'));
     const phoneError = firstPhoneError(answer);
     if (phoneError !== undefined) {
-      popup.alert(phoneError);
+      this.ctx.popup.alert(phoneError);
       return;
     }
     if (answer.user) {
@@ -215,11 +120,7 @@ export class EmployeeInfoCtrl {
     const form = this.form;
     if (!form) return;
     this.formatDataForSubmission();
-    const { popup, profile } = this.ctx;
-    this.sendFailed = false;
-    popup.showLoading();
-    const answer = await profile.updateProfileInfo(form, 'experience');
-    popup.hideLoading();
+    const answer = await this.send(() => this.ctx.profile.updateProfileInfo(form, 'experience'));
     if (answer.user) {
       this.setRecord(answer.user);
       this.closeProfileLanguageModal();
@@ -232,14 +133,7 @@ export class EmployeeInfoCtrl {
 
   /** "edit" edits the listed record itself, its months turned into dates. */
   showWorkExperienceModal(action: 'add' | 'edit', record?: WorkExperience): void {
-    if (action === 'edit' && record) {
-      const edited = record as ExperienceForm;
-      if (record.start_date) edited.start_date = toDate(record.start_date) ?? record.start_date;
-      if (record.end_date) edited.end_date = toDate(record.end_date) ?? record.end_date;
-      this.experience = edited;
-    } else {
-      this.experience = {};
-    }
+    this.experience = action === 'edit' && record ? editableExperience(record) : {};
     this.job_natures = [...JOB_NATURES];
     this.experience_action = action;
     this.experienceSubmitted = false;
@@ -256,14 +150,7 @@ export class EmployeeInfoCtrl {
   }
 
   checkExperience(field: ExperienceField): FieldCheck {
-    const error = EXPERIENCE_RULES[field](this.experience);
-    // The four required fields are marked whenever valid; every error waits for the first submit.
-    const marked = field !== 'end_date';
-    return {
-      pass: marked && !error,
-      fail: marked && this.experienceSubmitted && !!error,
-      message: this.experienceSubmitted ? error : '',
-    };
+    return experienceCheck(this.experience, field, this.experienceSubmitted);
   }
 
   /**
@@ -276,11 +163,7 @@ export class EmployeeInfoCtrl {
       return;
     }
     const body = this.experience as WorkExperience;
-    const { popup } = this.ctx;
-    this.sendFailed = false;
-    popup.showLoading();
-    const answer = this.experience_action === 'add' ? await this.addWorkExperience(body) : await this.updateWorkExperience(body);
-    popup.hideLoading();
+    const answer = await this.send(() => (this.experience_action === 'add' ? this.addWorkExperience(body) : this.updateWorkExperience(body)));
     await this.getProfileInfo();
     if (answer.work_experiences) this.closeWorkExperienceModal();
     else this.sendFailed = true;
@@ -326,15 +209,7 @@ export class EmployeeInfoCtrl {
   }
 
   async videoCapture(): Promise<void> {
-    let clips: CapturedVideo[];
-    try {
-      clips = await this.ctx.mediaCapture.captureVideo(CAPTURE);
-    } catch (error) {
-      const code = error instanceof CaptureError ? error.code : String(error);
-      void this.ctx.dialogs.alert({ header: 'Capture Error', message: `Error code: ${code}` });
-      return;
-    }
-    const clip = clips[0];
+    const clip = await captureClip(this.ctx);
     if (!clip) return;
     await new Promise<void>((resolve) => this.ctx.scheduler.timeout(resolve, CAPTURE_PAUSE_MS));
     await this.upload(clip);
@@ -342,39 +217,16 @@ export class EmployeeInfoCtrl {
 
   /** Stores the clip under the job seeker's upload name, then asks staff to publish it. */
   async upload(clip: CapturedVideo): Promise<void> {
-    const { popup, fileStorage, profile, config, scheduler } = this.ctx;
-    const form = this.form ?? {};
     this.sendFailed = false;
-    if (!(clip.data instanceof Blob)) {
-      this.sendFailed = true;
-      return;
-    }
-    popup.showLoading();
-    this.uploadProgress = 0;
-    try {
-      await fileStorage.upload(uploadName(form.id, form.name), clip.data, 'video/mp4', (fraction) => {
-        this.uploadProgress = fraction;
-        popup.loadingProgress(fraction);
-      });
-    } catch (error) {
-      console.error('interview upload failed', error);
-      popup.hideLoading();
-      this.uploadProgress = undefined;
-      this.sendFailed = true;
-      return;
-    }
-    popup.hideLoading();
-    this.uploadProgress = undefined;
-    void profile.requestSupport({
-      id: form.id,
-      name: form.name,
-      email: form.email,
-      phone: form.phone,
-      version: config.version,
-      type: 'user',
-      message: 'User uploaded interview video',
+    const stored = await storeInterview(this.ctx, this.form ?? {}, clip, (fraction) => {
+      this.uploadProgress = fraction;
     });
+    if (!stored) {
+      this.sendFailed = true;
+      return;
+    }
     this.closeProfileInterviewModal();
+    const { scheduler, popup } = this.ctx;
     scheduler.timeout(() => popup.alert('video_uploaded'), ALERT_PAUSE_MS);
   }
 
@@ -399,13 +251,9 @@ export class EmployeeInfoCtrl {
   }
 
   async verifyPhone(): Promise<void> {
-    const { popup, profile } = this.ctx;
-    this.sendFailed = false;
-    popup.showLoading();
-    const answer = await profile.verifyPhoneToken(this.form2);
-    popup.hideLoading();
+    const answer = await this.send(() => this.ctx.profile.verifyPhoneToken(this.form2));
     if (answer.error) {
-      popup.alert(answer.error);
+      this.ctx.popup.alert(answer.error);
       return;
     }
     if (answer.user) {
@@ -415,28 +263,4 @@ export class EmployeeInfoCtrl {
     }
     this.sendFailed = true;
   }
-
-  private setRecord(record: UserProfile): void {
-    const prepared = this.formatDataForDisplay(record);
-    this.calculateProfileStrength(prepared);
-    this.user = prepared;
-    this.form = prepared;
-    this.savedPhone = prepared.phone;
-    this.failed = false;
-  }
-
-  private open(sheet: SheetName): void {
-    this.sendFailed = false;
-    this.sheet = sheet;
-  }
-
-  private close(sheet: SheetName): void {
-    if (this.sheet === sheet) this.sheet = undefined;
-  }
-}
-
-function firstPhoneError(answer: Answer): unknown {
-  const errors = answer.errors as { phone?: unknown } | undefined;
-  const phone = errors && typeof errors === 'object' ? errors.phone : undefined;
-  return Array.isArray(phone) && phone.length > 0 ? phone[0] : undefined;
 }

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { toDate, type TimeInput } from '../../../core/domain/datetime';
 import type { UserProfile, WorkExperience } from '../../../core/domain/people';
-import { required } from '../../../core/domain/validation';
+import { required, type FieldCheck } from '../../../core/domain/validation';
 
 /** The profile record as the screen shows and edits it: the birth day held as a date. */
 export type ProfileForm = Omit<UserProfile, 'date_of_birth'> & { date_of_birth?: Date };
@@ -53,8 +53,6 @@ export const STRENGTH_WORDS: Readonly<Record<number, string>> = {
   0: 'INCOMPLETE',
 };
 
-export { PLAYER_QUERY, playableVideo } from '../../../core/domain/video';
-
 /** A bio this long tells employers enough; the sheet counts towards it. */
 export const BIO_ENCOURAGED = 100;
 
@@ -62,24 +60,6 @@ export const BIO_ENCOURAGED = 100;
 export function uploadName(id: number | undefined, name: string | undefined): string {
   const safe = (name ?? '').replace(/\.\.|[/\\]/g, '_');
   return `TOVIKID${id ?? ''}_${safe}`;
-}
-
-/** "Mar 2021"; nothing for an unreadable date. */
-export function monthYear(value: TimeInput): string {
-  const date = toDate(value);
-  return date ? format(date, 'MMM yyyy') : '';
-}
-
-/** "05 Mar 1995". */
-export function dayMonthYear(value: TimeInput): string {
-  const date = toDate(value);
-  return date ? format(date, 'dd MMM yyyy') : '';
-}
-
-/** "05-03-1995". */
-export function dayMonthYearDashed(value: TimeInput): string {
-  const date = toDate(value);
-  return date ? format(date, 'dd-MM-yyyy') : '';
 }
 
 /** The yyyy-MM-dd of a date input, in local time. */
@@ -124,3 +104,16 @@ export const INFO_RULES: Readonly<Record<InfoField, (f: ProfileForm) => string>>
 export const rulesPass = <F extends string, R>(rules: Readonly<Record<F, (r: R) => string>>, record: R): boolean =>
   (Object.keys(rules) as F[]).every((field) => rules[field](record) === '');
 
+
+/** Nothing is marked before the first send; then each field passes or says what is missing. */
+export function infoCheck(form: ProfileForm | undefined, field: InfoField, submitted: boolean): FieldCheck {
+  const error = form ? INFO_RULES[field](form) : '';
+  return { pass: submitted && !error, fail: submitted && !!error, message: submitted ? error : '' };
+}
+
+/** The four required fields are marked whenever valid; every error waits for the first send. */
+export function experienceCheck(experience: ExperienceForm, field: ExperienceField, submitted: boolean): FieldCheck {
+  const error = EXPERIENCE_RULES[field](experience);
+  const marked = field !== 'end_date';
+  return { pass: marked && !error, fail: marked && submitted && !!error, message: submitted ? error : '' };
+}
