@@ -1,7 +1,7 @@
 import type { ScreenContext } from '../../../app/context';
 import type { CapturedVideo } from '../../../core/ports/media';
 import { toDate } from '../../../core/domain/datetime';
-import type { Answer } from '../../../core/api/records';
+import type { ResponseResult } from '../../../core/api/profile';
 import type { UserProfile, WorkExperience } from '../../../core/domain/people';
 import type { FieldCheck } from '../../../core/domain/validation';
 import { captureClip, storeInterview } from './interview-video';
@@ -169,11 +169,11 @@ export class EmployeeInfoCtrl extends ProfileTab<ProfileContext> {
     else this.sendFailed = true;
   }
 
-  addWorkExperience(body: WorkExperience): Promise<Answer> {
+  addWorkExperience(body: WorkExperience): Promise<ResponseResult> {
     return this.ctx.profile.postWorkExperience(body);
   }
 
-  updateWorkExperience(body: WorkExperience): Promise<Answer> {
+  updateWorkExperience(body: WorkExperience): Promise<ResponseResult> {
     return this.ctx.profile.putWorkExperience(body.id ?? '', body);
   }
 

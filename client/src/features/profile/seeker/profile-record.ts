@@ -1,7 +1,7 @@
 // The job seeker's record as the profile tab holds it: its display fields, its strength and
 // the server's refusals, apart from the screen model that edits it.
 import { toDate } from '../../../core/domain/datetime';
-import type { Answer } from '../../../core/api/records';
+import type { ResponseResult } from '../../../core/api/profile';
 import type { UserProfile, WorkExperience } from '../../../core/domain/people';
 import { STRENGTH_WORDS, type ExperienceForm, type ProfileForm } from './profile-format';
 
@@ -56,7 +56,7 @@ export function profileStrength(record: ProfileForm, placeholderImageUrl: string
 export const strengthWord = (strength: number): string => STRENGTH_WORDS[strength];
 
 /** The first refusal of the phone number, as the server words it. */
-export function firstPhoneError(answer: Answer): unknown {
+export function firstPhoneError(answer: ResponseResult): unknown {
   const errors = answer.errors as { phone?: unknown } | undefined;
   const phone = errors && typeof errors === 'object' ? errors.phone : undefined;
   return Array.isArray(phone) && phone.length > 0 ? phone[0] : undefined;
