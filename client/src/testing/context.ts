@@ -12,7 +12,6 @@ import {
   FakeBrowser,
   FakeCamera,
   FakeCropView,
-  FakeChatStore,
   FakeCredentialStore,
   FakeDialogs,
   FakeHttp,
@@ -32,6 +31,7 @@ import {
   FakeFileStorage,
   FakeCalendar,
 } from './fakes';
+import { FakeChatStore } from './fake-chat-store';
 
 export interface TestAdapters extends Adapters {
   storage: FakeStorage;
