@@ -54,7 +54,12 @@ export class FakeChatStore implements ChatStore {
     this.listeners.clear();
   }
 
-  liveChildren(path: string, listener: (event: ChildEvent) => void, status: LiveStatus = {}, window?: LiveWindow): Unsubscribe {
+  liveChildren(
+    path: string,
+    listener: (event: ChildEvent) => void,
+    status: LiveStatus = {},
+    window?: LiveWindow,
+  ): Unsubscribe {
     const clean = trim(path);
     if (this.refused.has(clean)) {
       status.failed?.(new Error('permission_denied'));
@@ -67,19 +72,26 @@ export class FakeChatStore implements ChatStore {
     const node = this.read(clean);
     if (node && typeof node === 'object') {
       const keys = Object.keys(node).sort();
-      for (const key of window ? keys.slice(-window.last) : keys) listener({ kind: 'added', key, value: copy((node as Record<string, unknown>)[key]) });
+      for (const key of window ? keys.slice(-window.last) : keys)
+        listener({ kind: 'added', key, value: copy((node as Record<string, unknown>)[key]) });
     }
     status.loaded?.();
     return () => set.delete(entry);
   }
 
-  async childrenBefore(path: string, before: string, last: number): Promise<Array<{ key: string; value: unknown }>> {
+  async childrenBefore(
+    path: string,
+    before: string,
+    last: number,
+  ): Promise<Array<{ key: string; value: unknown }>> {
     this.reads.push(`${trim(path)} before ${before}`);
     if (!this.online) return new Promise(() => undefined);
     const node = this.read(path);
     if (!node || typeof node !== 'object') return [];
     const record = node as Record<string, unknown>;
-    const keys = Object.keys(record).sort().filter((key) => key < before);
+    const keys = Object.keys(record)
+      .sort()
+      .filter((key) => key < before);
     return keys.slice(-last).map((key) => ({ key, value: copy(record[key]) }));
   }
 
@@ -127,7 +139,10 @@ export class FakeChatStore implements ChatStore {
   async merge(path: string, value: Record<string, unknown>) {
     this.whenOnline(() => {
       const existing = this.read(path);
-      const merged = { ...(existing && typeof existing === 'object' ? existing : {}), ...this.resolve(value) };
+      const merged = {
+        ...(existing && typeof existing === 'object' ? existing : {}),
+        ...this.resolve(value),
+      };
       this.write(trim(path), merged);
     });
   }
@@ -153,7 +168,8 @@ export class FakeChatStore implements ChatStore {
   private resolve(value: Record<string, unknown>): Record<string, unknown> {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) {
-      const isServerTime = v !== null && typeof v === 'object' && (v as Record<string, unknown>)['.sv'] === 'timestamp';
+      const isServerTime =
+        v !== null && typeof v === 'object' && (v as Record<string, unknown>)['.sv'] === 'timestamp';
       out[k] = isServerTime ? this.now : v;
     }
     return out;

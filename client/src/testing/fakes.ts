@@ -57,7 +57,13 @@ export class FakeHttp implements HttpClient {
     const config = { method: request.method, url: request.url };
     if (!reply) return { status: 0, statusText: '', headers: {}, data: undefined, config };
     const status = reply.status ?? 200;
-    return { status, statusText: status < 400 ? 'OK' : 'Error', headers: reply.headers ?? {}, data: reply.data, config };
+    return {
+      status,
+      statusText: status < 400 ? 'OK' : 'Error',
+      headers: reply.headers ?? {},
+      data: reply.data,
+      config,
+    };
   }
 
   get last(): HttpRequest | undefined {
@@ -102,7 +108,10 @@ export class FakeDialogs implements Dialogs {
 }
 
 export class FakePlatform implements Platform {
-  constructor(public kind: 'ios' | 'android' | 'web' = 'web', public app = kind !== 'web') {}
+  constructor(
+    public kind: 'ios' | 'android' | 'web' = 'web',
+    public app = kind !== 'web',
+  ) {}
   isIOS() {
     return this.kind === 'ios';
   }
