@@ -1,9 +1,10 @@
-import { Camera as CapacitorCameraPlugin, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { Camera, CameraOptions } from '../ports/camera';
 
 /** The phone's camera and photo library through Capacitor; in a browser, a file picker. */
 export class CapacitorCamera implements Camera {
   async getPicture(options: CameraOptions): Promise<string> {
+    // The plugin loads on the first picture, not with the first screen.
+    const { Camera: CapacitorCameraPlugin, CameraDirection, CameraResultType, CameraSource } = await import('@capacitor/camera');
     const photo = await CapacitorCameraPlugin.getPhoto({
       quality: options.quality,
       correctOrientation: options.correctOrientation,
