@@ -1,6 +1,6 @@
 import type { ScreenContext } from '../../app/context';
 import type { PermanentJob } from '../../core/domain/job';
-import { formatAmount, toNumber } from '../../ui/job-views/card-lines';
+import { formatAmount, toNumber } from '../../core/domain/formats';
 import { JobDetailsBase, type CountedApplication, type JobDetailsContext } from './job-details';
 
 export type JobDetailsPermanentContext = JobDetailsContext & Pick<ScreenContext, 'permJobs' | 'session'>;
