@@ -209,6 +209,24 @@ describe('the temporary jobs list', () => {
     expect(w.findAll('.zj-card')).toHaveLength(0);
   });
 
+  it('draws the action a card carries right under it, outside the card: it runs the action and opens nothing', async () => {
+    const runCardAction = vi.fn();
+    const host = temporaryHost({
+      cardAction: (job) => (job.id === 2 ? { key: 'ADD_TO_CALENDAR', icon: 'data:image/svg+xml;utf8,<svg/>' } : undefined),
+      runCardAction,
+    });
+    const w = await mountList(temporaryJobsList, host);
+    const buttons = w.findAll('[data-line="action"]');
+    expect(buttons).toHaveLength(1);
+    const before = buttons[0].element.previousElementSibling as HTMLElement;
+    expect(before.matches('.zj-card')).toBe(true);
+    expect(before.querySelector('[data-line="title"]')?.textContent?.trim()).toBe('Job 2');
+    expect(buttons[0].text()).toBe('Add to calendar');
+    await buttons[0].trigger('click');
+    expect(runCardAction).toHaveBeenCalledWith(expect.objectContaining({ id: 2 }));
+    expect(host.goJobDetails).not.toHaveBeenCalled();
+  });
+
   it('has no filter bar', async () => {
     const w = await mountList(temporaryJobsList, temporaryHost());
     expect(w.find('[data-line="filter-bar"]').exists()).toBe(false);
