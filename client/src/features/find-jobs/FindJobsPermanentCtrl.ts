@@ -7,7 +7,7 @@ import { FindJobsCtrl, type FindJobsContext, type KeptJobs } from './find-jobs';
 export type FindJobsPermanentContext = FindJobsContext;
 
 export const SCREEN = 'menu.ee-tabs.find-jobs.perm';
-export { RESTORE_DELAY_MS } from './find-jobs';
+export { RESTORE_DELAY_MS } from '../../ui/job-views/paging';
 
 export interface CategoryBox {
   name: string;

@@ -11,7 +11,7 @@ export type FindJobsTemporaryContext = FindJobsContext & Pick<ScreenContext, 'da
 
 export const SCREEN = 'menu.ee-tabs.find-jobs.temp';
 export const POPUP_DELAY_MS = 2000;
-export { RESTORE_DELAY_MS } from './find-jobs';
+export { RESTORE_DELAY_MS } from '../../ui/job-views/paging';
 
 /** The temporary list kept between visits; shared with the employer's temporary list: whichever loaded last owns it. */
 export function keptTemporary(session: Session): KeptJobs<TemporaryJob> {

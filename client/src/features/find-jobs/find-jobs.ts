@@ -6,8 +6,6 @@ import type { JobKind, JobOfKind } from '../../core/domain/job';
 import type { ScrollPosition, Session } from '../../core/session/session';
 import type { TopTab } from '../../ui/top-tabs';
 
-export { RESTORE_DELAY_MS } from '../../ui/job-views/paging';
-
 /** What the screen shows besides its cards: the first reply awaited, cards, nothing found, or no first page. */
 export type FindJobsLook = 'loading' | 'ready' | 'empty' | 'failed';
 
