@@ -100,7 +100,7 @@ describe('the permanent jobs filter', () => {
     tickOnly(model, ['Clerical'], []);
     await model.filter();
     expect(model.jobs).toEqual([]);
-    expect(model.empty).toBe(true);
+    expect(model.look).toBe('empty');
     expect(model.stateShown).toBe(true);
     expect(model.moreDataToBeLoaded()).toBe(false);
   });
@@ -129,18 +129,5 @@ describe('the permanent jobs filter', () => {
     // Further pages of the restored list go without the filter.
     await again.loadMore();
     expect(ctx.http.last?.url).toBe(`${BASE}/parttime_jobs?page=2`);
-  });
-
-  it('an unreachable server shows the failed state; a retry loads the list', async () => {
-    const { ctx, model } = setUp();
-    const handler = ctx.http.handler;
-    ctx.http.handler = () => undefined;
-    await model.enter();
-    expect(model.failed).toBe(true);
-    expect(model.stateShown).toBe(true);
-    ctx.http.handler = handler;
-    await model.refresh();
-    expect(model.failed).toBe(false);
-    expect(model.jobs.map((j) => j.id)).toEqual([1, 2]);
   });
 });

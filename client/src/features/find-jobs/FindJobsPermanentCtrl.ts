@@ -1,10 +1,10 @@
-import type { ScreenContext } from '../../app/context';
-import { JobsListLink, type PermanentJobsHost, type PermanentListEntry } from '../../ui/job-views/host';
-import { addFoundPage, loadNextPage, reloadFirstPage, resumeKept, scrollBackSoon } from '../../ui/job-views/paging';
-import { DISTRICTS, JOB_CATEGORIES, type BadgePart } from '../../core/domain/mappings';
+import type { PermanentJobsHost, PermanentListEntry } from '../../ui/job-views/host';
+import { DISTRICTS, JOB_CATEGORIES } from '../../core/domain/mappings';
 import type { PermanentJob } from '../../core/domain/job';
+import type { Session } from '../../core/session/session';
+import { FindJobsCtrl, type FindJobsContext, type KeptJobs } from './find-jobs';
 
-export type FindJobsPermanentContext = Pick<ScreenContext, 'session' | 'permJobs' | 'mappings' | 'nav' | 'scheduler'>;
+export type FindJobsPermanentContext = FindJobsContext;
 
 export const SCREEN = 'menu.ee-tabs.find-jobs.perm';
 export { RESTORE_DELAY_MS } from '../../ui/job-views/paging';
@@ -41,34 +41,33 @@ export function filterQuery(input: FilterInput): string {
   return [...categories, ...districts].join('');
 }
 
+/** The permanent list kept between visits; shared with the employer's permanent list: whichever loaded last owns it. */
+export function keptPermanent(session: Session): KeptJobs<PermanentJob> {
+  return {
+    jobs: () => session.getPermJobs(),
+    setJobs: (jobs) => session.setPermJobs(jobs),
+    page: () => session.getPermJobsPage(),
+    setPage: (page) => session.setPermJobsPage(page),
+    scroll: () => session.getPermJobsScrollPosition(),
+    setScroll: (position) => session.setPermJobsScrollPosition(position),
+  };
+}
+
 /** The job seeker's permanent jobs, page by page, with the category and district filter. */
-export class FindJobsPermanentCtrl implements PermanentJobsHost {
-  page = 1;
-  isNotLastPage = true;
-  jobs: PermanentJob[] = [];
-  restructuredJobs?: PermanentListEntry[];
-  searchParams = '';
+export class FindJobsPermanentCtrl extends FindJobsCtrl<'permanent', PermanentListEntry[]> implements PermanentJobsHost {
   filterInput: FilterInput = allTicked();
   filterDisplayText = 'ALL_JOBS';
   filterOpen = false;
-  loaded = false;
-  failed = false;
-  list = new JobsListLink();
-
-  private readonly ctx: Readonly<FindJobsPermanentContext>;
-  private generation = 0;
 
   constructor(ctx: FindJobsPermanentContext) {
-    this.ctx = Object.freeze({ ...ctx });
-  }
-
-  get empty(): boolean {
-    return this.loaded && !this.failed && this.jobs.length === 0;
-  }
-
-  /** The list view stops its spinner while the screen shows why nothing is there. */
-  get stateShown(): boolean {
-    return this.failed || this.empty;
+    super(ctx, {
+      kind: 'permanent',
+      screen: SCREEN,
+      details: 'menu.perm-details',
+      kept: keptPermanent,
+      // No grouping: the cards show the jobs as they came.
+      arrange: (jobs) => jobs,
+    });
   }
 
   enter(): Promise<void> {
@@ -77,56 +76,6 @@ export class FindJobsPermanentCtrl implements PermanentJobsHost {
     this.filterDisplayText = 'ALL_JOBS';
     this.isNotLastPage = true;
     return this.initJobs();
-  }
-
-  initJobs(): Promise<void> {
-    const { session, scheduler } = this.ctx;
-    if (!resumeKept(this, session.getPermJobs(), () => session.getPermJobsPage())) return this.refresh();
-    this.restructuredJobs = this.jobs;
-    this.loaded = true;
-    const saved = session.getPermJobsScrollPosition();
-    scrollBackSoon(this, scheduler, () => saved);
-    return Promise.resolve();
-  }
-
-  refresh(): Promise<void> {
-    this.generation += 1;
-    this.loaded = false;
-    return reloadFirstPage(this);
-  }
-
-  async getJobs(): Promise<void> {
-    const generation = this.generation;
-    const page = this.page;
-    const reply = await this.ctx.permJobs.getJobs(page, this.searchParams);
-    if (generation !== this.generation) return;
-    addFoundPage(this, page, reply, reply.parttime_jobs);
-    this.loaded = true;
-    this.restructuredJobs = this.jobs;
-    if (!this.failed) this.ctx.session.setPermJobs(this.jobs);
-    this.list.loadingDone();
-  }
-
-  loadMore(): Promise<void> {
-    return loadNextPage(this);
-  }
-
-  moreDataToBeLoaded(): boolean {
-    return this.isNotLastPage;
-  }
-
-  displayStatus(job: PermanentListEntry, part: BadgePart): string | undefined {
-    return this.ctx.mappings.mapStatus(job.status)?.[part];
-  }
-
-  goJobDetails(id: number | undefined): void {
-    if (id === undefined) return;
-    const { session, nav } = this.ctx;
-    session.setPreviousState(SCREEN);
-    const position = this.list.scrollPosition();
-    if (position) session.setPermJobsScrollPosition(position);
-    session.setPermJobsPage(this.page);
-    nav.go('menu.perm-details', { id });
   }
 
   showFilterPermModal(): void {

@@ -1,28 +1,35 @@
 import type { ScreenContext } from '../../app/context';
-import { JobsListLink, type TemporaryJobsHost, type TemporaryListEntry } from '../../ui/job-views/host';
-import { addFoundPage, loadNextPage, reloadFirstPage, resumeKept, scrollBackSoon } from '../../ui/job-views/paging';
+import type { TemporaryJobsHost, TemporaryListEntry } from '../../ui/job-views/host';
 import type { JobSection } from '../../core/domain/datedividers';
-import type { BadgePart } from '../../core/domain/mappings';
 import type { TemporaryJob } from '../../core/domain/job';
 import type { OwnProfile } from '../../core/domain/people';
+import type { Session } from '../../core/session/session';
+import { FindJobsCtrl, type FindJobsContext, type KeptJobs } from './find-jobs';
 import { LAST_SURVEY_PAGE, eligible, type SurveyRecord } from './survey';
 
-export type FindJobsTemporaryContext = Pick<
-  ScreenContext,
-  'session' | 'tempJobs' | 'dateDividers' | 'mappings' | 'nav' | 'scheduler' | 'profile' | 'browser' | 'settings'
->;
+export type FindJobsTemporaryContext = FindJobsContext & Pick<ScreenContext, 'dateDividers' | 'profile' | 'browser' | 'settings'>;
 
 export const SCREEN = 'menu.ee-tabs.find-jobs.temp';
 export const POPUP_DELAY_MS = 2000;
 export { RESTORE_DELAY_MS } from '../../ui/job-views/paging';
 
+/** The temporary list kept between visits; shared with the employer's temporary list: whichever loaded last owns it. */
+export function keptTemporary(session: Session): KeptJobs<TemporaryJob> {
+  return {
+    jobs: () => session.getTempJobs(),
+    setJobs: (jobs) => session.setTempJobs(jobs),
+    page: () => session.getTempJobsPage(),
+    setPage: (page) => session.setTempJobsPage(page),
+    scroll: () => session.getTempJobsScrollPosition(),
+    setScroll: (position) => session.setTempJobsScrollPosition(position),
+  };
+}
+
 /** The job seeker's temporary jobs, page after page under day dividers, with the two entry sheets. */
-export class FindJobsTemporaryCtrl implements TemporaryJobsHost {
-  page = 1;
-  isNotLastPage = true;
-  jobs: TemporaryJob[] = [];
-  restructuredJobs?: JobSection<TemporaryListEntry>[];
-  searchParams = '';
+export class FindJobsTemporaryCtrl
+  extends FindJobsCtrl<'temporary', JobSection<TemporaryListEntry>[]>
+  implements TemporaryJobsHost
+{
   spotAlert = true;
   currentUser: OwnProfile | undefined;
   /** Which page of the migration notice shows: false the first, true the second. */
@@ -30,25 +37,20 @@ export class FindJobsTemporaryCtrl implements TemporaryJobsHost {
   sie_survey: SurveyRecord = {};
   migrationOpen = false;
   surveyOpen = false;
-  private cancelPopup: (() => void) | undefined;
   /** The survey pager's page: 0 the introduction, 1 to 7 the questions. */
   surveyPage = 0;
-  /** Some reply to the first page has arrived. */
-  loaded = false;
-  /** The first page could not be fetched: nothing to show but a retry. */
-  failed = false;
-  list = new JobsListLink();
 
-  private readonly ctx: Readonly<FindJobsTemporaryContext>;
-  // Replies to requests made before the latest refresh are dropped, so pages never mix.
-  private generation = 0;
+  protected declare readonly ctx: Readonly<FindJobsTemporaryContext>;
+  private cancelPopup: (() => void) | undefined;
 
   constructor(ctx: FindJobsTemporaryContext) {
-    this.ctx = Object.freeze({ ...ctx });
-  }
-
-  get empty(): boolean {
-    return this.loaded && !this.failed && this.jobs.length === 0;
+    super(ctx, {
+      kind: 'temporary',
+      screen: SCREEN,
+      details: 'menu.temp-details',
+      kept: keptTemporary,
+      arrange: (jobs) => ctx.dateDividers.restructureJobsArray(jobs),
+    });
   }
 
   enter(): Promise<void> {
@@ -65,57 +67,6 @@ export class FindJobsTemporaryCtrl implements TemporaryJobsHost {
     this.cancelPopup?.();
     this.migrationOpen = false;
     this.surveyOpen = false;
-  }
-
-  /** Restores the list kept from the last visit, or loads page 1. */
-  initJobs(): Promise<void> {
-    const { session, dateDividers, scheduler } = this.ctx;
-    if (!resumeKept(this, session.getTempJobs(), () => session.getTempJobsPage())) return this.refresh();
-    this.restructuredJobs = dateDividers.restructureJobsArray(this.jobs);
-    this.loaded = true;
-    const saved = session.getTempJobsScrollPosition();
-    scrollBackSoon(this, scheduler, () => saved);
-    return Promise.resolve();
-  }
-
-  refresh(): Promise<void> {
-    this.generation += 1;
-    return reloadFirstPage(this);
-  }
-
-  async getJobs(): Promise<void> {
-    const generation = this.generation;
-    const page = this.page;
-    const reply = await this.ctx.tempJobs.getJobs(page, this.searchParams);
-    if (generation !== this.generation) return;
-    addFoundPage(this, page, reply, reply.jobs);
-    this.loaded = true;
-    this.restructuredJobs = this.ctx.dateDividers.restructureJobsArray(this.jobs);
-    // A failed first page must not wipe the list kept for the next visit.
-    if (!this.failed) this.ctx.session.setTempJobs(this.jobs);
-    this.list.loadingDone();
-  }
-
-  loadMore(): Promise<void> {
-    return loadNextPage(this);
-  }
-
-  moreDataToBeLoaded(): boolean {
-    return this.isNotLastPage;
-  }
-
-  displayStatus(job: TemporaryListEntry, part: BadgePart): string | undefined {
-    return this.ctx.mappings.mapStatus(job.status)?.[part];
-  }
-
-  goJobDetails(id: number | undefined): void {
-    if (id === undefined) return;
-    const { session, nav } = this.ctx;
-    session.setPreviousState(SCREEN);
-    const position = this.list.scrollPosition();
-    if (position) session.setTempJobsScrollPosition(position);
-    session.setTempJobsPage(this.page);
-    nav.go('menu.temp-details', { id });
   }
 
   /**

@@ -1,8 +1,8 @@
-import { format } from 'date-fns';
 import { checkmarkCircle, closeCircle, removeCircle } from 'ionicons/icons';
-import { toDate, type TimeInput } from '../../core/domain/datetime';
+import type { TimeInput } from '../../core/domain/datetime';
+import { formatDate, isoDay, moneyRange, toNumber } from '../../core/domain/formats';
 import type { BadgeIcon, BadgeStyle } from '../../core/domain/mappings';
-import type { ApplicationEntryFields, EmployerSummary, Numeric } from '../../core/domain/job';
+import type { ApplicationEntryFields, Numeric } from '../../core/domain/job';
 import type { JobCardHost } from './host';
 
 type Translate = (key: string) => string;
@@ -34,16 +34,6 @@ export interface BadgeView {
   iconName: BadgeIcon | undefined;
   text: string;
   css: BadgeStyle | undefined;
-}
-
-/** Numbers arrive as numbers or as texts of digits; anything else is no number. */
-export function toNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
 }
 
 /**
@@ -82,26 +72,9 @@ export function daysText(day: Numeric | undefined, t: Translate): string {
   return days !== undefined && days > 1 ? `${day}${t('DAY')}` : '';
 }
 
-/** List records carry the employer's name as text; a full record carries it inside. */
-export function employerName(master: string | EmployerSummary | undefined): string {
-  if (typeof master === 'string') return master;
-  return master?.name ?? '';
-}
-
-const MONEY = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
-
-/** Thousands separators and at most three decimals: 12000 gives "12,000". */
-export function formatAmount(value: Numeric | undefined): string {
-  const n = toNumber(value);
-  return n === undefined ? '' : MONEY.format(n);
-}
-
 /** "$12,000", or "$12,000 - 15,000" when a different, positive maximum is set. */
 export function salaryText(salary: Numeric | undefined, max: Numeric | undefined): string {
-  const low = toNumber(salary);
-  const high = toNumber(max);
-  const range = high !== undefined && high > 0 && high !== low ? ` - ${formatAmount(high)}` : '';
-  return `$${formatAmount(salary)}${range}`;
+  return moneyRange(salary, max, ' - ');
 }
 
 /** The orange count of applications waiting, or nothing when there are none. */
@@ -126,11 +99,9 @@ export function fillIn(text: string, values: Record<string, string | number | un
 
 /** The day a job starts, in the date pattern the current language's table gives. */
 export function spokenDate(value: TimeInput, t: Translate): string {
-  const date = toDate(value);
-  if (!date) return '';
   try {
-    return format(date, t('CARD_DATE_PATTERN'));
+    return formatDate(value, t('CARD_DATE_PATTERN'));
   } catch {
-    return format(date, 'yyyy-MM-dd');
+    return isoDay(value);
   }
 }

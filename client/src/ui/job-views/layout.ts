@@ -1,5 +1,5 @@
 // Every row of a job list has a fixed height, so a long list can place rows without measuring them.
-// The cards' styles keep each line to one line; these numbers and job-views.css move together.
+// The cards' styles keep each line to one line; these numbers and card.css and list.css move together.
 // They are the sizes at the standard 16 px text; the cards are sized in rem, so the rows grow
 // with the phone's text size by `textScale()`.
 

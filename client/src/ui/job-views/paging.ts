@@ -1,5 +1,5 @@
 // The paging every job list screen shares: page 1 again, the next page, and the list kept between visits.
-import type { Answer } from '../../core/api/records';
+import { refused } from '../../core/api/job-api';
 import type { Scheduler } from '../../core/services/scheduler';
 import type { ScrollPosition } from '../../core/session/session';
 import type { JobsListLink } from './host';
@@ -26,13 +26,13 @@ export function reloadFirstPage<J>(host: PagedJobs<J>): Promise<void> {
   return host.getJobs();
 }
 
-export function loadNextPage<J>(host: PagedJobs<J>): Promise<void> {
+export function loadNextPage(host: Pick<PagedJobs<unknown>, 'page' | 'getJobs'>): Promise<void> {
   host.page += 1;
   return host.getJobs();
 }
 
 /** Takes up the list kept from the last visit; false when none was kept. */
-export function resumeKept<J>(host: PagedJobs<J>, kept: J[] | undefined, page: () => number): boolean {
+export function resumeKept<J>(host: Pick<PagedJobs<J>, 'jobs' | 'page'>, kept: J[] | undefined, page: () => number): boolean {
   if (!kept || kept.length === 0) return false;
   host.jobs = kept;
   host.page = page();
@@ -40,28 +40,25 @@ export function resumeKept<J>(host: PagedJobs<J>, kept: J[] | undefined, page: (
 }
 
 /** Scrolls a restored list back once it is drawn. */
-export function scrollBackSoon(host: PagedJobs<unknown>, scheduler: Scheduler, position: () => ScrollPosition | undefined): void {
+export function scrollBackSoon(host: Pick<PagedJobs<unknown>, 'list'>, scheduler: Scheduler, position: () => ScrollPosition | undefined): void {
   scheduler.timeout(() => host.list.scrollTo(position()), RESTORE_DELAY_MS);
 }
 
-/** Adds a page of found jobs: an empty or failed page ends the paging, and only a first page that never came is a failure. */
-export function addFoundPage<J>(host: PagedJobs<J>, page: number, reply: Answer, list: J[] | undefined): void {
-  const received = Array.isArray(list) ? list : undefined;
-  if ('error' in reply || !received || received.length === 0) {
-    host.isNotLastPage = false;
-    if (page === 1 && host.jobs.length === 0 && (!received || 'error' in reply)) host.failed = true;
-  } else {
-    host.jobs.push(...received);
-  }
+/** A body-style answer as the employer's list services hand it back. */
+export interface OwnPageReply {
+  errors?: unknown;
+  error?: string;
+  message?: string;
+  [key: string]: unknown;
 }
 
 /** No answer at all, or an error body with no list. */
-export function listFailed(reply: Answer, list: unknown): boolean {
-  return !Array.isArray(list) && (reply.errors !== undefined || reply.error !== undefined || Object.keys(reply).length === 0);
+export function listFailed(reply: OwnPageReply, list: unknown): boolean {
+  return !Array.isArray(list) && refused(reply);
 }
 
 /** Adds a page of the employer's own jobs; false when page 1 failed, its loading already ended. */
-export function addOwnPage<J>(host: PagedJobs<J>, reply: Answer, list: J[] | undefined): boolean {
+export function addOwnPage<J>(host: PagedJobs<J>, reply: OwnPageReply, list: J[] | undefined): boolean {
   if (reply.error !== undefined || !Array.isArray(list) || list.length === 0) host.isNotLastPage = false;
   if (host.page === 1 && listFailed(reply, list)) {
     host.failed = true;
