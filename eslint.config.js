@@ -14,6 +14,14 @@ const features = readdirSync(`${src}/features`, { withFileTypes: true })
 const coreServices = readdirSync(`${src}/core`)
   .filter((name) => name !== 'adapters')
   .map((name) => `${src}/core/${name}`);
+const outsideApi = [
+  ...readdirSync(src)
+    .filter((name) => name !== 'core')
+    .map((name) => `${src}/${name}`),
+  ...readdirSync(`${src}/core`)
+    .filter((name) => name !== 'api')
+    .map((name) => `${src}/core/${name}`),
+];
 // What may import what: features use core and ui, never each other; ui and core know no feature;
 // core knows neither the wiring, the adapters nor any page.
 const layerZones = [
@@ -35,6 +43,12 @@ const layerZones = [
     message: 'Services depend on ports, not on adapters.',
   },
   { target: [`${src}/features`, `${src}/ui`], from: `${src}/core/adapters`, message: 'Screens reach adapters through their ports.' },
+  {
+    // The server's answer wrappers stay behind the API, which answers in the client's own terms.
+    target: outsideApi,
+    from: `${src}/core/api/records.ts`,
+    message: 'Only core/api reads the wire records; take the domain types and the API outcomes.',
+  },
 ];
 
 export default tseslint.config(
