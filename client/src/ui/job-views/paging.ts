@@ -1,5 +1,4 @@
 // The paging every job list screen shares: page 1 again, the next page, and the list kept between visits.
-import { refused } from '../../core/api/job-api';
 import type { Scheduler } from '../../core/services/scheduler';
 import type { ScrollPosition } from '../../core/session/session';
 import type { JobsListLink } from './host';
@@ -42,29 +41,4 @@ export function resumeKept<J>(host: Pick<PagedJobs<J>, 'jobs' | 'page'>, kept: J
 /** Scrolls a restored list back once it is drawn. */
 export function scrollBackSoon(host: Pick<PagedJobs<unknown>, 'list'>, scheduler: Scheduler, position: () => ScrollPosition | undefined): void {
   scheduler.timeout(() => host.list.scrollTo(position()), RESTORE_DELAY_MS);
-}
-
-/** A body-style answer as the employer's list services hand it back. */
-export interface OwnPageReply {
-  errors?: unknown;
-  error?: string;
-  message?: string;
-  [key: string]: unknown;
-}
-
-/** No answer at all, or an error body with no list. */
-export function listFailed(reply: OwnPageReply, list: unknown): boolean {
-  return !Array.isArray(list) && refused(reply);
-}
-
-/** Adds a page of the employer's own jobs; false when page 1 failed, its loading already ended. */
-export function addOwnPage<J>(host: PagedJobs<J>, reply: OwnPageReply, list: J[] | undefined): boolean {
-  if (reply.error !== undefined || !Array.isArray(list) || list.length === 0) host.isNotLastPage = false;
-  if (host.page === 1 && listFailed(reply, list)) {
-    host.failed = true;
-    host.list.loadingDone();
-    return false;
-  }
-  if (Array.isArray(list)) host.jobs = [...host.jobs, ...list];
-  return true;
 }
