@@ -55,7 +55,7 @@ function sourceFiles(dir: string): string[] {
       const skipped = path === join(srcDir, 'locales') || path === join(srcDir, 'testing');
       return skipped || entry.name === 'node_modules' ? [] : sourceFiles(path);
     }
-    const isSource = /\.(ts|vue)$/.test(entry.name) && !/\.(test|spec)\.ts$/.test(entry.name);
+    const isSource = /\.(ts|vue)$/.test(entry.name) && !/\.test\.ts$/.test(entry.name);
     return isSource ? [path] : [];
   });
 }
