@@ -25,8 +25,6 @@ export interface ApplicationData {
   master_id?: number;
   job_application_id?: number | string;
 }
-export type TemporaryApplicationData = Omit<ApplicationData, 'parttime_job_id'>;
-export type PermanentApplicationData = Omit<ApplicationData, 'job_id'>;
 
 /** A kind's paths under the base address and the keys of its bodies and answers. */
 export interface KindWire {

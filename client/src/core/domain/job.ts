@@ -5,8 +5,6 @@ import type { LanguageLevels, UserProfile } from './people';
 /** The two kinds of job; everything that differs between them is data keyed by this. */
 export type JobKind = 'temporary' | 'permanent';
 
-export const JOB_KINDS: readonly JobKind[] = ['temporary', 'permanent'];
-
 export type StatusCode =
   | 'OPEN'
   | 'FILLED'
