@@ -59,7 +59,7 @@ function windowBytes(dir: string, sample: Sample): number {
 
 // Runs in the page before its own scripts: notes the time of the first frame in which a visible
 // "English" button is on screen, taken in the frame after, once that frame has been painted.
-const PAINT_MARK = String.raw`
+export const PAINT_MARK = String.raw`
 (() => {
   const visible = (el) => {
     const r = el.getBoundingClientRect();
