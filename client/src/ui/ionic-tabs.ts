@@ -3,7 +3,17 @@
 // tab's root and current page and tells the router outlet through the injected nav manager which tab is
 // shown, so every tab keeps its own stack.
 /* eslint-disable vue/one-component-per-file -- the three work as one, as in @ionic/vue */
-import { Fragment, defineComponent, h, inject, isVNode, provide, shallowRef, type ShallowRef, type VNode } from 'vue';
+import {
+  Fragment,
+  defineComponent,
+  h,
+  inject,
+  isVNode,
+  provide,
+  shallowRef,
+  type ShallowRef,
+  type VNode,
+} from 'vue';
 import type * as IonicVue from '@ionic/vue';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
@@ -102,7 +112,9 @@ export const IonTabButton = defineComponent({
 
 const isRouterOutlet = (node: VNode) => {
   const type = node.type as { name?: string } | string;
-  return !!type && (type === 'ion-router-outlet' || (typeof type === 'object' && type.name === 'IonRouterOutlet'));
+  return (
+    !!type && (type === 'ion-router-outlet' || (typeof type === 'object' && type.name === 'IonRouterOutlet'))
+  );
 };
 
 const isTab = (node: VNode): boolean => {
@@ -140,7 +152,8 @@ export const IonTabs = defineComponent({
     const routerOutlet = slotted.find((child) => isRouterOutlet(child));
     const hasTab = slotted.some((child) => isTab(child));
     if (!routerOutlet && !hasTab) throw new Error('IonTabs must contain an IonRouterOutlet or an IonTab.');
-    if (routerOutlet && hasTab) throw new Error('IonTabs cannot contain an IonRouterOutlet and IonTab at the same time.');
+    if (routerOutlet && hasTab)
+      throw new Error('IonTabs cannot contain an IonRouterOutlet and IonTab at the same time.');
     if (hasTab) return h('ion-tabs', { ...this.props }, slotted);
     return h(
       'ion-tabs',
@@ -170,7 +183,8 @@ const isTabButton = (child: VNode) => (child.type as { name?: string } | undefin
 function matchesTab(pathname: string, href: string | undefined): boolean {
   if (href === undefined) return false;
   const hrefPathname = href.split('#')[0]!.split('?')[0]!;
-  const normalized = hrefPathname.endsWith('/') && hrefPathname !== '/' ? hrefPathname.slice(0, -1) : hrefPathname;
+  const normalized =
+    hrefPathname.endsWith('/') && hrefPathname !== '/' ? hrefPathname.slice(0, -1) : hrefPathname;
   return pathname === normalized || pathname.startsWith(normalized + '/');
 }
 
@@ -235,7 +249,8 @@ export const IonTabBar = defineComponent({
         buttonProps.getTabState = () => tabState;
         // Without a router outlet no history change reaches checkActiveTab: the buttons report taps.
         if (!hasRouterOutlet) {
-          buttonProps.reportClick = (event: CustomEvent<{ tab: string }>) => this.handleIonTabButtonClick(event);
+          buttonProps.reportClick = (event: CustomEvent<{ tab: string }>) =>
+            this.handleIonTabButtonClick(event);
         }
       });
       this.checkActiveTab(ionRouter);

@@ -33,7 +33,10 @@ export const IonLabel = formControl(
   ['ionColor', 'ionStyle'],
 ) as unknown as typeof IonicVue.IonLabel;
 
-export const IonList = formControl('ion-list', defineList, ['lines', 'inset']) as unknown as typeof IonicVue.IonList;
+export const IonList = formControl('ion-list', defineList, [
+  'lines',
+  'inset',
+]) as unknown as typeof IonicVue.IonList;
 
 const refresherEvents = ['ionRefresh', 'ionPull', 'ionStart', 'ionPullStart', 'ionPullEnd'];
 export const IonRefresher = formControl(

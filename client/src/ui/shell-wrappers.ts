@@ -9,7 +9,9 @@ import { formControl } from './element-wrapper';
 
 export { IonTabBar, IonTabButton, IonTabs } from './ionic-tabs';
 
-export const IonBadge = formControl('ion-badge', defineBadge, ['color']) as unknown as typeof IonicVue.IonBadge;
+export const IonBadge = formControl('ion-badge', defineBadge, [
+  'color',
+]) as unknown as typeof IonicVue.IonBadge;
 
 const menuEvents = ['ionWillOpen', 'ionWillClose', 'ionDidOpen', 'ionDidClose', 'ionMenuChange'];
 export const IonMenu = formControl(
