@@ -10,6 +10,7 @@ import { defineCustomElement as defineSegment } from '@ionic/core/components/ion
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { formControl } from './element-wrapper';
 
+// No router-link as in @ionic/vue: screens open screens through the navigator.
 export const IonItem = formControl('ion-item', defineItem, [
   'color',
   'button',
