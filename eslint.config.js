@@ -94,6 +94,37 @@ export default tseslint.config(
     },
   },
   {
+    // @ionic/vue is one module: whatever a screen takes from it rides in the first screen's code. These
+    // come from the client's own wrappers, which load with the screens that draw them.
+    files: ['client/src/**/*.ts', 'client/src/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...[
+              {
+                from: 'ui/ionic-wrappers',
+                names: ['IonCheckbox', 'IonInput', 'IonItemDivider', 'IonNote', 'IonProgressBar', 'IonRadio', 'IonRadioGroup', 'IonSelect', 'IonSelectOption', 'IonTextarea'],
+              },
+              { from: 'ui/shell-wrappers', names: ['IonBadge', 'IonMenu', 'IonMenuToggle', 'IonTabBar', 'IonTabButton', 'IonTabs'] },
+              {
+                from: 'ui/list-wrappers',
+                names: ['IonItem', 'IonLabel', 'IonList', 'IonRefresher', 'IonRefresherContent', 'IonSegment', 'IonSegmentButton'],
+              },
+              { from: 'ui/menu-button', names: ['IonMenuButton'] },
+            ].map(({ from, names }) => ({
+              name: '@ionic/vue',
+              importNames: names,
+              allowTypeImports: true,
+              message: `Take it from ${from}, so its element loads with the screens that draw it.`,
+            })),
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Screen models: plain classes, fields before operations, no Vue or Ionic.
     files: ['client/src/features/**/*Ctrl.ts'],
     rules: {

@@ -28,6 +28,9 @@ export function sharedBuildOptions(): UserConfig {
           // Ionic Vue names every component it wraps; each one's module only defines its element, so the
           // ones no screen uses are left out instead of riding in the entry.
           moduleSideEffects: (id) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+          // A component defined and never used is dropped with the element it would define: Ionic Vue's tab
+          // bar is not marked pure, so without this its element stays in the entry with no screen drawing it.
+          manualPureFunctions: ['defineComponent'],
         },
       },
     },

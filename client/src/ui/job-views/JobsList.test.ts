@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import type { VueWrapper } from '@vue/test-utils';
-import { IonRefresher, IonRefresherContent } from '@ionic/vue';
+import { IonRefresher, IonRefresherContent } from '../list-wrappers';
 import { permanentJobsList, temporaryJobsList } from './index';
 import { JobsListLink, type PermanentJobsHost, type PermanentListEntry, type TemporaryJobsHost, type TemporaryListEntry } from './host';
 import { CARD_ROW, DIVIDER_ROW } from './layout';
