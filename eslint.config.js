@@ -94,6 +94,25 @@ export default tseslint.config(
     },
   },
   {
+    // Taken from @ionic/vue, an overlay and its element ride in the first screen's script.
+    files: ['client/src/**/*.ts', 'client/src/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/vue',
+              importNames: ['IonModal', 'IonAlert', 'IonPopover', 'modalController', 'alertController', 'popoverController'],
+              message: 'Take the overlays from ui/overlay-wrappers; controllers load on first use (core/adapters/ionic-overlays).',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Screen models: plain classes, fields before operations, no Vue or Ionic.
     files: ['client/src/features/**/*Ctrl.ts'],
     rules: {
