@@ -27,7 +27,7 @@ export const createLoading = (options: LoadingOptions) =>
 export const createToast = (options: ToastOptions) => create<HTMLIonToastElement>('ion-toast', defineToast, options);
 
 /** Draws a sheet's component in the app's own context (its plugins, its router), as Ionic's Vue controllers do. */
-function vueDelegate(appContext: AppContext): FrameworkDelegate {
+export function vueDelegate(appContext: AppContext): FrameworkDelegate {
   return {
     attachViewToDom(container: HTMLElement, component: Component, props: object = {}, classes?: string[]) {
       const host = document.createElement('div');
