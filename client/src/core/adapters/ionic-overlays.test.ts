@@ -14,7 +14,8 @@ describe("a sheet's component drawn for a controller", () => {
         return () => h('p', `${greeting} ${props.name}`);
       },
     });
-    const app = createApp({ render: () => null });
+    // Never mounted: only its context is lent to the sheet.
+    const app = createApp(View);
     app.provide('greeting', 'Hello');
     const sheet = document.createElement('div');
 
