@@ -1,4 +1,4 @@
-// Loaded on the first dialog or note. Built from the framework's elements alone: its Vue wrapper and its
+// Loaded on the first dialog, note or framed photo. Built from the framework's elements alone: its Vue wrapper and its
 // controllers' entry point would keep these overlays (and much else) in the first screen's script.
 import { h, render, type AppContext, type Component } from 'vue';
 import type { AlertOptions, FrameworkDelegate, LoadingOptions, ModalOptions, ToastOptions } from '@ionic/core/components';
