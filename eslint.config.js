@@ -119,6 +119,12 @@ export default tseslint.config(
               allowTypeImports: true,
               message: `Take it from ${from}, so its element loads with the screens that draw it.`,
             })),
+            {
+              name: '@ionic/vue',
+              importNames: ['IonModal', 'IonAlert', 'IonPopover', 'modalController', 'alertController', 'popoverController'],
+              message: 'Take the overlays from ui/overlay-wrappers; controllers load on first use (core/adapters/ionic-overlays).',
+              allowTypeImports: true,
+            },
           ],
         },
       ],

@@ -140,9 +140,10 @@ async function startCrop() {
   g.font = 'bold 160px sans-serif';
   g.fillText('Zentaro', 300, 460);
   const src = URL.createObjectURL(await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg')));
-  createApp(IonApp).use(IonicVue, { mode: 'ios' }).use(i18nPlugin, translator).mount('#app');
+  const app = createApp(IonApp).use(IonicVue, { mode: 'ios' }).use(i18nPlugin, translator);
+  app.mount('#app');
   window.bench.ready = true;
-  const dataUrl = await new IonicCropView().crop({ src, title: 'Move and Scale', width: 300, height: 300, quality: 1 });
+  const dataUrl = await new IonicCropView(() => app._context).crop({ src, title: 'Move and Scale', width: 300, height: 300, quality: 1 });
   const size = await new Promise<string>((resolve) => {
     if (!dataUrl) return resolve('none');
     const img = new Image();

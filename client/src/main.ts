@@ -80,7 +80,8 @@ async function boot() {
     chatStore,
     nativeShell: new CapacitorNativeShell(),
     camera: new CapacitorCamera(),
-    cropView: new IonicCropView(),
+    // Drawn in the app built below, once a photo is first framed.
+    cropView: new IonicCropView(() => app._context),
     clock: new SystemClock(),
     maps,
     places: new LocalPlaces(CONFIG.apiUrl),
