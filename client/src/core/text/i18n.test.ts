@@ -32,6 +32,13 @@ describe('Translator', () => {
     expect(t.t('灣仔道 12 號: Shop A.1')).toBe('灣仔道 12 號: Shop A.1');
   });
 
+  it.each(['constructor', 'toString', 'x {{y}} z', '$t(EXPIRED)'])('hands %s back as it is when no table holds it', async (text) => {
+    const { t } = make();
+    expect(t.t(text)).toBe(text);
+    await t.changeLanguage('ch');
+    expect(t.t(text)).toBe(text);
+  });
+
   it('keeps a text the table leaves empty empty', async () => {
     const { t } = make();
     await t.changeLanguage('ch');

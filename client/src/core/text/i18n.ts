@@ -1,4 +1,3 @@
-import i18next, { type i18n as I18nInstance } from 'i18next';
 import baseEnglish from '../../locales/en.json';
 import extraEnglish from '../../locales/extra/en.json';
 
@@ -39,42 +38,31 @@ const defaultLoader: TableLoader = async (code) => {
 /**
  * Translation with flat keys: "Healthcare & Beauty" and "Chef / Cook" are plain keys.
  * English is preferred and the fallback; a text neither table holds comes back unchanged.
+ * A plain lookup: texts are filled in by their callers, so nothing here parses them.
  */
 export class Translator {
-  private instance: I18nInstance;
-  private loaded = new Set<LanguageCode>();
+  private tables = new Map<LanguageCode, Map<string, string>>();
+  private current: LanguageCode = 'en';
   private listeners = new Set<(code: LanguageCode) => void>();
   private loader: TableLoader;
 
   constructor(options: { loader?: TableLoader; english?: Table } = {}) {
     this.loader = options.loader ?? defaultLoader;
-    const englishTable = options.english ?? english;
-    this.instance = i18next.createInstance();
-    void this.instance.init({
-      lng: 'en',
-      fallbackLng: 'en',
-      keySeparator: false,
-      nsSeparator: false,
-      interpolation: { escapeValue: false },
-      returnEmptyString: true,
-      initAsync: false,
-      resources: { en: { translation: englishTable } },
-    });
-    this.loaded.add('en');
+    this.tables.set('en', toMap(options.english ?? english));
   }
 
   get language(): LanguageCode {
-    return normaliseLanguage(this.instance.language);
+    return this.current;
   }
 
   t(key: string): string {
-    return this.instance.t(key, { defaultValue: key });
+    return this.tables.get(this.current)?.get(key) ?? this.tables.get('en')?.get(key) ?? key;
   }
 
   async changeLanguage(code: string): Promise<void> {
     const language = normaliseLanguage(code);
-    await Promise.all([this.ensure('en'), this.ensure(language)]);
-    await this.instance.changeLanguage(language);
+    await this.ensure(language);
+    this.current = language;
     for (const listener of [...this.listeners]) listener(language);
   }
 
@@ -84,9 +72,12 @@ export class Translator {
   }
 
   private async ensure(code: LanguageCode): Promise<void> {
-    if (this.loaded.has(code)) return;
-    const table = await this.loader(code);
-    this.instance.addResourceBundle(code, 'translation', table, true, true);
-    this.loaded.add(code);
+    if (this.tables.has(code)) return;
+    this.tables.set(code, toMap(await this.loader(code)));
   }
+}
+
+// A Map, so that keys such as "constructor" are texts and never the object's own members.
+function toMap(table: Table): Map<string, string> {
+  return new Map(Object.entries(table).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
 }
