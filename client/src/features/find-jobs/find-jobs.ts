@@ -48,6 +48,9 @@ export class FindJobsCtrl<K extends JobKind, Shown> {
   private readonly kept: KeptJobs<JobOfKind<K>>;
   // Replies to requests made before the latest refresh are dropped, so pages never mix.
   private generation = 0;
+  // The kept list this model last took or handed over; not extensible, so Vue leaves it unwrapped
+  // and the comparison sees the session's own value.
+  private readonly shown = Object.preventExtensions({ jobs: undefined as unknown });
 
   constructor(ctx: FindJobsContext, of: FindJobsKind<K, Shown>) {
     this.ctx = Object.freeze({ ...ctx });
@@ -64,7 +67,12 @@ export class FindJobsCtrl<K extends JobKind, Shown> {
   /** Restores the list kept from the last visit, or loads page 1. */
   initJobs(): Promise<void> {
     const kept = this.kept;
+    if (this.stillShowsKept()) {
+      this.page = kept.page();
+      return Promise.resolve();
+    }
     if (!resumeKept(this, kept.jobs(), () => kept.page())) return this.refresh();
+    this.shown.jobs = kept.jobs();
     this.restructuredJobs = this.of.arrange(this.jobs);
     this.look = 'ready';
     const saved = kept.scroll();
@@ -95,8 +103,20 @@ export class FindJobsCtrl<K extends JobKind, Shown> {
     else if (this.look !== 'failed') this.look = this.jobs.length > 0 ? 'ready' : 'empty';
     this.restructuredJobs = this.of.arrange(this.jobs);
     // A failed first page must not wipe the list kept for the next visit.
-    if (this.look !== 'failed') this.kept.setJobs(this.jobs);
+    if (this.look !== 'failed') {
+      this.kept.setJobs(this.jobs);
+      this.shown.jobs = this.kept.jobs();
+    }
     this.list.loadingDone();
+  }
+
+  /**
+   * Back on a page Ionic kept alive: its list view still draws the kept list at the place it was
+   * left, so it needs neither new rows nor the wait before scrolling back.
+   */
+  stillShowsKept(): boolean {
+    const jobs = this.kept.jobs();
+    return this.look === 'ready' && this.list.attached && jobs.length > 0 && jobs === this.shown.jobs;
   }
 
   loadMore(): Promise<void> {
