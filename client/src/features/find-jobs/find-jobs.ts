@@ -3,6 +3,7 @@ import { JobsListLink } from '../../ui/job-views/host';
 import { loadNextPage, resumeKept, scrollBackSoon } from '../../ui/job-views/paging';
 import type { BadgePart } from '../../core/domain/mappings';
 import type { JobKind, JobOfKind } from '../../core/domain/job';
+import type { Outcome } from '../../core/api/job-api';
 import type { ScrollPosition, Session } from '../../core/session/session';
 import type { TopTab } from '../../ui/top-tabs';
 import type { ScreenName } from '../../core/navigation/screen-names';
@@ -31,6 +32,8 @@ export interface FindJobsKind<K extends JobKind, Shown> {
   kept(session: Session): KeptJobs<JobOfKind<K>>;
   /** What the list view draws from the jobs received so far. */
   arrange(jobs: JobOfKind<K>[]): Shown;
+  /** Page 1 of the unfiltered list when it was already asked for ahead of the screen, once. */
+  askedAhead?(): Promise<Outcome<JobOfKind<K>[]>> | undefined;
 }
 
 /** The job seeker's open jobs of one kind, page after page, kept in the session between visits. */
@@ -94,7 +97,8 @@ export class FindJobsCtrl<K extends JobKind, Shown> {
   async getJobs(): Promise<void> {
     const generation = this.generation;
     const page = this.page;
-    const found = await this.ctx.jobApi[this.of.kind].jobs(page, this.searchParams);
+    const ahead = page === 1 && this.searchParams === '' ? this.of.askedAhead?.() : undefined;
+    const found = await (ahead ?? this.ctx.jobApi[this.of.kind].jobs(page, this.searchParams));
     if (generation !== this.generation) return;
     if (found.ok && found.value.length > 0) this.jobs.push(...found.value);
     else this.isNotLastPage = false;
