@@ -231,11 +231,11 @@ describe('the first page of jobs of a returning job seeker', () => {
 
   /** A server whose answers to page 1 wait until released, one release per request. */
   function server(profile: Reply = { data: { user: { id: 5, migrated: true, sie_survey_completed: true } } }) {
-    const releases: Array<(reply: Reply | undefined) => void> = [];
+    const releases: Array<(reply: Reply) => void> = [];
     const ctx = boot({ user: 'user' }, () => undefined);
     ctx.http.handler = (r) => {
       if (r.url === PROFILE) return profile;
-      if (r.url.includes('/jobs?page=')) return new Promise<Reply | undefined>((ok) => releases.push(ok));
+      if (r.url.includes('/jobs?page=')) return new Promise<Reply>((ok) => releases.push(ok));
       return undefined;
     };
     const firstPage = new FirstPageAhead();
@@ -274,7 +274,7 @@ describe('the first page of jobs of a returning job seeker', () => {
     const { ctx, firstPage, screen, asked, releases } = server();
     await (await start({ ...ctx, firstPage })).signIn;
     await flush();
-    releases[0]!(undefined);
+    releases[0]!({ status: 503, data: { error: 'unavailable' } });
     const model = screen();
     await model.enter();
     expect(model.look).toBe('failed');
