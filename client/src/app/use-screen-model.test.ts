@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Scheduler } from '../core/services/scheduler';
-import { PageVisits } from './use-screen-model';
+import { PageVisits, steadyRegistration, type OutletPageProps } from './use-screen-model';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -55,5 +55,16 @@ describe('a page and its screen models', () => {
     expect(model.disposed).toBe(1);
     // A later enter on the page that was ended starts over.
     expect(visits.willEnter()).toBe(built[1]);
+  });
+});
+
+describe('the registration a page hands its ion-page', () => {
+  it('stays one function while calling whatever the outlet handed over last', () => {
+    const calls: string[] = [];
+    const props: OutletPageProps = { registerIonPage: () => calls.push('first') };
+    const register = steadyRegistration(props);
+    props.registerIonPage = () => calls.push('latest');
+    register({} as HTMLElement);
+    expect(calls).toEqual(['latest']);
   });
 });

@@ -12,10 +12,7 @@ export class FirstPageAhead {
   private pending: FirstPage | undefined;
 
   start(api: Pick<JobApi<'temporary'>, 'jobs'>): void {
-    const asked = api.jobs(1, '');
-    // Never taken, a failure must not surface as an unhandled rejection.
-    asked.catch(() => undefined);
-    this.pending = asked;
+    this.pending = api.jobs(1, '');
   }
 
   /** The request on its way, handed out once; nothing when none is. */
