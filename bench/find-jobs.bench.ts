@@ -4,7 +4,7 @@
 // client's return from a job's details to a restored list of 30 pages.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { findChromium, launchOptions, PHONE } from '../e2e/harness/chromium.ts';
-import { median, sideBySide, startBenchStack, type BenchStack, type Figure } from './stack.ts';
+import { median, sideBySide, spread, startBenchStack, type BenchStack, type Figure } from './stack.ts';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = Math.max(5, Number(process.env.BENCH_FIND_JOBS_RUNS ?? 7));
@@ -26,6 +26,13 @@ window.__painted = (ready) => new Promise((done) => {
   const check = () => (ready() ? requestAnimationFrame(() => done(performance.now())) : requestAnimationFrame(check));
   requestAnimationFrame(check);
 });
+// Frames over 50 ms, as the browser reports them: [start, duration].
+window.__longFrames = [];
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) window.__longFrames.push([e.startTime, e.duration]);
+}).observe({ type: 'long-animation-frame', buffered: true });
+window.__longest = (from, to) =>
+  Math.max(0, ...window.__longFrames.filter(([start, d]) => start + d >= from && start <= to).map(([, d]) => d));
 window.__front = (selector) => [...document.querySelectorAll(selector)].filter((el) => {
   if (el.closest('.ion-page-hidden')) return false;
   const r = el.getBoundingClientRect();
@@ -144,25 +151,53 @@ async function loadPages(page: Page, pages: number): Promise<number> {
  * Down the list to a place (a different one each run), a card tapped until its details show the job's
  * position, then Back until the list is painted at that place again.
  */
-async function tapAndBack(page: Page, run: number): Promise<{ tap: number; back: { shown: number; placed: number }; server: number }> {
+async function tapAndBack(
+  page: Page,
+  run: number,
+): Promise<{ tap: number; back: { shown: number; placed: number }; server: number; frames: { open: number; back: number } }> {
   await page.evaluate(`performance.clearResourceTimings()`);
   await page.waitForFunction(`window.__front('[data-job-key]').length > 0 && window.__front('.back-control').length === 0`);
   await page.evaluate(`(async () => { const el = await window.__scroller(); el.scrollTop = Math.round((el.scrollHeight - el.clientHeight) * ${0.2 + (run % 4) * 0.1}); el.dispatchEvent(new Event('scroll')); })()`);
   await page.waitForTimeout(600);
   const place = (await page.evaluate(`(async () => (await window.__scroller()).scrollTop)()`)) as number;
-  const tap = (await page.evaluate(`(async () => {
+  const opened = (await page.evaluate(`(async () => {
     const cards = window.__front('[data-job-key]');
     const card = cards[Math.min(1, cards.length - 1)];
     const started = performance.now();
     card.click();
     const painted = await window.__painted(() => window.__front('[data-line="position"]').some((el) => el.textContent.trim() !== ''));
-    return painted - started;
-  })()`)) as number;
+    return { started, tap: painted - started };
+  })()`)) as { started: number; tap: number };
   const server = await requestTime(page, '/user/v5/jobs/');
   await page.waitForTimeout(300);
+  const backStarted = (await page.evaluate('performance.now()')) as number;
+  const open = (await page.evaluate(`window.__longest(${opened.started}, ${backStarted})`)) as number;
   const back = await timedBack(page, place);
   await page.waitForTimeout(800);
-  return { tap, back, server };
+  const backFrames = (await page.evaluate(`window.__longest(${backStarted}, performance.now())`)) as number;
+  return { tap: opened.tap, back, server, frames: { open, back: backFrames } };
+}
+
+/** The longest frame from a tap on `selector` until `shown` (run in the page) holds and the slide has had time to end. */
+async function longestFrameOf(page: Page, selector: string, shown: string): Promise<number> {
+  const started = (await page.evaluate(`(() => { const t = performance.now(); window.__front(${JSON.stringify(selector)})[0].click(); return t; })()`)) as number;
+  await page.waitForFunction(shown);
+  await page.waitForTimeout(800);
+  return (await page.evaluate(`window.__longest(${started}, performance.now())`)) as number;
+}
+
+/** The job seeker's moves between lists: to My Jobs (the second tab) and back by the tab bar, to Permanent and back at the top. */
+async function switches(page: Page): Promise<{ tab: number; kind: number }> {
+  const shown = (path: string, selector: string) =>
+    `location.pathname.endsWith(${JSON.stringify(path)}) && window.__front(${JSON.stringify(selector)}).length > 0`;
+  const listed = '[data-job-key], .screen-state';
+  const tab = Math.max(
+    await longestFrameOf(page, 'ion-tab-bar ion-tab-button:nth-of-type(2)', shown('/my-jobs/temp', `.ion-page:not(.find-jobs-temp) :is(${listed})`)),
+    await longestFrameOf(page, 'ion-tab-bar ion-tab-button:nth-of-type(1)', shown('/find-jobs/temp', '.find-jobs-temp [data-job-key]')),
+  );
+  const kind = await longestFrameOf(page, '.find-jobs-temp ion-segment-button:nth-child(2)', shown('/find-jobs/perm', `.find-jobs-perm :is(${listed})`));
+  await longestFrameOf(page, '.find-jobs-perm ion-segment-button:nth-child(1)', shown('/find-jobs/temp', '.find-jobs-temp [data-job-key]'));
+  return { tab, kind };
 }
 
 /** From Back on the details screen: to the first frame with cards in view, and to the list painted at `place`. */
@@ -271,6 +306,7 @@ export default async function findJobs(): Promise<Figure[]> {
     // Both lists open side by side with the same pages; taps and returns alternate between them.
     const contexts = await Promise.all([seekerContext(browser, stack.baseUrl, stored), seekerContext(browser, bareOrigin, stored)]);
     const taps = { client: [] as Awaited<ReturnType<typeof tapAndBack>>[], bare: [] as Awaited<ReturnType<typeof tapAndBack>>[] };
+    const moves: Awaited<ReturnType<typeof switches>>[] = [];
     try {
       const [clientPage, barePage] = [await openFindJobs(contexts[0]), await openFindJobs(contexts[1])];
       const pages = [await loadPages(clientPage, TAPPED_PAGES), await loadPages(barePage, TAPPED_PAGES)];
@@ -285,6 +321,7 @@ export default async function findJobs(): Promise<Figure[]> {
           taps.bare.push(b);
         }
       }
+      for (let run = 0; run < RUNS; run++) moves.push(await switches(clientPage));
     } finally {
       await Promise.all(contexts.map((c) => c.close()));
     }
@@ -325,6 +362,28 @@ export default async function findJobs(): Promise<Figure[]> {
         baseline: taps.bare.map((t) => t.back.shown),
         baselineName: BARE,
       }),
+      ...sideBySide('longest frame, a card tapped until its details have slid in (0: none over 50 ms)', 'ms', {
+        client: taps.client.map((t) => t.frames.open),
+        baseline: taps.bare.map((t) => t.frames.open),
+        baselineName: BARE,
+      }, { client: '≤ 100' }),
+      ...sideBySide('longest frame, Back until the list has slid in (0: none over 50 ms)', 'ms', {
+        client: taps.client.map((t) => t.frames.back),
+        baseline: taps.bare.map((t) => t.frames.back),
+        baselineName: BARE,
+      }, { client: '≤ 100' }),
+      {
+        name: `longest frame, Find Jobs to My Jobs and back by the tab bar (client, median of ${moves.length}, ${spread(moves.map((m) => m.tab))})`,
+        value: round(median(moves.map((m) => m.tab))),
+        unit: 'ms',
+        target: '≤ 100',
+      },
+      {
+        name: `longest frame, Temporary to Permanent (client, median of ${moves.length}, ${spread(moves.map((m) => m.kind))})`,
+        value: round(median(moves.map((m) => m.kind))),
+        unit: 'ms',
+        target: '≤ 100',
+      },
       { name: `back from details to ${restore.pages} restored pages, painted and scrolled back (client, ${slowed}, median of ${RUNS})`, value: round(restore.ms), unit: 'ms', target: '< 700' },
       { name: 'list requests on those returns', value: restore.requests, unit: 'requests', target: '≤ 0' },
     ];

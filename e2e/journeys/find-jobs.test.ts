@@ -2,15 +2,25 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { pageErrors, screenshot, settledScreen } from '../harness/index.ts';
 import { DEMO_SEEKER, seriousViolations } from './account-steps.ts';
-import { closeSheets, front, listScrollTop, openAsSeeker, recordListRequests, scrollList } from './seeker-steps.ts';
+import {
+  closeSheets,
+  front,
+  listRequestsMade,
+  listScrollTop,
+  openAsSeeker,
+  recordListRequests,
+  RECORD_REQUESTS,
+  scrollList,
+} from './seeker-steps.ts';
 
 // Both tabs' lists stay in the page; only the selected one is in view.
 const CARD = `${front('[data-job-key]')}:visible`;
 
 describe('finding temporary jobs', () => {
   it('scrolled to page 3, a job opened and closed brings back all three pages without a request, at the old place', async () => {
-    const page = await openAsSeeker(DEMO_SEEKER);
-    const requests = recordListRequests(page, '/jobs');
+    // Start-up asks for page 1 before the screen opens: requests are counted from the page's first script.
+    const page = await openAsSeeker(DEMO_SEEKER, { init: RECORD_REQUESTS });
+    const requests = () => listRequestsMade(page, '/jobs');
     await page.locator(CARD).first().waitFor();
     await screenshot(page, 'find-jobs-temp-en');
     assert.deepEqual(await seriousViolations(page), []);
@@ -19,11 +29,11 @@ describe('finding temporary jobs', () => {
       await scrollList(page, 'end');
       await page.locator(CARD).first().waitFor();
       const deadline = Date.now() + 5000;
-      while (!requests.includes(`/jobs?page=${next}`) && Date.now() < deadline) await page.waitForTimeout(50);
-      assert.ok(requests.includes(`/jobs?page=${next}`), `page ${next} was asked for: ${requests.join(', ')}`);
+      while (!(await requests()).includes(`/jobs?page=${next}`) && Date.now() < deadline) await page.waitForTimeout(50);
+      assert.ok((await requests()).includes(`/jobs?page=${next}`), `page ${next} was asked for: ${(await requests()).join(', ')}`);
       await page.waitForTimeout(300);
     }
-    assert.deepEqual(requests, ['/jobs?page=1', '/jobs?page=2', '/jobs?page=3']);
+    assert.deepEqual(await requests(), ['/jobs?page=1', '/jobs?page=2', '/jobs?page=3']);
 
     await scrollList(page, 1500);
     await page.waitForTimeout(200);
@@ -46,12 +56,12 @@ describe('finding temporary jobs', () => {
       undefined,
       { timeout: 3000 },
     );
-    assert.deepEqual(requests, ['/jobs?page=1', '/jobs?page=2', '/jobs?page=3'], 'nothing was asked for on return');
+    assert.deepEqual(await requests(), ['/jobs?page=1', '/jobs?page=2', '/jobs?page=3'], 'nothing was asked for on return');
 
     await scrollList(page, 'end');
     const deadline = Date.now() + 5000;
-    while (!requests.includes('/jobs?page=4') && Date.now() < deadline) await page.waitForTimeout(50);
-    assert.equal(requests.at(-1), '/jobs?page=4');
+    while (!(await requests()).includes('/jobs?page=4') && Date.now() < deadline) await page.waitForTimeout(50);
+    assert.equal((await requests()).at(-1), '/jobs?page=4');
     assert.deepEqual(pageErrors(page), []);
   });
 

@@ -95,6 +95,24 @@ export function recordListRequests(page: Page, path: '/jobs' | '/parttime_jobs')
   return seen;
 }
 
+/** Run before the client's first script, for `listRequestsMade`: the address of every request that finished. */
+export const RECORD_REQUESTS = `window.__requestsMade = [];
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) window.__requestsMade.push(e.name);
+}).observe({ type: 'resource', buffered: true });`;
+
+/**
+ * The job list requests answered since the page's first script, start-up's own included, in the
+ * order they finished. Needs `RECORD_REQUESTS` as the page's init script.
+ */
+export async function listRequestsMade(page: Page, path: '/jobs' | '/parttime_jobs'): Promise<string[]> {
+  const made = (await page.evaluate('window.__requestsMade')) as string[];
+  return made
+    .map((address) => new URL(address))
+    .filter((url) => url.pathname.endsWith(`/user/v5${path}`))
+    .map((url) => `${url.pathname.replace(/^.*\/user\/v5/, '')}${url.search}`);
+}
+
 /** Closes whichever entry sheet the 2-second check opened. */
 export async function closeSheets(page: Page): Promise<void> {
   for (const sheet of await page.locator('ion-modal.show-modal').all()) {

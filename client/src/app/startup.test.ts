@@ -9,6 +9,9 @@ import {
   startSession,
   type StartupDeps,
 } from './startup';
+import { FirstPageAhead } from '../features/find-jobs/first-page';
+import { FindJobsTemporaryCtrl } from '../features/find-jobs/FindJobsTemporaryCtrl';
+import { Scheduler } from '../core/services/scheduler';
 
 function boot(
   saved: Record<string, string>,
@@ -23,7 +26,7 @@ function boot(
 
 /** The boot as main.ts runs it: saved settings first, then the exchanges. */
 async function start(d: StartupDeps & Parameters<typeof restoreSavedSettings>[0]) {
-  return startSession(d, await restoreSavedSettings(d));
+  return startSession({ firstPage: new FirstPageAhead(), ...d }, await restoreSavedSettings(d));
 }
 
 const version = (v: string) => (request: HttpRequest) =>
@@ -219,6 +222,96 @@ describe('start-up', () => {
       expect(ctx.push.initialised.length).toBe(platform.isApp() ? 1 : 0);
     },
   );
+});
+
+describe('the first page of jobs of a returning job seeker', () => {
+  const PROFILE = `${TEST_API_URL}user/v5/profile_infos/current_info`;
+  const FIRST_PAGE = `${TEST_API_URL}user/v5/jobs?page=1`;
+  const job = (id: number) => ({ id, name: `Job ${id}`, status: 'OPEN', start_time: '2026-12-24T09:00:00+08:00' });
+
+  /** A server whose answers to page 1 wait until released, one release per request. */
+  function server(profile: Reply = { data: { user: { id: 5, migrated: true, sie_survey_completed: true } } }) {
+    const releases: Array<(reply: Reply) => void> = [];
+    const ctx = boot({ user: 'user' }, () => undefined);
+    ctx.http.handler = (r) => {
+      if (r.url === PROFILE) return profile;
+      if (r.url.includes('/jobs?page=')) return new Promise<Reply>((ok) => releases.push(ok));
+      return undefined;
+    };
+    const firstPage = new FirstPageAhead();
+    const screen = () => new FindJobsTemporaryCtrl({ ...ctx, scheduler: new Scheduler(), firstPage });
+    const asked = () => ctx.http.requests.filter((r) => r.url.includes('/jobs?page=')).map((r) => r.url);
+    return { ctx, firstPage, screen, asked, releases };
+  }
+
+  it.each([
+    ['before the screen is entered', true],
+    ['after the screen is entered', false],
+  ])('is asked for once the sign-in holds, and the screen shows it when it arrives %s', async (_when, early) => {
+    const { ctx, firstPage, screen, asked, releases } = server();
+    const run = await start({ ...ctx, firstPage });
+    await run.signIn;
+    await flush();
+    expect(asked()).toEqual([FIRST_PAGE]);
+    if (early) releases[0]!({ data: { jobs: [job(1), job(2)] } });
+    const model = screen();
+    const entered = model.enter();
+    if (!early) releases[0]!({ data: { jobs: [job(1), job(2)] } });
+    await entered;
+    expect(asked()).toEqual([FIRST_PAGE]);
+    expect(model.look).toBe('ready');
+    expect(model.jobs.map((j) => j.id)).toEqual([1, 2]);
+    // Taken once: a pull to refresh asks the server again.
+    const again = model.refresh();
+    await flush();
+    releases[1]!({ data: { jobs: [job(3)] } });
+    await again;
+    expect(asked()).toEqual([FIRST_PAGE, FIRST_PAGE]);
+    expect(model.jobs.map((j) => j.id)).toEqual([3]);
+  });
+
+  it('a failed first page shows the failed look, and its retry asks again', async () => {
+    const { ctx, firstPage, screen, asked, releases } = server();
+    await (await start({ ...ctx, firstPage })).signIn;
+    await flush();
+    releases[0]!({ status: 503, data: { error: 'unavailable' } });
+    const model = screen();
+    await model.enter();
+    expect(model.look).toBe('failed');
+    const retry = model.refresh();
+    await flush();
+    releases[1]!({ data: { jobs: [job(4)] } });
+    await retry;
+    expect(asked()).toHaveLength(2);
+    expect(model.jobs.map((j) => j.id)).toEqual([4]);
+  });
+
+  it.each(['signedOut', 'signedIn'] as const)('%s meanwhile drops it: the next screen asks as the account now signed in', async (event) => {
+    const { ctx, firstPage, screen, asked, releases } = server();
+    await (await start({ ...ctx, firstPage })).signIn;
+    await flush();
+    ctx.events.emit(event);
+    releases[0]!({ data: { jobs: [job(1)] } });
+    const model = screen();
+    const entered = model.enter();
+    await flush();
+    expect(asked()).toHaveLength(2);
+    releases[1]!({ data: { jobs: [job(9)] } });
+    await entered;
+    expect(model.jobs.map((j) => j.id)).toEqual([9]);
+  });
+
+  it.each([
+    ['a refused sign-in', 'user', { status: 401, data: { errors: ['Authorized users only.'] } }, false],
+    ['an employer', 'master', { data: { master: { id: 3 } } }, false],
+    ['a link to another screen', 'user', { data: { user: { id: 5 } } }, true],
+  ] as const)('is not asked for ahead with %s', async (_name, type, profile, linked) => {
+    const ctx = boot({ user: type }, (r) => (r.url.endsWith('/profile_infos/current_info') ? profile : undefined));
+    if (linked) ctx.links.remember({ name: 'menu.ee-tabs.profile', params: {} });
+    await (await start(ctx)).signIn;
+    await flush();
+    expect(ctx.http.requests.filter((r) => r.url.includes('jobs'))).toEqual([]);
+  });
 });
 
 describe('the update prompt', () => {

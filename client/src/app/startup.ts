@@ -13,6 +13,9 @@ import { util } from '../core/domain/util';
 import { compareVersions } from './version';
 import { firstScreenOf } from '../core/navigation/screens';
 import type { Links } from '../core/services/links';
+import type { JobApis } from '../core/api/job-api';
+import type { Events } from '../core/session/events';
+import { firstPageAhead, type FirstPageAhead } from '../features/find-jobs/first-page';
 
 export interface StartupDeps {
   storage: KeyValueStorage;
@@ -25,6 +28,10 @@ export interface StartupDeps {
   platform: Platform;
   nativeShell: NativeShell;
   push: Push;
+  jobApi: JobApis;
+  events: Events;
+  /** Where a returning job seeker's first page of jobs waits for the first screen; the screen's own by default. */
+  firstPage?: FirstPageAhead;
   config: { version: string; push: { appId: string; senderId: string } };
   /** The screen the start address named, opened in place of the role's first screen. */
   links?: Links;
@@ -70,6 +77,11 @@ export function startSession(d: StartupDeps, saved: SavedSettings) {
   const log = d.logger ?? console;
   const userType = saved.userType;
 
+  const firstPage = d.firstPage ?? firstPageAhead;
+  // A list asked for as one account is never shown to the next.
+  d.events.on('signedIn', () => firstPage.drop());
+  d.events.on('signedOut', () => firstPage.drop());
+
   let signIn: Promise<void> = Promise.resolve();
   if (userType === null) {
     d.nav.go('home');
@@ -83,6 +95,8 @@ export function startSession(d: StartupDeps, saved: SavedSettings) {
       }
       const first = firstScreenOf(userType);
       if (!first) return;
+      // The first screen's list is asked for now rather than once that screen has been built.
+      if (userType === 'user' && !d.links?.pending) firstPage.start(d.jobApi.temporary);
       d.analytics.track(userType === 'user' ? 'Employee logged in' : 'Employer logged in');
       if (d.links) return d.links.openFirst(userType);
       d.nav.go(first, undefined, { direction: 'root' });

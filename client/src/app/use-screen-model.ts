@@ -11,48 +11,134 @@ export interface ScreenModel {
   dispose?(): void;
 }
 
+export interface ScreenModelOptions {
+  /**
+   * One model for as long as Ionic keeps the page: each visit enters it again and leaving ends
+   * only that visit's timers and calls `dispose`, which must leave the model able to enter again.
+   * For lists whose cards and scroll place should still be there on the way back.
+   */
+  keepWhilePageLives?: boolean;
+}
+
+/** A screen's timers, started afresh on each visit of a model that outlives its visits. */
+export class VisitScheduler extends Scheduler {
+  private visit = new Scheduler();
+
+  override timeout(fn: () => void, ms: number): () => void {
+    return this.visit.timeout(fn, ms);
+  }
+
+  override interval(fn: () => void, ms: number): () => void {
+    return this.visit.interval(fn, ms);
+  }
+
+  override everySecond(fn: () => void): () => void {
+    return this.visit.everySecond(fn);
+  }
+
+  /** Ends this visit's timers; the next visit's start on a clean slate. */
+  endVisit(): void {
+    this.visit.dispose();
+    this.visit = new Scheduler();
+  }
+
+  override dispose(): void {
+    this.visit.dispose();
+    super.dispose();
+  }
+}
+
+/**
+ * When a page's models are built, entered and disposed, apart from Vue and Ionic. The first model
+ * is built with the page; its entry waits for the first visit.
+ */
+export class PageVisits<M extends ScreenModel> {
+  model: M | undefined;
+  private scheduler: VisitScheduler | undefined;
+  private unentered = false;
+
+  constructor(
+    private readonly build: (scheduler: Scheduler) => M,
+    private readonly keep = false,
+  ) {
+    this.create();
+  }
+
+  /** The visit begins: a new model unless this one waits for its first visit or is kept. */
+  willEnter(): M | undefined {
+    if (!this.unentered && !(this.keep && this.scheduler)) {
+      this.end();
+      this.create();
+    }
+    this.unentered = false;
+    return this.model;
+  }
+
+  /** The visit has ended: a kept model only ends the visit's timers. */
+  didLeave(): void {
+    if (this.keep && this.scheduler) {
+      this.model?.dispose?.();
+      this.scheduler.endVisit();
+    } else {
+      this.end();
+    }
+    this.unentered = false;
+  }
+
+  /** The page is gone. */
+  end(): void {
+    if (!this.scheduler) return;
+    this.model?.dispose?.();
+    this.scheduler.dispose();
+    this.scheduler = undefined;
+  }
+
+  private create(): void {
+    this.scheduler = new VisitScheduler();
+    this.model = this.build(this.scheduler);
+    this.unentered = true;
+  }
+}
+
 /**
  * Builds the page's screen model anew on every visit (Ionic keeps pages alive in its stacks)
- * and disposes it when the screen is left. The first model is built with the page, so the
- * first frame already draws it; its entry operation still waits for the visit to begin.
+ * and disposes it when the screen is left, unless the page keeps its model. The first model is
+ * built with the page, so the first frame already draws it; its entry operation still waits for
+ * the visit to begin.
  */
-export function useScreenModel<M extends ScreenModel>(create: (ctx: ScreenContext) => M): ShallowRef<M | undefined> {
+export function useScreenModel<M extends ScreenModel>(
+  create: (ctx: ScreenContext) => M,
+  options: ScreenModelOptions = {},
+): ShallowRef<M | undefined> {
   const route = useRoute();
   const model = shallowRef<M>();
-  let scheduler: Scheduler | undefined;
-  let unentered = false;
-
-  const build = () => {
-    scheduler = new Scheduler();
+  const visits = new PageVisits((scheduler) => {
     const params = { ...(route.params as Record<string, string | string[]> | undefined) };
     // The services stay plain objects: only the model's own state becomes reactive.
     const ctx = markRaw({ ...appContext(), scheduler, params });
-    model.value = reactive(create(ctx)) as M;
-    unentered = true;
-  };
-
-  const leave = () => {
-    if (!scheduler) return;
-    model.value?.dispose?.();
-    scheduler.dispose();
-    scheduler = undefined;
-  };
-
-  build();
+    return reactive(create(ctx)) as M;
+  }, options.keepWhilePageLives);
+  model.value = visits.model;
 
   onIonViewWillEnter(() => {
-    if (!unentered) {
-      leave();
-      build();
-    }
-    unentered = false;
-    const instance = model.value;
+    const instance = (model.value = visits.willEnter());
     void Promise.resolve(instance?.enter?.()).catch((error: unknown) => console.error('screen failed to start', error));
   });
-  onIonViewDidLeave(() => {
-    leave();
-    unentered = false;
-  });
-  onBeforeUnmount(leave);
+  onIonViewDidLeave(() => visits.didLeave());
+  onBeforeUnmount(() => visits.end());
   return model;
+}
+
+/** What Ionic's outlet hands each page it draws. */
+export interface OutletPageProps {
+  registerIonPage?: (page: HTMLElement) => void;
+}
+
+/**
+ * Ionic's outlet hands every page in its stack a new `registerIonPage` each time it draws, so each
+ * move would redraw every kept page whole. A page that declares the prop and hands this one to its
+ * `ion-page` instead redraws only for its own changes. Ionic calls it once, when the page mounts.
+ */
+export function steadyRegistration(props: OutletPageProps): (page: HTMLElement) => void {
+  return (page) => props.registerIonPage?.(page);
 }

@@ -6,8 +6,13 @@ import type { OwnProfile } from '../../core/domain/people';
 import type { Session } from '../../core/session/session';
 import { FindJobsCtrl, type FindJobsContext, type KeptJobs } from './find-jobs';
 import { LAST_SURVEY_PAGE, eligible, type SurveyRecord } from './survey';
+import type { FirstPageAhead } from './first-page';
 
-export type FindJobsTemporaryContext = FindJobsContext & Pick<ScreenContext, 'dateDividers' | 'profile' | 'browser' | 'settings'>;
+export type FindJobsTemporaryContext = FindJobsContext &
+  Pick<ScreenContext, 'dateDividers' | 'profile' | 'browser' | 'settings'> & {
+    /** Page 1 asked for by start-up before this screen was built. */
+    firstPage?: Pick<FirstPageAhead, 'take'>;
+  };
 
 export const SCREEN = 'menu.ee-tabs.find-jobs.temp';
 export const POPUP_DELAY_MS = 2000;
@@ -50,6 +55,7 @@ export class FindJobsTemporaryCtrl
       details: 'menu.temp-details',
       kept: keptTemporary,
       arrange: (jobs) => ctx.dateDividers.restructureJobsArray(jobs),
+      askedAhead: () => ctx.firstPage?.take(),
     });
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
 import { makeTestContext, TEST_API_URL } from '../../testing/context';
 import type { Reply } from '../../testing/fakes';
 import type { JobsListControl } from '../../ui/job-views/host';
@@ -118,6 +119,48 @@ describe.each(KINDS)('the $kind jobs list', (kind) => {
     expect(seen.scrolledTo).toEqual([{ left: 0, top: 840 }]);
     await again.loadMore();
     expect(first.ctx.http.last?.url).toBe(`${BASE}/${kind.path}?page=4`);
+  });
+
+  // The page keeps its model while Ionic keeps the page; the model is reactive as the page makes it.
+  it('entered again on the page that kept it, shows the same rows at their place at once, with no request', async () => {
+    const { ctx, model: plain } = setUp();
+    const model = reactive(plain);
+    const { seen, control } = fakeList({ left: 0, top: 840 });
+    model.list.attach(control);
+    await model.enter();
+    await model.loadMore();
+    await model.loadMore();
+    const rows = model.restructuredJobs;
+    model.goJobDetails(31);
+    const before = ctx.http.requests.length;
+
+    await model.enter();
+    expect(ctx.http.requests.length).toBe(before);
+    expect(model.restructuredJobs).toBe(rows);
+    expect(model.page).toBe(3);
+    vi.advanceTimersByTime(1000);
+    expect(seen.scrolledTo).toEqual([]);
+    await model.loadMore();
+    expect(ctx.http.last?.url).toBe(`${BASE}/${kind.path}?page=4`);
+  });
+
+  it.each([
+    ['the kept list was replaced meanwhile', (ctx: Ctx) => kind.keep(ctx, pageOf(7) as [])],
+    ['the account was forgotten meanwhile', (ctx: Ctx) => ctx.session.forgetAccount()],
+  ])('entered again after %s, takes up the kept list as a new visit would', async (_name, meanwhile) => {
+    const { ctx, model: plain } = setUp();
+    const model = reactive(plain);
+    const { seen, control } = fakeList({ left: 0, top: 840 });
+    model.list.attach(control);
+    await model.enter();
+    model.goJobDetails(11);
+    meanwhile(ctx);
+    const kept = kind.kept(ctx);
+
+    await model.enter();
+    expect(model.jobs.map((j) => j.id)).toEqual(kept.length > 0 ? kept.map((j) => j.id) : [11, 12]);
+    vi.advanceTimersByTime(500);
+    expect(seen.scrolledTo).toEqual(kept.length > 0 ? [{ left: 0, top: 840 }] : []);
   });
 
   it('a refresh starts again from page 1, awaits it as loading and brings back the load-more trigger', async () => {

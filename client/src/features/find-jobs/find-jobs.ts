@@ -3,6 +3,7 @@ import { JobsListLink } from '../../ui/job-views/host';
 import { loadNextPage, resumeKept, scrollBackSoon } from '../../ui/job-views/paging';
 import type { BadgePart } from '../../core/domain/mappings';
 import type { JobKind, JobOfKind } from '../../core/domain/job';
+import type { Outcome } from '../../core/api/job-api';
 import type { ScrollPosition, Session } from '../../core/session/session';
 import type { TopTab } from '../../ui/top-tabs';
 import type { ScreenName } from '../../core/navigation/screen-names';
@@ -31,6 +32,8 @@ export interface FindJobsKind<K extends JobKind, Shown> {
   kept(session: Session): KeptJobs<JobOfKind<K>>;
   /** What the list view draws from the jobs received so far. */
   arrange(jobs: JobOfKind<K>[]): Shown;
+  /** Page 1 of the unfiltered list when it was already asked for ahead of the screen, once. */
+  askedAhead?(): Promise<Outcome<JobOfKind<K>[]>> | undefined;
 }
 
 /** The job seeker's open jobs of one kind, page after page, kept in the session between visits. */
@@ -48,6 +51,9 @@ export class FindJobsCtrl<K extends JobKind, Shown> {
   private readonly kept: KeptJobs<JobOfKind<K>>;
   // Replies to requests made before the latest refresh are dropped, so pages never mix.
   private generation = 0;
+  // The kept list this model last took or handed over; not extensible, so Vue leaves it unwrapped
+  // and the comparison sees the session's own value.
+  private readonly shown = Object.preventExtensions({ jobs: undefined as unknown });
 
   constructor(ctx: FindJobsContext, of: FindJobsKind<K, Shown>) {
     this.ctx = Object.freeze({ ...ctx });
@@ -64,7 +70,12 @@ export class FindJobsCtrl<K extends JobKind, Shown> {
   /** Restores the list kept from the last visit, or loads page 1. */
   initJobs(): Promise<void> {
     const kept = this.kept;
+    if (this.stillShowsKept()) {
+      this.page = kept.page();
+      return Promise.resolve();
+    }
     if (!resumeKept(this, kept.jobs(), () => kept.page())) return this.refresh();
+    this.shown.jobs = kept.jobs();
     this.restructuredJobs = this.of.arrange(this.jobs);
     this.look = 'ready';
     const saved = kept.scroll();
@@ -86,7 +97,8 @@ export class FindJobsCtrl<K extends JobKind, Shown> {
   async getJobs(): Promise<void> {
     const generation = this.generation;
     const page = this.page;
-    const found = await this.ctx.jobApi[this.of.kind].jobs(page, this.searchParams);
+    const ahead = page === 1 && this.searchParams === '' ? this.of.askedAhead?.() : undefined;
+    const found = await (ahead ?? this.ctx.jobApi[this.of.kind].jobs(page, this.searchParams));
     if (generation !== this.generation) return;
     if (found.ok && found.value.length > 0) this.jobs.push(...found.value);
     else this.isNotLastPage = false;
@@ -95,8 +107,20 @@ export class FindJobsCtrl<K extends JobKind, Shown> {
     else if (this.look !== 'failed') this.look = this.jobs.length > 0 ? 'ready' : 'empty';
     this.restructuredJobs = this.of.arrange(this.jobs);
     // A failed first page must not wipe the list kept for the next visit.
-    if (this.look !== 'failed') this.kept.setJobs(this.jobs);
+    if (this.look !== 'failed') {
+      this.kept.setJobs(this.jobs);
+      this.shown.jobs = this.kept.jobs();
+    }
     this.list.loadingDone();
+  }
+
+  /**
+   * Back on a page Ionic kept alive: its list view still draws the kept list at the place it was
+   * left, so it needs neither new rows nor the wait before scrolling back.
+   */
+  stillShowsKept(): boolean {
+    const jobs = this.kept.jobs();
+    return this.look === 'ready' && this.list.attached && jobs.length > 0 && jobs === this.shown.jobs;
   }
 
   loadMore(): Promise<void> {
