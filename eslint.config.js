@@ -113,6 +113,7 @@ export default tseslint.config(
                 names: ['IonItem', 'IonLabel', 'IonList', 'IonRefresher', 'IonRefresherContent', 'IonSegment', 'IonSegmentButton'],
               },
               { from: 'ui/menu-button', names: ['IonMenuButton'] },
+              { from: 'ui/icon', names: ['IonIcon'] },
             ].map(({ from, names }) => ({
               name: '@ionic/vue',
               importNames: names,
