@@ -28,7 +28,7 @@ import { LogAnalytics, MixpanelAnalytics } from './core/adapters/analytics';
 import { CapacitorAppLinks } from './core/adapters/capacitor-app-links';
 import { CapacitorPlatform } from './core/adapters/capacitor-platform';
 import { FetchHttp } from './core/adapters/fetch-http';
-import { FirebaseChatStore } from './core/adapters/firebase-chat-store';
+import { ChatStoreOnFirstUse } from './core/adapters/chat-store-on-first-use';
 import { IonicCropView } from './core/adapters/ionic-crop-view';
 import { IonicNavigator } from './core/adapters/ionic-navigator';
 import { CapacitorNativeShell } from './core/adapters/native-shell';
@@ -58,7 +58,9 @@ async function boot() {
   setNavigator(navigator);
 
   const platform = new CapacitorPlatform();
-  const chatStore = new FirebaseChatStore(CONFIG.firebase, SETTINGS.emulators);
+  const chatStore = new ChatStoreOnFirstUse(() =>
+    import('./core/adapters/firebase-chat-store').then((m) => new m.FirebaseChatStore(CONFIG.firebase, SETTINGS.emulators)),
+  );
   const translator = new Translator();
   const analytics = SETTINGS.analyticsToken
     ? new MixpanelAnalytics(SETTINGS.analyticsToken)
