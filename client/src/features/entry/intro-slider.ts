@@ -54,6 +54,8 @@ function bridgeSwipes(el: HTMLElement, m: HomeCtrl): () => void {
 export function useIntroSlider(
   model: ShallowRef<HomeCtrl | undefined>,
   container: Ref<HTMLElement | undefined>,
+  /** What the other pages are drawn from, fetched beside Swiper. */
+  otherPages: () => Promise<void> = async () => undefined,
 ): { allPages: Ref<boolean> } {
   const allPages = ref(false);
   let swiper: SwiperInstance | undefined;
@@ -80,9 +82,10 @@ export function useIntroSlider(
       };
       await waiting.ready;
       if (mine !== generation) return;
-      allPages.value = true;
-      const { Swiper } = await import('swiper');
+      const [{ Swiper }] = await Promise.all([import('swiper'), otherPages()]);
+      if (mine !== generation) return;
       // The other pages are drawn before Swiper can show them.
+      allPages.value = true;
       await nextTick();
       if (mine !== generation) return;
       unbridge();
