@@ -42,10 +42,10 @@ function oneModulePerIcon(): Plugin {
         const lines = statement.split('\n').length;
         const imports = names
           .split(',')
-          .map((spec) => spec.trim())
+          .map((binding) => binding.trim())
           .filter(Boolean)
-          .map((spec) => {
-            const [name, local = name] = spec.split(/\s+as\s+/);
+          .map((binding) => {
+            const [name, local = name] = binding.split(/\s+as\s+/);
             return `import { ${name} as ${local} } from '${ICON_PREFIX}${name}';`;
           });
         return imports.join(' ') + '\n'.repeat(lines - 1);
