@@ -23,6 +23,8 @@ function oneModulePerIcon(): Plugin {
   let tableFile: string | undefined;
   return {
     name: 'zentaro:one-module-per-icon',
+    // A bundle's concern: the development server serves the table as one pre-bundled module.
+    apply: 'build',
     async resolveId(source, importer) {
       if (!source.startsWith(ICON_PREFIX)) return null;
       tableFile ??= (await this.resolve('ionicons/icons', importer))?.id;
