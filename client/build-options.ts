@@ -1,8 +1,61 @@
 // The build every bundle of this repository is made with: the client's own, and each bare page the
 // benchmarks weigh it against, so that a ratio compares what the pages contain, never how they were built.
 import vue from '@vitejs/plugin-vue';
+import { readFile } from 'node:fs/promises';
 import { fileURLToPath, URL } from 'node:url';
-import type { UserConfig } from 'vite';
+import type { Plugin, UserConfig } from 'vite';
+
+const ICON_PREFIX = 'virtual:ionicon/';
+const ICON_ID = '\0ionicon:';
+const ICON_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+
+/**
+ * Every icon a screen imports becomes a module of its own. The icon table is one module: whichever
+ * chunk it lands in (the first screen's, as the framework's own elements use it) would carry every
+ * icon of every screen.
+ */
+function oneModulePerIcon(): Plugin {
+  let table: Promise<Map<string, string>> | undefined;
+  const icons = (file: string) =>
+    (table ??= readFile(file, 'utf8').then(
+      (text) => new Map([...text.matchAll(/^export const (\w+) = ("[^"]*");?$/gm)].map((m) => [m[1]!, m[2]!])),
+    ));
+  let tableFile: string | undefined;
+  return {
+    name: 'zentaro:one-module-per-icon',
+    // A bundle's concern: the development server serves the table as one pre-bundled module.
+    apply: 'build',
+    async resolveId(source, importer) {
+      if (!source.startsWith(ICON_PREFIX)) return null;
+      tableFile ??= (await this.resolve('ionicons/icons', importer))?.id;
+      return ICON_ID + source.slice(ICON_PREFIX.length);
+    },
+    async load(id) {
+      if (!id.startsWith(ICON_ID)) return null;
+      const name = id.slice(ICON_ID.length);
+      const value = tableFile ? (await icons(tableFile)).get(name) : undefined;
+      if (value === undefined) this.error(`ionicons has no icon named ${name}`);
+      return `export const ${name} = ${value};`;
+    },
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !code.includes('ionicons/icons')) return null;
+      // Same lines as before, so the source map stays true.
+      const rewritten = code.replace(ICON_IMPORT, (statement, names: string) => {
+        const lines = statement.split('\n').length;
+        const imports = names
+          .split(',')
+          .map((binding) => binding.trim())
+          .filter(Boolean)
+          .map((binding) => {
+            const [name, local = name] = binding.split(/\s+as\s+/);
+            return `import { ${name} as ${local} } from '${ICON_PREFIX}${name}';`;
+          });
+        return imports.join(' ') + '\n'.repeat(lines - 1);
+      });
+      return rewritten === code ? null : { code: rewritten, map: null };
+    },
+  };
+}
 
 export function sharedBuildOptions(): UserConfig {
   return {
@@ -16,6 +69,7 @@ export function sharedBuildOptions(): UserConfig {
           },
         },
       }),
+      oneModulePerIcon(),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

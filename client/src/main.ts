@@ -25,28 +25,28 @@ import { restoreSavedSettings, startSession } from './app/startup';
 import { followAppLinks, linkFromAddress } from './app/deep-links';
 import { followSignInEnded } from './app/sign-in-ended';
 import { LogAnalytics, MixpanelAnalytics } from './core/adapters/analytics';
-import { CapacitorBrowser } from './core/adapters/capacitor-browser';
-import { CapacitorCamera } from './core/adapters/capacitor-camera';
 import { CapacitorAppLinks } from './core/adapters/capacitor-app-links';
 import { CapacitorPlatform } from './core/adapters/capacitor-platform';
 import { FetchHttp } from './core/adapters/fetch-http';
-import { FirebaseChatStore } from './core/adapters/firebase-chat-store';
+import { ChatStoreOnFirstUse } from './core/adapters/chat-store-on-first-use';
 import { IonicCropView } from './core/adapters/ionic-crop-view';
-import { IonicDialogs } from './core/adapters/ionic-dialogs';
 import { IonicNavigator } from './core/adapters/ionic-navigator';
 import { CapacitorNativeShell } from './core/adapters/native-shell';
-import { OneSignalPush } from './core/adapters/onesignal-push';
+import { loadOnce, onFirstUse } from './core/adapters/on-first-use';
 import { PreferencesStorage } from './core/adapters/preferences-storage';
 import { LocalCredentialStore, SecureCredentialStore } from './core/adapters/secure-credentials';
-import { CapacitorClipboard, CapacitorShare, CapacitorToast, TelDialler } from './core/adapters/capacitor-sharing';
-import { GoogleMaps, StaticMaps, loadAfterFirstPaint } from './core/adapters/maps';
-import { BrowserMediaCapture, FirebaseFileStorage } from './core/adapters/media';
-import { IcsDownloadCalendar, NativeCalendar } from './core/adapters/calendar';
-import { LocalPlaces } from './core/adapters/places';
 import { SystemClock } from './core/adapters/system-clock';
 import { followSystemTextSize } from './core/adapters/text-zoom';
 import { sayNeedsConnection } from './ui/connection-notice';
 import { Translator } from './core/text/i18n';
+import type { Browser } from './core/ports/browser';
+import type { Calendar } from './core/ports/calendar';
+import type { Camera } from './core/ports/camera';
+import type { Dialogs } from './core/ports/dialogs';
+import type { Maps, Places } from './core/ports/maps';
+import type { FileStorage, MediaCapture } from './core/ports/media';
+import type { Push } from './core/ports/push';
+import type { Clipboard, Dialler, Share, Toast } from './core/ports/sharing';
 
 /** How long after the first screen's idle moment the web app's worker is installed. */
 const WORKER_DELAY_MS = 3000;
@@ -58,40 +58,76 @@ async function boot() {
   setNavigator(navigator);
 
   const platform = new CapacitorPlatform();
-  const chatStore = new FirebaseChatStore(CONFIG.firebase, SETTINGS.emulators);
-  const clipboard = new CapacitorClipboard();
-  // Without a key nothing of the maps service is ever fetched.
-  const maps = SETTINGS.mapsApiKey ? new GoogleMaps(SETTINGS.mapsApiKey) : new StaticMaps();
+  const chatStore = new ChatStoreOnFirstUse(() =>
+    import('./core/adapters/firebase-chat-store').then((m) => new m.FirebaseChatStore(CONFIG.firebase, SETTINGS.emulators)),
+  );
   const translator = new Translator();
   const analytics = SETTINGS.analyticsToken
     ? new MixpanelAnalytics(SETTINGS.analyticsToken)
     : new LogAnalytics();
   const http = new FetchHttp();
+  // What no first screen uses is fetched when it is first called.
+  const sharing = loadOnce(() => import('./core/adapters/capacitor-sharing'));
+  const clipboard = onFirstUse<Clipboard>(() => sharing().then((m) => new m.CapacitorClipboard()), { write: true });
+  // Without a key nothing of the maps service is ever fetched.
+  const mapsAdapter = loadOnce(() =>
+    import('./core/adapters/maps').then((m) => ({
+      maps: SETTINGS.mapsApiKey ? new m.GoogleMaps(SETTINGS.mapsApiKey) : new m.StaticMaps(),
+      loadAfterFirstPaint: m.loadAfterFirstPaint,
+    })),
+  );
+  const media = loadOnce(() => import('./core/adapters/media'));
   const adapters: Adapters = {
     storage: new PreferencesStorage(),
     http,
     credentials: platform.isApp() ? new SecureCredentialStore() : new LocalCredentialStore(),
-    dialogs: new IonicDialogs((key) => translator.t(key)),
+    dialogs: onFirstUse<Dialogs>(
+      () => import('./core/adapters/ionic-dialogs').then((m) => new m.IonicDialogs((key) => translator.t(key))),
+      { alert: true, showLoading: true, hideLoading: true, updateLoading: true },
+    ),
     nav: navigator,
     platform,
     analytics,
-    browser: new CapacitorBrowser(),
-    push: new OneSignalPush(),
+    browser: onFirstUse<Browser>(
+      () => import('./core/adapters/capacitor-browser').then((m) => new m.CapacitorBrowser()),
+      { openExternal: true, openInApp: true },
+    ),
+    push: onFirstUse<Push>(() => import('./core/adapters/onesignal-push').then((m) => new m.OneSignalPush()), {
+      init: true,
+      getPushId: true,
+      addTag: true,
+    }),
     chatStore,
     nativeShell: new CapacitorNativeShell(),
-    camera: new CapacitorCamera(),
+    camera: onFirstUse<Camera>(() => import('./core/adapters/capacitor-camera').then((m) => new m.CapacitorCamera()), {
+      getPicture: true,
+    }),
     // Drawn in the app built below, once a photo is first framed.
     cropView: new IonicCropView(() => app._context),
     clock: new SystemClock(),
-    maps,
-    places: new LocalPlaces(CONFIG.apiUrl),
-    share: new CapacitorShare(platform, clipboard),
+    maps: onFirstUse<Maps>(() => mapsAdapter().then((m) => m.maps), { draw: true }),
+    places: onFirstUse<Places>(() => import('./core/adapters/places').then((m) => new m.LocalPlaces(CONFIG.apiUrl)), {
+      suggest: true,
+      resolve: true,
+    }),
+    share: onFirstUse<Share>(() => sharing().then((m) => new m.CapacitorShare(platform, clipboard)), { share: true }),
     clipboard,
-    toast: new CapacitorToast(platform),
-    dialler: new TelDialler(),
-    mediaCapture: new BrowserMediaCapture(),
-    fileStorage: new FirebaseFileStorage(() => chatStore.app(), SETTINGS.emulators.storage),
-    calendar: platform.isApp() ? new NativeCalendar(platform) : new IcsDownloadCalendar(),
+    toast: onFirstUse<Toast>(() => sharing().then((m) => new m.CapacitorToast(platform)), { show: true }),
+    dialler: onFirstUse<Dialler>(() => sharing().then((m) => new m.TelDialler()), { call: true }),
+    mediaCapture: onFirstUse<MediaCapture>(() => media().then((m) => new m.BrowserMediaCapture()), {
+      captureVideo: true,
+    }),
+    fileStorage: onFirstUse<FileStorage>(
+      () => media().then((m) => new m.FirebaseFileStorage(() => chatStore.app(), SETTINGS.emulators.storage)),
+      { upload: true },
+    ),
+    calendar: onFirstUse<Calendar>(
+      () =>
+        import('./core/adapters/calendar').then((m) =>
+          platform.isApp() ? new m.NativeCalendar(platform) : new m.IcsDownloadCalendar(),
+        ),
+      { add: true },
+    ),
   };
   const context = createContext(adapters, CONFIG, SETTINGS, translator);
   setAppContext(context);
@@ -143,7 +179,13 @@ async function boot() {
   await router.isReady();
   app.mount('#app');
   shown();
-  loadAfterFirstPaint(maps);
+  // With a key the maps service is fetched after the first paint, as the job details use it.
+  if (SETTINGS.mapsApiKey) {
+    mapsAdapter().then(
+      (m) => m.loadAfterFirstPaint(m.maps),
+      (error: unknown) => console.error('maps failed to load', error),
+    );
+  }
   document.getElementById('splash')?.remove();
   if (analytics instanceof MixpanelAnalytics) void firstScreenSettled().then(() => analytics.start());
 

@@ -15,7 +15,8 @@ export function afterNextPaint(): Promise<void> {
   });
 }
 
-function idlePeriod(timeoutMs: number): Promise<void> {
+/** Resolves in the browser's next idle period, or after `timeoutMs` on a main thread that never idles. */
+export function idlePeriod(timeoutMs: number): Promise<void> {
   return new Promise((resolve) => {
     const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
       .requestIdleCallback;

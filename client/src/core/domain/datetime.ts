@@ -1,4 +1,5 @@
-import { addDays as addCalendarDays, format, isValid, parseISO } from 'date-fns';
+import { addDays as addCalendarDays, isValid, parseISO } from 'date-fns';
+import { formatPattern as format } from './datetime-pattern';
 
 /** A point in time as the server sends it (ISO 8601 text) or as a screen holds it. */
 export type TimeInput = Date | string | number | null | undefined;
@@ -33,7 +34,7 @@ export function toDate(value: TimeInput): Date | undefined {
 export function clockTime(value: TimeInput): { time: string; marker: string } {
   const date = toDate(value);
   if (!date) return { time: '', marker: '' };
-  // date-fns formats with its built-in English names whatever the phone's locale.
+  // English names whatever the phone's locale.
   return { time: format(date, 'h:mm'), marker: format(date, 'a') };
 }
 

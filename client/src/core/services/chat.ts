@@ -1,4 +1,5 @@
-import { format, isSameDay, isValid } from 'date-fns';
+import { isSameDay, isValid } from 'date-fns';
+import { formatPattern as format } from '../domain/datetime-pattern';
 import type { Analytics } from '../ports/analytics';
 import type { ChatStore, ChildEvent, LiveStatus, LiveWindow, Unsubscribe } from '../ports/realtime';
 import type { Events } from '../session/events';

@@ -30,6 +30,20 @@ describe('the home screen slider', () => {
     expect(slider.moves).toEqual([[5, 0]]);
   });
 
+  it.each([
+    ['forward from the language page', undefined, [1], [1, 500]],
+    ['forward twice', undefined, [1, 1], [2, 500]],
+    ['back from the language page: nowhere', undefined, [-1], undefined],
+    ['forward from the role page: nowhere', 'user', [1], undefined],
+    ['back from the role page', 'user', [-1], [4, 500]],
+  ] as const)('turns a swipe made before the slider has loaded into a move once it is: %s', (_label, userType, steps, move) => {
+    const model = new HomeCtrl(setUp({ userType }));
+    for (const step of steps) model.swipe(step);
+    const slider = new RecordingSlider();
+    model.attachSlider(slider);
+    expect(slider.moves).toEqual(move ? [move] : []);
+  });
+
   it('hides Skip while a change to the role page starts and brings it back for any other page', async () => {
     const { model } = await build(setUp());
     model.pageChangeStarted(3);

@@ -148,6 +148,13 @@ export class HomeCtrl {
     this.moveTo(ROLE_PAGE, 0);
   }
 
+  /** A swipe made before the slider is there: the next or the previous page, once it is. */
+  swipe(step: 1 | -1): void {
+    const from = this.pendingMove?.[0] ?? this.currentPage;
+    const target = Math.min(ROLE_PAGE, Math.max(0, from + step));
+    if (target !== from) this.moveTo(target, PAGE_SPEED);
+  }
+
   /** A page change starts: the Skip button hides while the role page is the target. */
   pageChangeStarted(target: number): void {
     this.hideSkip = target + 1;
