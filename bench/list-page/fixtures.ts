@@ -19,11 +19,30 @@ const COMPANIES = ['Harbour Grand Catering Ltd.', 'Kowloon Logistics', '九龍�
 const STATUSES = ['OPEN', 'OPEN', 'OPEN', 'FILLED', 'PENDING', 'OPEN'];
 const COLOURS = ['#22204F', '#F5B83D', '#1F9D6B', '#D63B3B', '#3E7CB1', '#8E44AD'];
 
-/** A tiny round logo drawn inline, so no picture needs the network. */
+const logos = new Map<number, string>();
+
+/**
+ * A tiny logo drawn in the page, so no picture needs the network; a PNG, as the logos the server
+ * hands out are pictures (the app crops them to JPEG), not vector drawings painted on every draw.
+ */
 function logo(i: number): string {
-  const letter = COMPANIES[i % COMPANIES.length].charAt(0);
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="88" height="88"><rect width="88" height="88" fill="${COLOURS[i % COLOURS.length]}"/><text x="44" y="58" font-size="40" font-family="sans-serif" font-weight="700" text-anchor="middle" fill="#fff">${letter}</text></svg>`;
-  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+  const kind = i % (COMPANIES.length * COLOURS.length);
+  let url = logos.get(kind);
+  if (!url) {
+    const canvas = document.createElement('canvas');
+    canvas.width = 88;
+    canvas.height = 88;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = COLOURS[i % COLOURS.length];
+    g.fillRect(0, 0, 88, 88);
+    g.fillStyle = '#fff';
+    g.font = '700 40px sans-serif';
+    g.textAlign = 'center';
+    g.fillText(COMPANIES[i % COMPANIES.length].charAt(0), 44, 58);
+    url = canvas.toDataURL('image/png');
+    logos.set(kind, url);
+  }
+  return url;
 }
 
 /** `count` temporary jobs spread evenly over `days` consecutive days starting today. */

@@ -5,6 +5,8 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+// The phone's dark look, as the app follows it.
+import '@ionic/vue/css/palettes/dark.system.css';
 import '../../client/src/theme/variables.css';
 import '../../client/src/theme/app.css';
 

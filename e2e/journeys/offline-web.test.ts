@@ -64,7 +64,7 @@ describe('the web app offline and by keyboard', () => {
     // The worker keeps the first page of the list each time it is read through it.
     await page.reload();
     await page.locator(CARD).first().waitFor();
-    // The list recycles its rows, so their order in the page is not the order shown: compared as a set.
+    // Compared as a set: which jobs the list holds matters here, not their order.
     const titles = (await page.locator(`${CARD} .zj-card__name`).allTextContents()).sort();
     const kept = (await page.evaluate(
       `caches.open('zentaro-kept-lists').then((c) => c.keys()).then((k) => k.map((r) => r.url))`,

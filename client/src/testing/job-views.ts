@@ -1,6 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- small stand-ins kept together with the helpers that use them */
 // Mounting helpers for the job view tests: both real locale tables with their extra texts, and stand-ins for the
-// pieces that need a real browser's layout (Ionic's scroll area, the virtual scroller).
+// pieces that need a real browser's layout (Ionic's scroll area).
 import { defineComponent, h, type Component } from 'vue';
 import { mount } from '@vue/test-utils';
 import en from '../locales/en.json';
@@ -25,19 +25,6 @@ export function statusBadge(job: { status?: string }, part: BadgePart): string |
   return mappings.mapStatus(job.status)?.[part];
 }
 
-/** Draws every row, as the virtual scroller does for the rows in view. */
-const ScrollerStub = defineComponent({
-  props: { items: { type: Array, required: true } },
-  setup(props, { slots }) {
-    return () =>
-      h(
-        'div',
-        { class: 'scroller-stub' },
-        props.items.map((item, index) => slots.default?.({ item, index, active: true })),
-      );
-  },
-});
-
 /** The scroll area as a plain element that scrolls itself. */
 const ContentStub = defineComponent({
   setup(_, { slots }) {
@@ -59,7 +46,6 @@ export function mountView<P extends object>(view: Component, props: P) {
     global: {
       plugins: [[i18nPlugin, translator]],
       stubs: {
-        RecycleScroller: ScrollerStub,
         IonContent: ContentStub,
         IonRefresher: PassStub,
         IonRefresherContent: true,

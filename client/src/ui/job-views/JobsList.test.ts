@@ -232,6 +232,25 @@ describe('the temporary jobs list', () => {
     expect(w.find('[data-line="filter-bar"]').exists()).toBe(false);
   });
 
+  it('draws only the rows near the screen, each at its offset, inside rows as tall as the whole list', async () => {
+    const jobs = Array.from({ length: 100 }, (_, i) => temporaryJob(i + 1));
+    const host = temporaryHost({ restructuredJobs: [{ date: 'Today (Sat)', jobs }] });
+    const w = await mountList(temporaryJobsList, host);
+    // Before any scroll: the first screenful of the window (768 px here) and 600 px beyond.
+    expect(titles(w)).toEqual(['Job 1', 'Job 2', 'Job 3', 'Job 4', 'Job 5', 'Job 6', 'Job 7', 'Job 8']);
+    const full = DIVIDER_ROW + CARD_ROW * 100;
+    expect((w.find('.zj-rows').element as HTMLElement).style.height).toBe(`${full}px`);
+    const el = area(w);
+    vi.spyOn(w.find('.zj-list__body').element, 'getBoundingClientRect').mockImplementation(() => ({ top: -el.scrollTop }) as DOMRect);
+    scrollArea(el, { scrollHeight: full, clientHeight: 800, scrollTop: 9000 });
+    await nextTick();
+    // Rows reaching into 8,400 to 10,400 px: the 46th card begins at 8,324 px.
+    expect(titles(w)).toEqual(Array.from({ length: 12 }, (_, i) => `Job ${46 + i}`));
+    expect((w.find('.zj-row').element as HTMLElement).style.transform).toBe(`translateY(${DIVIDER_ROW + CARD_ROW * 45}px)`);
+    await w.findAll('.zj-card')[0].trigger('click');
+    expect(host.goJobDetails).toHaveBeenCalledWith(46);
+  });
+
   it('pins the label of the section under the top edge once the list is scrolled', async () => {
     const w = await mountList(temporaryJobsList, temporaryHost());
     expect(w.find('[data-line="pinned"]').exists()).toBe(false);

@@ -1,5 +1,5 @@
 import { checkmarkCircle, closeCircle, removeCircle } from 'ionicons/icons';
-import type { TimeInput } from '../../core/domain/datetime';
+import { clockTime, toDate, type TimeInput } from '../../core/domain/datetime';
 import { formatDate, isoDay, moneyRange, toNumber } from '../../core/domain/formats';
 import type { BadgeIcon, BadgeStyle } from '../../core/domain/mappings';
 import type { ApplicationEntryFields, Numeric } from '../../core/domain/job';
@@ -97,11 +97,39 @@ export function fillIn(text: string, values: Record<string, string | number | un
   );
 }
 
+// A list shows many cards of the same few days and times: each text is worked out once, keyed by the
+// local day or minute (so a change of time zone still reads right) and the pattern.
+const dayTexts = new Map<string, string>();
+const clockTexts = new Map<number, { time: string; marker: string }>();
+const KEPT = 2000;
+
+function remember<K, V>(kept: Map<K, V>, key: K, make: () => V): V {
+  let value = kept.get(key);
+  if (value === undefined) {
+    if (kept.size >= KEPT) kept.clear();
+    value = make();
+    kept.set(key, value);
+  }
+  return value;
+}
+
 /** The day a job starts, in the date pattern the current language's table gives. */
 export function spokenDate(value: TimeInput, t: Translate): string {
-  try {
-    return formatDate(value, t('CARD_DATE_PATTERN'));
-  } catch {
-    return isoDay(value);
-  }
+  const date = toDate(value);
+  if (!date) return '';
+  const pattern = t('CARD_DATE_PATTERN');
+  return remember(dayTexts, `${pattern}|${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`, () => {
+    try {
+      return formatDate(date, pattern);
+    } catch {
+      return isoDay(date);
+    }
+  });
+}
+
+/** A card's start or end time: "9:05" with its marker apart, as clockTime gives it. */
+export function cardClock(value: TimeInput): { time: string; marker: string } {
+  const date = toDate(value);
+  if (!date) return { time: '', marker: '' };
+  return remember(clockTexts, date.getHours() * 60 + date.getMinutes(), () => clockTime(date));
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JobsListLink } from './host';
 import { CARD_ROW, DIVIDER_ROW, LARGE_CARD_ROW } from './layout';
-import { cardRows, pinnedDivider, sectionRows } from './rows';
+import { cardRows, pinnedDivider, rowTops, rowsInBand, sectionRows } from './rows';
 
 describe('rows of a sectioned list', () => {
   const sections = [
@@ -54,6 +54,33 @@ describe('the pinned divider', () => {
 
   it('is absent without sections', () => {
     expect(pinnedDivider([], 100)).toBeNull();
+  });
+});
+
+describe('the rows drawn for a band of the list', () => {
+  // Rows of 100, 50 and 100 px: they begin at 0, 100 and 150, and end at 250.
+  const tops = rowTops([{ size: 100 }, { size: 50 }, { size: 100 }]);
+
+  it('begin where the rows above end, the last entry being the full height', () => {
+    expect(tops).toEqual([0, 100, 150, 250]);
+    expect(rowTops([])).toEqual([0]);
+  });
+
+  it.each([
+    ['the whole list', -600, 900, { from: 0, to: 3 }],
+    ['a band inside the first row', 10, 90, { from: 0, to: 1 }],
+    // A row that only touches the band's edge is not drawn.
+    ['a band starting where the first row ends', 100, 140, { from: 1, to: 2 }],
+    ['a band ending where the last row begins', 0, 150, { from: 0, to: 2 }],
+    ['a band across the middle row', 120, 160, { from: 1, to: 3 }],
+    ['a band below the rows', 400, 900, { from: 3, to: 3 }],
+    ['a band above the rows', -900, -10, { from: 0, to: 0 }],
+  ])('for %s', (_, top, bottom, expected) => {
+    expect(rowsInBand(tops, top, bottom)).toEqual(expected);
+  });
+
+  it('are none in an empty list', () => {
+    expect(rowsInBand([0], -600, 1400)).toEqual({ from: 0, to: 0 });
   });
 });
 

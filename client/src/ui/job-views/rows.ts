@@ -87,3 +87,40 @@ export function pinnedDivider(
   const shift = next !== undefined && next - top < divider ? next - top - divider : 0;
   return { index: low, shift };
 }
+
+/** Where each row begins from the top of the rows, and after the last one the rows' full height. */
+export function rowTops(rows: readonly { size: number }[]): number[] {
+  const tops = new Array<number>(rows.length + 1);
+  let top = 0;
+  rows.forEach((row, i) => {
+    tops[i] = top;
+    top += row.size;
+  });
+  tops[rows.length] = top;
+  return tops;
+}
+
+/**
+ * The rows `[from, to)` that reach into the band from `top` to `bottom` (pixels from the top of the
+ * rows), found by halving: scrolling asks this on every frame of a list of any length.
+ */
+export function rowsInBand(tops: readonly number[], top: number, bottom: number): { from: number; to: number } {
+  const count = tops.length - 1;
+  // The first row whose end lies below `top`.
+  let low = 0;
+  let high = count;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (tops[mid + 1] <= top) low = mid + 1;
+    else high = mid;
+  }
+  const from = low;
+  // The first row that starts at or below `bottom`.
+  high = count;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (tops[mid] < bottom) low = mid + 1;
+    else high = mid;
+  }
+  return { from, to: Math.max(from, low) };
+}
