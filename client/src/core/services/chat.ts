@@ -141,6 +141,11 @@ export const CHAT_MESSAGE_LIMIT = 5_000;
 /** How long the chat lists wait for the account's chat sign-in before going ahead anyway. */
 const SIGN_IN_WAIT_MS = 8_000;
 
+/** How long a conversation's messages asked for ahead of its screen stay listened to. */
+export const PRELOAD_KEEP_MS = 5_000;
+
+const preloadKey = (messageId: string, window: LiveWindow) => `${messageId} ${window.last}`;
+
 /**
  * The conversations in the realtime database: who writes what where, the live lists of a
  * conversation and of one owner's entries, and which identity the client reads them as.
@@ -151,6 +156,8 @@ export class Chat {
   private generation = 0;
   /** The start-up's sign-in while it waits for the first screen; a screen that needs the store starts it at once. */
   private deferred: { start: () => void; done: Promise<void> } | undefined;
+  /** Conversations asked for ahead of their screens, each with what lets it go. */
+  private preloads = new Map<string, () => void>();
 
   constructor(deps: ChatDeps) {
     this.d = deps;
@@ -221,7 +228,37 @@ export class Chat {
     status?: LiveStatus,
     window?: LiveWindow,
   ): Unsubscribe {
-    return this.live(`messages/${messageId}`, listener, status, window);
+    const preload = window && this.preloads.get(preloadKey(messageId, window));
+    if (!preload) return this.live(`messages/${messageId}`, listener, status, window);
+    // Released only once this list has the messages itself, so the store keeps one listen throughout.
+    return this.live(`messages/${messageId}`, listener, {
+      loaded: () => {
+        preload();
+        status?.loaded?.();
+      },
+      failed: (error) => {
+        preload();
+        status?.failed?.(error);
+      },
+    }, window);
+  }
+
+  /**
+   * Asks the store for a conversation's newest messages while its screen is still being built: the
+   * screen's own live list of the same window shares the answer instead of asking after it. Let go
+   * once that list holds them, or after a while when no screen came.
+   */
+  preloadMessages(messageId: string, window: LiveWindow): void {
+    const key = preloadKey(messageId, window);
+    this.preloads.get(key)?.();
+    const stop = this.liveMessages(messageId, () => undefined, {}, window);
+    const release = () => {
+      clearTimeout(timer);
+      stop();
+      if (this.preloads.get(key) === release) this.preloads.delete(key);
+    };
+    const timer = setTimeout(release, PRELOAD_KEEP_MS);
+    this.preloads.set(key, release);
   }
 
   /** Up to `count` messages sent before the one with key `before`, oldest first. */

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { PRELOAD_KEEP_MS } from '../../core/services/chat';
 import { flush } from '../../testing/fakes';
 import { makeTestContext } from '../../testing/context';
 import { ChatsCtrl } from './ChatsCtrl';
+import { LOADED_WINDOW } from './message-window';
 
 function signedIn(type: 'user' | 'master', id: number | null = type === 'user' ? 7 : 12) {
   const ctx = makeTestContext();
@@ -68,6 +70,34 @@ describe('the chat list', () => {
     expect(ctx.session.getChatInfo()).toEqual({ opponent_id: 12, opponent_name: 'Harbour Events Ltd.', profile_image: 'p.png' });
     expect(ctx.session.getChatPreviousState()).toBe('');
     expect(ctx.nav.visits).toEqual([{ name: 'menu.chat', params: { id: 12 }, options: undefined }]);
+  });
+
+  it('asks for the conversation’s newest messages as it is opened, until its screen holds them or a while has passed', async () => {
+    vi.useFakeTimers();
+    try {
+      const ctx = signedIn('user');
+      const m = new ChatsCtrl(ctx);
+      m.goChat({ opponent_id: 12 });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ctx.chatStore.listenerCount('messages/12-7')).toBe(1);
+      await vi.advanceTimersByTimeAsync(PRELOAD_KEEP_MS);
+      expect(ctx.chatStore.listenerCount('messages/12-7')).toBe(0);
+
+      // The screen's own list takes over: one listen is left, and leaving the screen ends it.
+      m.goChat({ opponent_id: 12 });
+      const stop = ctx.chat.liveMessages('12-7', () => undefined, {}, { last: LOADED_WINDOW });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ctx.chatStore.listenerCount('messages/12-7')).toBe(1);
+      stop();
+      expect(ctx.chatStore.listenerCount('messages/12-7')).toBe(0);
+
+      // Without an opponent there is no conversation to ask for.
+      m.goChat({ opponent_name: 'nobody' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ctx.chatStore.listenerCount('messages/12-')).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('waits for the account’s record after a sign-in, then lists that account', async () => {

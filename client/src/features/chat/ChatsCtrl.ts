@@ -1,6 +1,7 @@
 import type { ScreenContext } from '../../app/context';
 import type { ChildEvent, Unsubscribe } from '../../core/ports/realtime';
-import { isUnread, listDate, type ChatEntry, type Keyed } from '../../core/services/chat';
+import { isUnread, listDate, messageIdOf, type ChatEntry, type Keyed } from '../../core/services/chat';
+import { preloadConversation } from './message-window';
 
 type ChatsRoom = Pick<ScreenContext, 'session' | 'chat' | 'nav' | 'clock'>;
 
@@ -67,6 +68,10 @@ export class ChatsCtrl {
     session.setChatInfo({ opponent_id: entry.opponent_id, opponent_name: entry.opponent_name, profile_image: entry.profile_image });
     // Opened from here, the conversation returns here.
     session.setChatPreviousState('');
+    const ownId = session.getCurrentUser()?.id;
+    // The store answers while the conversation's screen is being built.
+    if (ownId !== undefined && entry.opponent_id !== undefined)
+      preloadConversation(this.ctx, messageIdOf(session.getCurrentUserType(), ownId, entry.opponent_id));
     this.ctx.nav.go('menu.chat', { id: entry.opponent_id ?? '' });
   }
 

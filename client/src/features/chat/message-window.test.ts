@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flush } from '../../testing/fakes';
 import { entered, open } from './chat-fixture';
-import { LOADED_WINDOW, MESSAGE_WINDOW } from './message-window';
+import { EARLIER_FETCH, LOADED_WINDOW, MESSAGE_WINDOW } from './message-window';
 
 describe('what a conversation shows', () => {
   it('is fixed at entry from the session and lists the messages in key order, loaded once', async () => {
@@ -53,12 +53,21 @@ describe('what a conversation shows', () => {
     expect(ctx.chatStore.reads).toEqual([`messages/12-7 before -A${String(5000 - LOADED_WINDOW).padStart(5, '0')}`]);
     expect(m.list.shown).toHaveLength(LOADED_WINDOW + MESSAGE_WINDOW);
     expect(m.list.shown[0].content).toBe(`m${5000 - LOADED_WINDOW - MESSAGE_WINDOW}`);
+    // One fetch brings several windows; the next is drawn from it without asking the store again.
+    expect(m.messages).toHaveLength(LOADED_WINDOW + EARLIER_FETCH);
+    expect(await m.showEarlier()).toBe(true);
+    expect(ctx.chatStore.reads).toHaveLength(1);
+    expect(m.list.shown).toHaveLength(LOADED_WINDOW + 2 * MESSAGE_WINDOW);
+    expect(m.list.shown[0].content).toBe(`m${5000 - LOADED_WINDOW - 2 * MESSAGE_WINDOW}`);
 
     // A live message still lands at the end, and the window's oldest leaving it removes nothing.
     ctx.chat.send({ userType: 'master', own: { id: 12 }, opponent: { id: 7 }, text: 'new' });
     await flush();
     expect(m.list.shown.at(-1)?.content).toBe('new');
-    expect(m.list.shown).toHaveLength(LOADED_WINDOW + MESSAGE_WINDOW + 1);
+    expect(m.list.shown).toHaveLength(LOADED_WINDOW + 2 * MESSAGE_WINDOW + 1);
+    expect(m.list.shown.map((x) => x.content).slice(0, -1)).toEqual(
+      Array.from({ length: LOADED_WINDOW + 2 * MESSAGE_WINDOW }, (_, i) => `m${5000 - LOADED_WINDOW - 2 * MESSAGE_WINDOW + i}`),
+    );
   });
 
   it('fetches nothing earlier when the whole conversation fits the first load, and reaches its first message', async () => {

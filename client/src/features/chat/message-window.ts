@@ -11,11 +11,17 @@ export interface ShownMessage {
   time: string;
 }
 
-/** How many messages are drawn at first and added each time the reader scrolls to the top. */
-export const MESSAGE_WINDOW = 60;
+/**
+ * How many messages are drawn at first and added each time the reader scrolls to the top: a little
+ * more than a screenful, so the list can always be scrolled up to ask for more.
+ */
+export const MESSAGE_WINDOW = 20;
 
 /** How many of the newest messages are loaded on opening; earlier ones are fetched as the reader scrolls up. */
 export const LOADED_WINDOW = 2 * MESSAGE_WINDOW;
+
+/** How many earlier messages one fetch brings; they are drawn a window at a time. */
+export const EARLIER_FETCH = 5 * MESSAGE_WINDOW;
 
 /** What the window tells its screen about the live list. */
 export interface WindowStatus {
@@ -30,13 +36,19 @@ export interface WindowStatus {
 function toShown(key: string, value: unknown): ShownMessage {
   const m = (value ?? {}) as ChatMessage;
   const timestamp = typeof m.timestamp === 'number' ? m.timestamp : undefined;
-  return {
+  // Frozen: a message is replaced, never edited, so the view need not wrap each one in a proxy.
+  return Object.freeze({
     key,
     content: typeof m.content === 'string' ? m.content : '',
     sender: typeof m.sender === 'string' ? m.sender : '',
     timestamp,
     time: messageStamp(timestamp),
-  };
+  });
+}
+
+/** Starts loading a conversation's first window before its screen opens, so the screen finds it on the way. */
+export function preloadConversation(ctx: Pick<ScreenContext, 'chat'>, messageId: string): void {
+  ctx.chat.preloadMessages(messageId, { last: LOADED_WINDOW });
 }
 
 /** The first index whose key sorts after `key` (messages are kept in key order). */
@@ -145,14 +157,15 @@ export class MessageWindow {
     this.loadingEarlier = true;
     const list = this.messages;
     try {
-      const older = await this.ctx.chat.earlierMessages(this.messageId, first.key, MESSAGE_WINDOW);
+      const older = await this.ctx.chat.earlierMessages(this.messageId, first.key, EARLIER_FETCH);
       // A list opened again meanwhile starts from its own window.
       if (list !== this.messages) return false;
-      this.moreInStore = older.length >= MESSAGE_WINDOW;
+      this.moreInStore = older.length >= EARLIER_FETCH;
       const known = new Set(list.map((message) => message.key));
       const fresh = older.filter((child) => !known.has(child.key)).map((child) => toShown(child.key, child.value));
       if (fresh.length === 0) return false;
       this.messages = [...fresh, ...list];
+      this.firstShown = Math.max(0, fresh.length - MESSAGE_WINDOW);
       return true;
     } catch (error) {
       console.log('earlier messages failed', String(error));
