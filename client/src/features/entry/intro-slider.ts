@@ -1,6 +1,6 @@
 import { nextTick, onBeforeUnmount, ref, watch, type Ref, type ShallowRef } from 'vue';
 import { ROLE_PAGE, type HomeCtrl } from './HomeCtrl';
-import { PageSlider } from './page-slider';
+import type { PageSlider } from './page-slider';
 import { firstPaint, idlePeriod } from '../../app/idle';
 
 /** How long a busy phone may hold back the other pages before they are fetched anyway. */
@@ -82,14 +82,15 @@ export function useIntroSlider(
       };
       await waiting.ready;
       if (mine !== generation) return;
-      await otherPages();
+      // The slider is not needed for the first paint either: it comes with the other pages.
+      const [{ PageSlider: Slider }] = await Promise.all([import('./page-slider'), otherPages()]);
       if (mine !== generation) return;
       // The other pages are drawn before the slider can show them.
       allPages.value = true;
       await nextTick();
       if (mine !== generation) return;
       unbridge();
-      slider = new PageSlider(el, {
+      slider = new Slider(el, {
         pageCount: ROLE_PAGE + 1,
         initialPage: m.options.initialSlide,
         onChangeStart: (target) => m.pageChangeStarted(target),

@@ -41,6 +41,7 @@ class ManualFrames implements Frames {
 
 function pages(options: { initialPage?: number; scrollend?: boolean } = {}) {
   const el = document.createElement('div');
+  for (let i = 0; i < 6; i++) el.append(document.createElement('section'));
   Object.defineProperty(el, 'clientWidth', { value: WIDTH });
   // The browser keeps scrollLeft within the pages.
   let left = 0;
@@ -166,6 +167,25 @@ describe('the page slider', () => {
       userScroll(3 * WIDTH);
       frames.advance(SETTLE_MS + 20);
       expect(events).toEqual([]);
+    });
+
+    it('starts the change when the browser tells which page the swipe is heading for, and ends it once', () => {
+      const { el, frames, events, userScroll } = pages({ scrollend });
+      const heading = (page: number) =>
+        el.dispatchEvent(
+          Object.assign(new Event('scrollsnapchanging'), { snapTargetInline: el.children[page] }),
+        );
+      heading(1);
+      expect(events).toEqual(['start 1']);
+      // Dragged back: the change heads home again, and settling there is no change.
+      heading(0);
+      userScroll(0);
+      frames.advance(SETTLE_MS + 20);
+      expect(events).toEqual(['start 1', 'start 0']);
+      heading(1);
+      userScroll(WIDTH);
+      frames.advance(SETTLE_MS + 20);
+      expect(events).toEqual(['start 1', 'start 0', 'start 1', 'end 1 from 0']);
     });
 
     it('takes over from a move under way and reports where it settles', () => {

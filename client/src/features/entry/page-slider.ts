@@ -82,6 +82,8 @@ export class PageSlider {
     this.el.scrollLeft = this.activeIndex * this.el.clientWidth;
     const settles = 'onscrollend' in el;
     this.listen(settles ? 'scrollend' : 'scroll', settles ? () => this.settled() : () => this.settleSoon());
+    // Where the browser tells which page a swipe is heading for, the change starts then, not once it settles.
+    this.listen('scrollsnapchanging', (event) => this.heading(event));
     // A finger or wheel takes over from a move under way.
     for (const type of ['pointerdown', 'touchstart', 'wheel']) this.listen(type, () => this.stopMove());
   }
@@ -150,6 +152,15 @@ export class PageSlider {
     }, SETTLE_MS);
   }
 
+  private heading(event: Event): void {
+    if (this.frame !== undefined) return;
+    const snapped = (event as Event & { snapTargetInline?: Element | null }).snapTargetInline;
+    const target = snapped ? [...this.el.children].indexOf(snapped) : -1;
+    if (target < 0 || target === this.startedTowards) return;
+    if (target === this.activeIndex && this.startedTowards === undefined) return;
+    this.started(target);
+  }
+
   /** Scrolling has stopped: a change to another page is reported once; a move of ours reports itself. */
   private settled(): void {
     if (this.frame !== undefined) return;
@@ -157,9 +168,9 @@ export class PageSlider {
     if (page !== this.activeIndex) {
       this.started(page);
       this.ended(page);
-    } else if (this.startedTowards !== undefined && this.startedTowards !== page) {
+    } else {
       // A move cut short came back to where it was.
-      this.started(page);
+      if (this.startedTowards !== undefined) this.started(page);
       this.startedTowards = undefined;
     }
   }
