@@ -172,7 +172,7 @@ async function phone(browser: Browser, stack: BenchStack, type: 'user' | 'master
   const page = await context.newPage();
   page.setDefaultTimeout(30_000);
   await page.goto('/home');
-  await page.locator('.intro.swiper-initialized').waitFor();
+  await page.locator('.intro[data-ready]').waitFor();
   const skip = page.locator('ion-button.skip');
   if (await skip.isVisible()) await skip.click();
   await page

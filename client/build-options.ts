@@ -62,13 +62,7 @@ export function sharedBuildOptions(): UserConfig {
     // Only ZENTARO_ settings reach a bundle.
     envPrefix: 'ZENTARO_',
     plugins: [
-      vue({
-        template: {
-          compilerOptions: {
-            isCustomElement: (tag) => tag.startsWith('swiper-'),
-          },
-        },
-      }),
+      vue(),
       oneModulePerIcon(),
     ],
     resolve: {

@@ -44,7 +44,7 @@ export async function resetTokenFor(email: string): Promise<string> {
 
 /** The home screen's role page, whichever page the screen opened on. */
 export async function goToRolePage(page: Page): Promise<void> {
-  await page.locator('.intro.swiper-initialized').waitFor();
+  await page.locator('.intro[data-ready]').waitFor();
   const skip = page.locator('ion-button.skip');
   if (await skip.isVisible()) await skip.click();
   await page.locator('.role-page:not([inert])').waitFor();

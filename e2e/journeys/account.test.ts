@@ -127,7 +127,7 @@ describe('the account screens', () => {
   for (const language of ['en', 'ch'] as const) {
     it(`have no serious accessibility violations in ${language}`, async () => {
       const page = await openPage('/home', { language });
-      await page.locator('.intro.swiper-initialized').waitFor();
+      await page.locator('.intro[data-ready]').waitFor();
       await screenshot(page, `account-home-${language}`);
       assert.deepEqual(await seriousViolations(page), [], 'home');
 

@@ -245,6 +245,87 @@ for (const language of ['en', 'ch'] as const) {
   });
 }
 
+/** A finger drags across the screen by `dx`, `dy` and lets go, as the phone's touch screen reports it. */
+async function drag(page: Page, dx: number, dy = 0): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const [x, y] = [dx < 0 ? 330 : 60, 400];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (dx * i) / 8, y: y + (dy * i) / 8 }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The page open to the keyboard, the lit dot, whether Skip shows, and how far the pages are scrolled up. */
+async function homePages(page: Page): Promise<{ open: number; dot: number; skip: boolean; top: number }> {
+  return page.evaluate(`(() => {
+    const intro = document.querySelector('.intro');
+    return {
+      open: [...intro.children].findIndex((p) => !p.hasAttribute('inert')),
+      dot: [...document.querySelectorAll('.dot')].findIndex((d) => d.classList.contains('on')),
+      skip: document.querySelector('ion-button.skip') !== null,
+      top: intro.scrollTop,
+    };
+  })()`) as Promise<{ open: number; dot: number; skip: boolean; top: number }>;
+}
+
+describe('the home pages', () => {
+  it('turn one at a time under a finger and by the arrow keys, never up or down, and stop at both ends', async () => {
+    const page = await openPage('/home', { language: 'en' });
+    await page.locator('.intro[data-ready]').waitFor();
+    const settled = async (open: number, skip = open !== 5) => {
+      await page.waitForFunction(
+        `document.querySelectorAll('.intro > .intro-page:not([inert])')[0] === document.querySelectorAll('.intro > .intro-page')[${open}]`,
+      );
+      await page.waitForTimeout(300);
+      assert.deepEqual(await homePages(page), { open, dot: open, skip, top: 0 });
+    };
+    await drag(page, 150);
+    await page.waitForTimeout(600);
+    assert.deepEqual(
+      await homePages(page),
+      { open: 0, dot: 0, skip: true, top: 0 },
+      'nothing before the first page',
+    );
+    await drag(page, -150);
+    await settled(1);
+    await drag(page, 0, -300);
+    await page.waitForTimeout(600);
+    assert.deepEqual(await homePages(page), { open: 1, dot: 1, skip: true, top: 0 }, 'no vertical scroll');
+    await drag(page, -300);
+    await settled(2);
+    await page.locator('.intro-page:nth-child(3) .title').waitFor();
+    assert.deepEqual(await seriousViolations(page), [], 'an introduction page');
+
+    await page.locator('.intro').focus();
+    await page.keyboard.press('ArrowRight');
+    await settled(3);
+    await page.keyboard.press('ArrowLeft');
+    await settled(2);
+
+    for (const open of [3, 4, 5]) {
+      await drag(page, -300);
+      await settled(open);
+    }
+    await drag(page, -300);
+    await page.waitForTimeout(600);
+    assert.deepEqual(
+      await homePages(page),
+      { open: 5, dot: 5, skip: false, top: 0 },
+      'nothing after the last page',
+    );
+    await drag(page, 300);
+    await settled(4);
+    assert.deepEqual(pageErrors(page), []);
+    await page.context().close();
+  });
+});
+
 describe('zoom', () => {
   it('is allowed on every screen', async () => {
     const page = await openPage('/home');

@@ -146,7 +146,7 @@ describe('the web app offline and by keyboard', () => {
   it('a keyboard alone goes from the log-in to the list, into a job and presses Apply, with a ring wherever it is', async () => {
     const id = await unappliedOnFirstPage(DEMO_SEEKER);
     const page = await openPage('/');
-    await page.locator('.intro.swiper-initialized').waitFor();
+    await page.locator('.intro[data-ready]').waitFor();
     await tabTo(page, (f) => f.text === 'Skip');
     await page.keyboard.press('Enter');
     await page.locator('.role-page:not([inert])').waitFor();

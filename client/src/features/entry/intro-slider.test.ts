@@ -5,16 +5,6 @@ import { setUp } from './home-fixture';
 import { HomeCtrl } from './HomeCtrl';
 import { useIntroSlider } from './intro-slider';
 
-const swipers = vi.hoisted(() => [] as Array<{ slideTo: ReturnType<typeof vi.fn> }>);
-vi.mock('swiper', () => ({
-  Swiper: class {
-    slideTo = vi.fn();
-    constructor() {
-      swipers.push(this);
-    }
-    destroy() {}
-  },
-}));
 // The first paint never comes in these tests, so only a touch can bring the slider in.
 vi.mock('../../app/idle', () => ({ firstPaint: () => new Promise(() => undefined), idlePeriod: () => Promise.resolve() }));
 
@@ -39,30 +29,32 @@ const settle = async () => {
 
 describe('the intro slider', () => {
   afterEach(() => {
-    swipers.length = 0;
     document.body.innerHTML = '';
   });
 
-  it('leaves Swiper and the other pages out until the page is first touched', async () => {
+  it('leaves the slider and the other pages out until the page is first touched', async () => {
     const view = mountSlider(new HomeCtrl(setUp()));
     await settle();
-    expect(swipers).toHaveLength(0);
+    expect(view.el.dataset.ready).toBeUndefined();
     expect(view.allPages()).toBe(false);
 
     view.el.dispatchEvent(pointer('pointerdown', 200));
     await settle();
-    expect(swipers).toHaveLength(1);
+    expect(view.el.dataset.ready).toBe('');
     expect(view.allPages()).toBe(true);
     view.unmount();
   });
 
-  it('turns the page for a swipe made before Swiper had arrived, once it has', async () => {
-    const view = mountSlider(new HomeCtrl(setUp()));
+  it('turns the page for a swipe made before the slider had arrived, once it has', async () => {
+    const model = new HomeCtrl(setUp());
+    const view = mountSlider(model);
     await settle();
     view.el.dispatchEvent(pointer('pointerdown', 300));
     view.el.dispatchEvent(pointer('pointerup', 80));
     await settle();
-    expect(swipers[0]?.slideTo).toHaveBeenCalledWith(1, 500);
+    expect(model.hideSkip).toBe(2);
+    await vi.waitFor(() => expect(model.activeIndex).toBe(1));
+    expect(model.previousIndex).toBe(0);
     view.unmount();
   });
 });

@@ -1,11 +1,11 @@
 import { nextTick, onBeforeUnmount, ref, watch, type Ref, type ShallowRef } from 'vue';
-import type { Swiper as SwiperInstance } from 'swiper';
-import type { HomeCtrl } from './HomeCtrl';
+import { ROLE_PAGE, type HomeCtrl } from './HomeCtrl';
+import type { PageSlider } from './page-slider';
 import { firstPaint, idlePeriod } from '../../app/idle';
 
-/** How long a busy phone may hold back the slider before it is fetched anyway. */
+/** How long a busy phone may hold back the other pages before they are fetched anyway. */
 const IDLE_WAIT_MS = 2_000;
-/** A horizontal move at least this long, made before Swiper is there, turns the page. */
+/** A horizontal move at least this long, made before the other pages are there, turns the page. */
 const SWIPE_PX = 40;
 const TOUCH_EVENTS = ['pointerdown', 'keydown'] as const;
 
@@ -26,7 +26,7 @@ function wanted(el: HTMLElement): { ready: Promise<void>; stop: () => void } {
   return { ready: ready.then(stop), stop };
 }
 
-/** Until Swiper has taken over, a swipe across the page still turns it, once Swiper is there. */
+/** Until the other pages are there, a swipe across the page still turns it, once they are. */
 function bridgeSwipes(el: HTMLElement, m: HomeCtrl): () => void {
   let start: { x: number; y: number } | undefined;
   const down = (e: PointerEvent) => (start = { x: e.clientX, y: e.clientY });
@@ -46,25 +46,25 @@ function bridgeSwipes(el: HTMLElement, m: HomeCtrl): () => void {
 }
 
 /**
- * Drives the home screen's pages with Swiper's core. The first paint carries only the page the slider
- * opens on; the other pages and Swiper come on the first touch or the first idle moment after it. Until
- * then the styles show the starting page, so nothing jumps when Swiper takes over.
+ * Drives the home screen's pages. The first paint carries only the page the slider opens on; the other
+ * pages come on the first touch or the first idle moment after it, and the slider with them. Until then
+ * the styles show the starting page, so nothing jumps when the slider takes over.
  * `allPages` tells the page when to draw the pages it does not open on.
  */
 export function useIntroSlider(
   model: ShallowRef<HomeCtrl | undefined>,
   container: Ref<HTMLElement | undefined>,
-  /** What the other pages are drawn from, fetched beside Swiper. */
+  /** What the other pages are drawn from, fetched once they are wanted. */
   otherPages: () => Promise<void> = async () => undefined,
 ): { allPages: Ref<boolean> } {
   const allPages = ref(false);
-  let swiper: SwiperInstance | undefined;
+  let slider: PageSlider | undefined;
   let generation = 0;
   let stopWaiting: () => void = () => undefined;
 
   const drop = () => {
-    swiper?.destroy(true, true);
-    swiper = undefined;
+    slider?.destroy();
+    slider = undefined;
   };
 
   watch(
@@ -82,28 +82,22 @@ export function useIntroSlider(
       };
       await waiting.ready;
       if (mine !== generation) return;
-      const [{ Swiper }] = await Promise.all([import('swiper'), otherPages()]);
+      // The slider is not needed for the first paint either: it comes with the other pages.
+      const [{ PageSlider: Slider }] = await Promise.all([import('./page-slider'), otherPages()]);
       if (mine !== generation) return;
-      // The other pages are drawn before Swiper can show them.
+      // The other pages are drawn before the slider can show them.
       allPages.value = true;
       await nextTick();
       if (mine !== generation) return;
       unbridge();
-      swiper = new Swiper(el, {
-        loop: m.options.loop,
-        speed: m.options.speed,
-        initialSlide: m.options.initialSlide,
-        effect: m.options.effect,
-        direction: 'horizontal',
-        // Opening on the role page is not a page change: Skip keeps showing there.
-        runCallbacksOnInit: false,
-        on: {
-          slideChangeTransitionStart: (s) => m.pageChangeStarted(s.activeIndex),
-          slideChangeTransitionEnd: (s) => m.pageChangeEnded(s.activeIndex, s.previousIndex),
-        },
+      slider = new Slider(el, {
+        pageCount: ROLE_PAGE + 1,
+        initialPage: m.options.initialSlide,
+        onChangeStart: (target) => m.pageChangeStarted(target),
+        onChangeEnd: (active, previous) => m.pageChangeEnded(active, previous),
       });
-      const instance = swiper;
-      m.attachSlider({ slideTo: (index, speed) => void instance.slideTo(index, speed) });
+      const instance = slider;
+      m.attachSlider({ slideTo: (index, speed = m.options.speed) => instance.slideTo(index, speed) });
     },
     { flush: 'post', immediate: true },
   );
