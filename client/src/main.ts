@@ -180,6 +180,8 @@ async function boot() {
 
   app.use(router);
   await router.isReady();
+  // A move made before any tap or idle moment (a link, a sign-in that ended) fetches it too.
+  router.beforeEach(() => void transition.fetch());
   app.mount('#app');
   shown();
   // With a key the maps service is fetched after the first paint, as the job details use it.
