@@ -51,6 +51,36 @@ const layerZones = [
   },
 ];
 
+// Which of @ionic/vue's components come from which of the client's own wrappers.
+const wrapped = [
+  {
+    from: 'ui/ionic-wrappers',
+    names: ['IonCheckbox', 'IonInput', 'IonItemDivider', 'IonNote', 'IonProgressBar', 'IonRadio', 'IonRadioGroup', 'IonSelect', 'IonSelectOption', 'IonTextarea'],
+  },
+  { from: 'ui/shell-wrappers', names: ['IonBadge', 'IonMenu', 'IonMenuToggle', 'IonTabBar', 'IonTabButton', 'IonTabs'] },
+  {
+    from: 'ui/list-wrappers',
+    names: ['IonItem', 'IonLabel', 'IonList', 'IonRefresher', 'IonRefresherContent', 'IonSegment', 'IonSegmentButton'],
+  },
+  { from: 'ui/menu-button', names: ['IonMenuButton'] },
+  { from: 'ui/icon', names: ['IonIcon'] },
+  { from: 'ui/bar-wrappers', names: ['IonButtons', 'IonHeader', 'IonSpinner', 'IonTitle'] },
+];
+function wrapperImports(list) {
+  return list.map(({ from, names }) => ({
+    name: '@ionic/vue',
+    importNames: names,
+    allowTypeImports: true,
+    message: `Take it from ${from}, so its element loads with the screens that draw it.`,
+  }));
+}
+const overlayImports = {
+  name: '@ionic/vue',
+  importNames: ['IonModal', 'IonAlert', 'IonPopover', 'modalController', 'alertController', 'popoverController'],
+  message: 'Take the overlays from ui/overlay-wrappers; controllers load on first use (core/adapters/ionic-overlays).',
+  allowTypeImports: true,
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -102,30 +132,23 @@ export default tseslint.config(
         'error',
         {
           paths: [
-            ...[
-              {
-                from: 'ui/ionic-wrappers',
-                names: ['IonCheckbox', 'IonInput', 'IonItemDivider', 'IonNote', 'IonProgressBar', 'IonRadio', 'IonRadioGroup', 'IonSelect', 'IonSelectOption', 'IonTextarea'],
-              },
-              { from: 'ui/shell-wrappers', names: ['IonBadge', 'IonMenu', 'IonMenuToggle', 'IonTabBar', 'IonTabButton', 'IonTabs'] },
-              {
-                from: 'ui/list-wrappers',
-                names: ['IonItem', 'IonLabel', 'IonList', 'IonRefresher', 'IonRefresherContent', 'IonSegment', 'IonSegmentButton'],
-              },
-              { from: 'ui/menu-button', names: ['IonMenuButton'] },
-              { from: 'ui/icon', names: ['IonIcon'] },
-            ].map(({ from, names }) => ({
-              name: '@ionic/vue',
-              importNames: names,
-              allowTypeImports: true,
-              message: `Take it from ${from}, so its element loads with the screens that draw it.`,
-            })),
-            {
-              name: '@ionic/vue',
-              importNames: ['IonModal', 'IonAlert', 'IonPopover', 'modalController', 'alertController', 'popoverController'],
-              message: 'Take the overlays from ui/overlay-wrappers; controllers load on first use (core/adapters/ionic-overlays).',
-              allowTypeImports: true,
-            },
+            ...wrapperImports(wrapped),
+            overlayImports,
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The job list takes its spinner from @ionic/vue until its own change moves it to ui/bar-wrappers.
+    files: ['client/src/ui/job-views/JobsList.vue'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...wrapperImports(wrapped.map((w) => ({ ...w, names: w.names.filter((n) => n !== 'IonSpinner') }))),
+            overlayImports,
           ],
         },
       ],

@@ -57,6 +57,37 @@ function oneModulePerIcon(): Plugin {
   };
 }
 
+const IOS_TRANSITION = 'virtual:ios-transition';
+const IOS_TRANSITION_ID = '\0ios-transition';
+
+/**
+ * The iOS page transition as a module of its own. Ionic's index re-exports it from a chunk whose name
+ * changes with each release, so the chunk is read from there; imported through the index it would sit in
+ * the entry although no page moves before the first tap.
+ */
+function iosTransitionModule(): Plugin {
+  let command: 'build' | 'serve' = 'build';
+  return {
+    name: 'zentaro:ios-transition',
+    configResolved(config) {
+      command = config.command;
+    },
+    async resolveId(source, importer) {
+      if (source !== IOS_TRANSITION) return null;
+      // The development server serves Ionic pre-bundled: one copy of it, through its index.
+      if (command === 'serve') return IOS_TRANSITION_ID;
+      const index = (await this.resolve('@ionic/core/components', importer))?.id;
+      if (!index) return this.error('@ionic/core/components cannot be found');
+      const chunk = /export\{iosTransitionAnimation\}from"\.\/([\w-]+\.js)"/.exec(await readFile(index, 'utf8'))?.[1];
+      if (!chunk) return this.error("@ionic/core/components no longer names the iOS transition's chunk");
+      return this.resolve(`@ionic/core/components/${chunk}`, importer);
+    },
+    load(id) {
+      return id === IOS_TRANSITION_ID ? "export { iosTransitionAnimation } from '@ionic/core/components';" : null;
+    },
+  };
+}
+
 export function sharedBuildOptions(): UserConfig {
   return {
     // Only ZENTARO_ settings reach a bundle.
@@ -64,6 +95,7 @@ export function sharedBuildOptions(): UserConfig {
     plugins: [
       vue(),
       oneModulePerIcon(),
+      iosTransitionModule(),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -33,3 +33,7 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+declare module 'virtual:ios-transition' {
+  export { iosTransitionAnimation } from '@ionic/vue';
+}

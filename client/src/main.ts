@@ -1,5 +1,5 @@
 import { createApp } from 'vue';
-import { IonicVue, iosTransitionAnimation } from '@ionic/vue';
+import { IonicVue } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import { arrowBack } from 'ionicons/icons';
 
@@ -31,6 +31,7 @@ import { FetchHttp } from './core/adapters/fetch-http';
 import { ChatStoreOnFirstUse } from './core/adapters/chat-store-on-first-use';
 import { IonicCropView } from './core/adapters/ionic-crop-view';
 import { IonicNavigator } from './core/adapters/ionic-navigator';
+import { PageTransition } from './core/adapters/page-transition';
 import { CapacitorNativeShell } from './core/adapters/native-shell';
 import { loadOnce, onFirstUse } from './core/adapters/on-first-use';
 import { PreferencesStorage } from './core/adapters/preferences-storage';
@@ -147,9 +148,10 @@ async function boot() {
   if (startLink) context.links.remember(startLink);
   followAppLinks(new CapacitorAppLinks(platform), router, context.links, SETTINGS.appLinkHost);
 
+  const transition = new PageTransition(() => import('virtual:ios-transition').then((m) => m.iosTransitionAnimation));
   const app = createApp(App)
     .use(IonicVue, {
-      navAnimation: iosTransitionAnimation,
+      navAnimation: transition.builder,
       backButtonIcon: arrowBack,
       backButtonText: '',
       swipeBackEnabled: false,
@@ -161,6 +163,7 @@ async function boot() {
   let shown: () => void = () => undefined;
   const mounted = new Promise<void>((resolve) => (shown = resolve));
   const firstScreenSettled = () => mounted.then(() => afterFirstPaintAndIdle(undefined, () => http.quiet()));
+  transition.fetchBeforeFirstMove(document, firstScreenSettled());
   // Start-up's first move only picks the address the router starts on: nothing is drawn on the way.
   navigator.hold();
   const started = startSession({ ...context, afterFirstPaint: firstScreenSettled }, saved);
@@ -177,6 +180,8 @@ async function boot() {
 
   app.use(router);
   await router.isReady();
+  // A move made before any tap or idle moment (a link, a sign-in that ended) fetches it too.
+  router.beforeEach(() => void transition.fetch());
   app.mount('#app');
   shown();
   // With a key the maps service is fetched after the first paint, as the job details use it.
