@@ -140,21 +140,6 @@ export default tseslint.config(
     },
   },
   {
-    // The job list takes its spinner from @ionic/vue until its own change moves it to ui/bar-wrappers.
-    files: ['client/src/ui/job-views/JobsList.vue'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            ...wrapperImports(wrapped.map((w) => ({ ...w, names: w.names.filter((n) => n !== 'IonSpinner') }))),
-            overlayImports,
-          ],
-        },
-      ],
-    },
-  },
-  {
     // Screen models: plain classes, fields before operations, no Vue or Ionic.
     files: ['client/src/features/**/*Ctrl.ts'],
     rules: {

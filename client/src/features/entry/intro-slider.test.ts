@@ -39,8 +39,8 @@ describe('the intro slider', () => {
     expect(view.allPages()).toBe(false);
 
     view.el.dispatchEvent(pointer('pointerdown', 200));
-    await settle();
-    expect(view.el.dataset.ready).toBe('');
+    // The slider's code arrives as a module of its own, in however many turns that takes.
+    await vi.waitFor(() => expect(view.el.dataset.ready).toBe(''));
     expect(view.allPages()).toBe(true);
     view.unmount();
   });
@@ -51,9 +51,8 @@ describe('the intro slider', () => {
     await settle();
     view.el.dispatchEvent(pointer('pointerdown', 300));
     view.el.dispatchEvent(pointer('pointerup', 80));
-    await settle();
-    expect(model.hideSkip).toBe(2);
     await vi.waitFor(() => expect(model.activeIndex).toBe(1));
+    expect(model.hideSkip).toBe(2);
     expect(model.previousIndex).toBe(0);
     view.unmount();
   });
