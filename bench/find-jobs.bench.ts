@@ -17,6 +17,7 @@ const TAPPED_PAGES = 3;
 const ID_STEP = 100_000;
 const BARE = 'bare Ionic list app';
 const HEAP_AFTER_MS = 3_000;
+const HEAP_AT_CARDS_RUNS = 3;
 
 const round = (value: number) => Math.round(value);
 
@@ -101,9 +102,15 @@ function requestTime(page: Page, part: string): Promise<number> {
 
 /**
  * A fresh reload with the stored sign-in: navigation to the first card painted, the profile answer's end,
- * and the JavaScript heap once the list has been shown for a while and garbage collected.
+ * and the JavaScript heap once the list has been shown for a while and garbage collected (`atCards`: as
+ * soon as the first cards are painted instead, so that what comes after the first screen shows apart).
  */
-async function reload(browser: Browser, origin: string, stored: string): Promise<{ painted: number; profile: number; jobs: number; heap: number }> {
+async function reload(
+  browser: Browser,
+  origin: string,
+  stored: string,
+  atCards = false,
+): Promise<{ painted: number; profile: number; jobs: number; heap: number }> {
   const context = await seekerContext(browser, origin, stored);
   try {
     const page = await context.newPage();
@@ -116,7 +123,7 @@ async function reload(browser: Browser, origin: string, stored: string): Promise
     )) as number;
     const jobs = await requestTime(page, '/user/v5/jobs?page=1');
     // What loads after the first screen counts too.
-    await page.waitForTimeout(HEAP_AFTER_MS);
+    if (!atCards) await page.waitForTimeout(HEAP_AFTER_MS);
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     return { painted, profile, jobs, heap: usedSize };
@@ -303,6 +310,13 @@ export default async function findJobs(): Promise<Figure[]> {
       }
     }
 
+    // Apart from the timed runs: a collection at the first cards would slow what loads after them.
+    const atCards = { client: [] as number[], bare: [] as number[] };
+    for (let run = 0; run < HEAP_AT_CARDS_RUNS; run++) {
+      atCards.client.push((await reload(browser, stack.baseUrl, stored, true)).heap);
+      atCards.bare.push((await reload(browser, bareOrigin, stored, true)).heap);
+    }
+
     // Both lists open side by side with the same pages; taps and returns alternate between them.
     const contexts = await Promise.all([seekerContext(browser, stack.baseUrl, stored), seekerContext(browser, bareOrigin, stored)]);
     const taps = { client: [] as Awaited<ReturnType<typeof tapAndBack>>[], bare: [] as Awaited<ReturnType<typeof tapAndBack>>[] };
@@ -345,6 +359,11 @@ export default async function findJobs(): Promise<Figure[]> {
         baseline: reloads.bare.map((r) => r.heap / 1e6),
         baselineName: BARE,
       }, { ratio: '≤ 1.5' }),
+      ...sideBySide('of it, held as the first cards are painted, collected then', 'MB', {
+        client: atCards.client.map((b) => b / 1e6),
+        baseline: atCards.bare.map((b) => b / 1e6),
+        baselineName: BARE,
+      }),
       { name: 'the first page request, start to last byte (client, median)', value: round(median(reloads.client.map((r) => r.jobs))), unit: 'ms' },
       ...sideBySide(`a card tapped to its details painted (${listed}, ${slowed})`, 'ms', {
         client: taps.client.map((t) => t.tap),
