@@ -1,8 +1,9 @@
 import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
-import { markRaw, onBeforeUnmount, reactive, shallowRef, type ShallowRef } from 'vue';
+import { markRaw, onBeforeUnmount, onMounted, reactive, shallowRef, type ShallowRef } from 'vue';
 import { useRoute } from 'vue-router';
 import { Scheduler } from '../core/services/scheduler';
 import { appContext, type ScreenContext } from './context';
+import { afterFirstPaintAndIdle, afterNextPaint, idlePeriod } from './idle';
 
 export interface ScreenModel {
   /** The entry operation, run through the reactive proxy on every visit. */
@@ -141,4 +142,35 @@ export interface OutletPageProps {
  */
 export function steadyRegistration(props: OutletPageProps): (page: HTMLElement) => void {
   return (page) => props.registerIonPage?.(page);
+}
+
+export interface DrawnWhenWanted {
+  /** True once the part is to be drawn; it stays drawn. */
+  wanted: boolean;
+  /** Draws it now, as it is about to be shown. */
+  now(): void;
+}
+
+/**
+ * A part the user does not see yet is drawn when it is about to be shown, or in the first idle period
+ * after the run's first screen and this page have been painted, whichever comes first.
+ */
+export function useDrawnWhenWanted(idleTimeoutMs = 3_000): DrawnWhenWanted {
+  const state = reactive<DrawnWhenWanted>({
+    wanted: false,
+    now() {
+      state.wanted = true;
+    },
+  });
+  let gone = false;
+  onMounted(() => {
+    void afterFirstPaintAndIdle()
+      .then(afterNextPaint)
+      .then(() => idlePeriod(idleTimeoutMs))
+      .then(() => {
+        if (!gone) state.now();
+      });
+  });
+  onBeforeUnmount(() => (gone = true));
+  return state;
 }
