@@ -1,5 +1,5 @@
 import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
-import { markRaw, onBeforeUnmount, onMounted, reactive, shallowRef, type ShallowRef } from 'vue';
+import { markRaw, onBeforeUnmount, onMounted, reactive, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue';
 import { useRoute } from 'vue-router';
 import { Scheduler } from '../core/services/scheduler';
 import { appContext, type ScreenContext } from './context';
@@ -173,4 +173,38 @@ export function useDrawnWhenWanted(idleTimeoutMs = 3_000): DrawnWhenWanted {
   });
   onBeforeUnmount(() => (gone = true));
   return state;
+}
+
+// Pages mounted with the run's first screen draw whole at once: nothing is on screen yet to keep smooth.
+let runPainted = false;
+let runPaint: Promise<void> | undefined;
+
+/**
+ * For the part of a page below its first screenful: once `ready` holds, it is drawn a frame later, so
+ * the frame that shows the page (or its answer) draws only what is in view first. On the run's first
+ * screen it is drawn at once.
+ */
+export function useDrawnNextFrame(ready: () => boolean = () => true): Readonly<Ref<boolean>> {
+  runPaint ??= afterNextPaint().then(() => {
+    runPainted = true;
+  });
+  const drawn = ref(false);
+  let gone = false;
+  const stop = watch(
+    ready,
+    (now) => {
+      if (!now || drawn.value) return;
+      if (!runPainted) drawn.value = true;
+      else
+        void afterNextPaint().then(() => {
+          if (!gone) drawn.value = true;
+        });
+    },
+    { immediate: true },
+  );
+  onBeforeUnmount(() => {
+    gone = true;
+    stop();
+  });
+  return drawn;
 }
