@@ -19,7 +19,7 @@ import { CONFIG, SETTINGS } from './app/config';
 import { createContext, setAppContext, type Adapters } from './app/context';
 import { i18nPlugin } from './ui/i18n-plugin';
 import { setNavigator } from './app/navigation';
-import { preloadFirstScreen, preloadLikelyNext, routes } from './app/routes';
+import { preloadFirstScreen, routes } from './app/routes';
 import { afterFirstPaintAndIdle } from './app/idle';
 import { restoreSavedSettings, startSession } from './app/startup';
 import { followAppLinks, linkFromAddress } from './app/deep-links';
@@ -187,8 +187,6 @@ async function boot() {
     );
   }
   document.getElementById('splash')?.remove();
-  // Once the first screen has settled, the screens its user most likely opens next are fetched.
-  void firstScreenSettled().then(() => preloadLikelyNext(context.session.getCurrentUserType()));
   if (analytics instanceof MixpanelAnalytics) void firstScreenSettled().then(() => analytics.start());
 
   // A screen whose code cannot be fetched (no network, no worker yet) says so instead of doing nothing.

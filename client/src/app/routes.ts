@@ -39,12 +39,6 @@ export function preloadFirstScreen(userType: string): void {
   for (const load of chunks) void load().catch(() => undefined);
 }
 
-/** What a role most likely opens next, fetched once its first screen has settled, so the first tap waits on no chunk. */
-export function preloadLikelyNext(userType: string): void {
-  const chunks = userType === 'user' ? [page.jobDetails, page.myJobs] : [];
-  for (const load of chunks) void load().catch(() => undefined);
-}
-
 type ScreenRoute = Omit<RouteRecordSingleView, 'name'> | Omit<RouteRecordRedirect, 'name'>;
 /** Screens that fill one slot of the tree, keyed by their names. */
 type Slot = { [N in ScreenName]?: ScreenRoute };
