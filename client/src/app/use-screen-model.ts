@@ -1,8 +1,9 @@
 import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
-import { markRaw, onBeforeUnmount, reactive, shallowRef, type ShallowRef } from 'vue';
+import { markRaw, onBeforeUnmount, onMounted, reactive, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue';
 import { useRoute } from 'vue-router';
 import { Scheduler } from '../core/services/scheduler';
 import { appContext, type ScreenContext } from './context';
+import { afterFirstPaintAndIdle, afterNextPaint, idlePeriod } from './idle';
 
 export interface ScreenModel {
   /** The entry operation, run through the reactive proxy on every visit. */
@@ -141,4 +142,69 @@ export interface OutletPageProps {
  */
 export function steadyRegistration(props: OutletPageProps): (page: HTMLElement) => void {
   return (page) => props.registerIonPage?.(page);
+}
+
+export interface DrawnWhenWanted {
+  /** True once the part is to be drawn; it stays drawn. */
+  wanted: boolean;
+  /** Draws it now, as it is about to be shown. */
+  now(): void;
+}
+
+/**
+ * A part the user does not see yet is drawn when it is about to be shown, or in the first idle period
+ * after the run's first screen and this page have been painted, whichever comes first.
+ */
+export function useDrawnWhenWanted(idleTimeoutMs = 3_000): DrawnWhenWanted {
+  const state = reactive<DrawnWhenWanted>({
+    wanted: false,
+    now() {
+      state.wanted = true;
+    },
+  });
+  let gone = false;
+  onMounted(() => {
+    void afterFirstPaintAndIdle()
+      .then(afterNextPaint)
+      .then(() => idlePeriod(idleTimeoutMs))
+      .then(() => {
+        if (!gone) state.now();
+      });
+  });
+  onBeforeUnmount(() => (gone = true));
+  return state;
+}
+
+// Pages mounted with the run's first screen draw whole at once: nothing is on screen yet to keep smooth.
+let runPainted = false;
+let runPaint: Promise<void> | undefined;
+
+/**
+ * For the part of a page below its first screenful: once `ready` holds, it is drawn a frame later, so
+ * the frame that shows the page (or its answer) draws only what is in view first. On the run's first
+ * screen it is drawn at once.
+ */
+export function useDrawnNextFrame(ready: () => boolean = () => true): Readonly<Ref<boolean>> {
+  runPaint ??= afterNextPaint().then(() => {
+    runPainted = true;
+  });
+  const drawn = ref(false);
+  let gone = false;
+  const stop = watch(
+    ready,
+    (now) => {
+      if (!now || drawn.value) return;
+      if (!runPainted) drawn.value = true;
+      else
+        void afterNextPaint().then(() => {
+          if (!gone) drawn.value = true;
+        });
+    },
+    { immediate: true },
+  );
+  onBeforeUnmount(() => {
+    gone = true;
+    stop();
+  });
+  return drawn;
 }
