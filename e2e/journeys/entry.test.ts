@@ -292,7 +292,8 @@ describe('the home pages', () => {
       { open: 0, dot: 0, skip: true, top: 0 },
       'nothing before the first page',
     );
-    await drag(page, -150);
+    // A drag past the middle: a shorter one turns the page only as a flick, which a loaded machine may not deliver.
+    await drag(page, -300);
     await settled(1);
     await drag(page, 0, -300);
     await page.waitForTimeout(600);
