@@ -236,8 +236,10 @@ describe('the temporary jobs list', () => {
     const jobs = Array.from({ length: 100 }, (_, i) => temporaryJob(i + 1));
     const host = temporaryHost({ restructuredJobs: [{ date: 'Today (Sat)', jobs }] });
     const w = await mountList(temporaryJobsList, host);
-    // Before any scroll: the first screenful of the window (768 px here) and 600 px beyond.
-    expect(titles(w)).toEqual(['Job 1', 'Job 2', 'Job 3', 'Job 4', 'Job 5', 'Job 6', 'Job 7', 'Job 8']);
+    // Before any scroll, the first drawing holds the first screenful of the window (768 px here) alone...
+    expect(titles(w)).toEqual(['Job 1', 'Job 2', 'Job 3', 'Job 4']);
+    // ...and once it has been painted, the rows reaching 600 px beyond it follow.
+    await vi.waitFor(() => expect(titles(w)).toEqual(['Job 1', 'Job 2', 'Job 3', 'Job 4', 'Job 5', 'Job 6', 'Job 7', 'Job 8']));
     const full = DIVIDER_ROW + CARD_ROW * 100;
     expect((w.find('.zj-rows').element as HTMLElement).style.height).toBe(`${full}px`);
     const el = area(w);
