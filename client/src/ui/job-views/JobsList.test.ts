@@ -100,6 +100,8 @@ describe.each(KINDS)('the $kind jobs list', ({ kind, view, host: makeHost, shown
     await useLanguage(language);
     const host = makeHost({ refresh: vi.fn(() => new Promise(() => undefined)) });
     const w = await mountList(view, host);
+    // Added once the list's first drawing has been painted.
+    await vi.waitFor(() => expect(w.findComponent(IonRefresherContent).exists()).toBe(true));
     const content = w.findComponent(IonRefresherContent);
     expect(content.props('pullingText')).toBe(label);
     expect(content.props('pullingIcon')).toContain('svg');

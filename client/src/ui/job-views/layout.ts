@@ -11,8 +11,6 @@ export const ACTION_ROW = 52;
 export const DIVIDER_ROW = 44;
 /** Rows drawn beyond each edge of the screen, in pixels, so fast flicks do not show blank space. */
 export const OVERSCAN = 600;
-/** Longest wait for an idle moment before the rows beyond a new list's first screenful are drawn. */
-export const WIDEN_WAIT_MS = 500;
 
 /** The root text size against the standard 16 px: 2 when the phone shows text at twice the size. */
 export function textScale(): number {
