@@ -1,10 +1,16 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
 import { sharedBuildOptions } from './build-options';
+import { firstScreenPreload } from './first-screen-preload';
 
 export default defineConfig(
   mergeConfig(sharedBuildOptions(), {
     plugins: [
+      // A returning user's first screen is fetched from the page's first bytes on (only the client has one).
+      firstScreenPreload({
+        user: ['src/features/shell/sidemenu.vue', 'src/features/shell/role-tabs.vue', 'src/features/find-jobs/find-jobs-temp.vue'],
+        master: ['src/features/shell/sidemenu.vue', 'src/features/shell/role-tabs.vue', 'src/features/my-jobs/employer/my-jobs.vue'],
+      }),
       // The web app's service worker (src/sw.ts): the shell and every screen's code precached, and a
       // prompt when a new version is ready. The phone app never registers it.
       ...(process.env.VITEST
@@ -35,7 +41,7 @@ export default defineConfig(
     preview: { host: '127.0.0.1', port: 8100 },
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'first-screen-preload.test.ts'],
       restoreMocks: true,
     },
   }),
