@@ -37,6 +37,17 @@ async function focused(page: Page): Promise<{ key: string; ring: boolean; text: 
   })()`) as Promise<{ key: string; ring: boolean; text: string }>;
 }
 
+/**
+ * The names on the drawn cards, read once the list has drawn its rows beyond the first screenful
+ * (after a painted frame and an idle moment), so that two readings compare the same rows.
+ */
+async function drawnCardNames(page: Page): Promise<string[]> {
+  await page.evaluate(
+    'new Promise((done) => requestAnimationFrame(() => setTimeout(() => requestIdleCallback(() => requestAnimationFrame(done)), 0)))',
+  );
+  return (await page.locator(`${CARD} .zj-card__name`).allTextContents()).sort();
+}
+
 /** Presses Tab until the focused element answers `wanted`, at most `max` times. */
 async function tabTo(
   page: Page,
@@ -65,7 +76,7 @@ describe('the web app offline and by keyboard', () => {
     await page.reload();
     await page.locator(CARD).first().waitFor();
     // Compared as a set: which jobs the list holds matters here, not their order.
-    const titles = (await page.locator(`${CARD} .zj-card__name`).allTextContents()).sort();
+    const titles = await drawnCardNames(page);
     const kept = (await page.evaluate(
       `caches.open('zentaro-kept-lists').then((c) => c.keys()).then((k) => k.map((r) => r.url))`,
     )) as string[];
@@ -83,7 +94,7 @@ describe('the web app offline and by keyboard', () => {
     await page.locator(CARD).first().waitFor();
     await closeSheets(page);
     await page.locator(OFFLINE).waitFor();
-    assert.deepEqual((await page.locator(`${CARD} .zj-card__name`).allTextContents()).sort(), titles);
+    assert.deepEqual(await drawnCardNames(page), titles);
     await page.waitForTimeout(400);
     await screenshot(page, 'offline-find-jobs-en');
     assert.deepEqual(await seriousViolations(page), []);
