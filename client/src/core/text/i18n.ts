@@ -26,9 +26,13 @@ export function withExtra(base: Table, extra: Table): Table {
   return { ...base, ...extra };
 }
 
+// English is held once, as this Map, shared by every translator (none writes to it): built here at the
+// top, so that neither the imported tables nor a merged copy of them stay once it is made.
+const ENGLISH = toMap(baseEnglish as Table, extraEnglish as Table);
+
 /**
- * Both tables are read-only; the English one ships with the first paint and is always held (built in
- * the constructor, so no copy of it is kept here), the Chinese one is fetched on demand.
+ * Both tables are read-only; the English one ships with the first paint and is always held, the
+ * Chinese one is fetched on demand.
  */
 const defaultLoader: TableLoader = async () => {
   const [base, extra] = await Promise.all([import('../../locales/ch.json'), import('../../locales/extra/ch.json')]);
@@ -48,8 +52,7 @@ export class Translator {
 
   constructor(options: { loader?: TableLoader; english?: Table } = {}) {
     this.loader = options.loader ?? defaultLoader;
-    // English is held once, as the lookup's Map: neither the imported tables nor a merged copy stay.
-    this.tables.set('en', options.english ? toMap(options.english) : toMap(baseEnglish as Table, extraEnglish as Table));
+    this.tables.set('en', options.english ? toMap(options.english) : ENGLISH);
   }
 
   get language(): LanguageCode {
