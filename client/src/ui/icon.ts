@@ -4,6 +4,9 @@ import { defineComponent, h } from 'vue';
 import type * as IonicVue from '@ionic/vue';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 
+/** For a page that draws the bare element where a component per icon would cost too much. */
+export const defineIconElement = defineIcon;
+
 interface IonicWindow {
   Ionic?: { config?: { get(key: string): unknown } };
 }

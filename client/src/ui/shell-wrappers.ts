@@ -4,7 +4,6 @@
 import type * as IonicVue from '@ionic/vue';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
-import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/ion-menu-toggle.js';
 import { formControl } from './element-wrapper';
 
 export { IonTabBar, IonTabButton, IonTabs } from './ionic-tabs';
@@ -20,8 +19,3 @@ export const IonMenu = formControl(
   ['contentId', 'menuId', 'type', 'disabled', 'side', 'swipeGesture', 'maxEdgeStart', ...menuEvents],
   menuEvents,
 ) as unknown as typeof IonicVue.IonMenu;
-
-export const IonMenuToggle = formControl('ion-menu-toggle', defineMenuToggle, [
-  'menu',
-  'autoHide',
-]) as unknown as typeof IonicVue.IonMenuToggle;

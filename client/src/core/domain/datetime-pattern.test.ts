@@ -1,9 +1,23 @@
 import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import { formatPattern } from './datetime-pattern';
+import extraEn from '../../locales/extra/en.json';
+import extraCh from '../../locales/extra/ch.json';
 
-// Every pattern the start-up code writes dates in.
-const PATTERNS = ['h:mm', 'a', 'MMM dd', "MM'月'dd'日'", 'EEE', 'yyyy-MM-dd', 'MM-dd-yyyy hh:mm a', 'hh:mm a', 'dd/MM/yy'];
+// Every pattern the start-up code and the job cards write dates in, the cards' own from both tables.
+const PATTERNS = [
+  'h:mm',
+  'a',
+  'MMM dd',
+  "MM'月'dd'日'",
+  'EEE',
+  'yyyy-MM-dd',
+  'MM-dd-yyyy hh:mm a',
+  'hh:mm a',
+  'dd/MM/yy',
+  extraEn.CARD_DATE_PATTERN,
+  extraCh.CARD_DATE_PATTERN,
+];
 
 // Midnight, noon and the hours either side, single and double digits, each month and weekday, a
 // year before 1000 and one ending in 0x, the days around a change of clocks in New York.

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Translator, normaliseLanguage } from './i18n';
+import baseEn from '../../locales/en.json';
+import extraEn from '../../locales/extra/en.json';
+import baseCh from '../../locales/ch.json';
+import extraCh from '../../locales/extra/ch.json';
 
 const en = { EXPIRED: 'EXPIRED', DAY: ' days', 'Healthcare & Beauty': 'Healthcare & Beauty', 'Chef / Cook': 'Chef / Cook', ONLY_EN: 'English only' };
 const ch = { EXPIRED: '已過期', DAY: '日', 'Healthcare & Beauty': '健康美容', 'Chef / Cook': '廚師', INTERVIEW_TEXT3: '' };
@@ -55,6 +59,14 @@ describe('Translator', () => {
     expect(loads).toEqual(['ch']);
     expect(heard).toEqual(['ch', 'en', 'ch']);
     expect(t.t('EXPIRED')).toBe('已過期');
+  });
+
+  it('serves both shipped tables of each language, the product texts beside the listed ones', async () => {
+    const t = new Translator();
+    const sample = (table: Record<string, string>) => Object.keys(table).filter((k) => table[k] !== '').slice(0, 3);
+    for (const key of [...sample(baseEn), ...sample(extraEn)]) expect(t.t(key)).toBe((baseEn as Record<string, string>)[key] ?? (extraEn as Record<string, string>)[key]);
+    await t.changeLanguage('ch');
+    for (const key of [...sample(baseCh), ...sample(extraCh)]) expect(t.t(key)).toBe((baseCh as Record<string, string>)[key] ?? (extraCh as Record<string, string>)[key]);
   });
 
   it.each([

@@ -26,11 +26,15 @@ export function withExtra(base: Table, extra: Table): Table {
   return { ...base, ...extra };
 }
 
-const english = withExtra(baseEnglish as Table, extraEnglish as Table);
+// English is held once, as this Map, shared by every translator (none writes to it): built here at the
+// top, so that neither the imported tables nor a merged copy of them stay once it is made.
+const ENGLISH = toMap(baseEnglish as Table, extraEnglish as Table);
 
-/** Both tables are read-only; the English one ships with the first paint, the Chinese one on demand. */
-const defaultLoader: TableLoader = async (code) => {
-  if (code !== 'ch') return english;
+/**
+ * Both tables are read-only; the English one ships with the first paint and is always held, the
+ * Chinese one is fetched on demand.
+ */
+const defaultLoader: TableLoader = async () => {
   const [base, extra] = await Promise.all([import('../../locales/ch.json'), import('../../locales/extra/ch.json')]);
   return withExtra(base.default as Table, extra.default as Table);
 };
@@ -48,7 +52,7 @@ export class Translator {
 
   constructor(options: { loader?: TableLoader; english?: Table } = {}) {
     this.loader = options.loader ?? defaultLoader;
-    this.tables.set('en', toMap(options.english ?? english));
+    this.tables.set('en', options.english ? toMap(options.english) : ENGLISH);
   }
 
   get language(): LanguageCode {
@@ -78,6 +82,9 @@ export class Translator {
 }
 
 // A Map, so that keys such as "constructor" are texts and never the object's own members.
-function toMap(table: Table): Map<string, string> {
-  return new Map(Object.entries(table).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
+// Later tables win, as in `withExtra`.
+function toMap(...tables: Table[]): Map<string, string> {
+  const map = new Map<string, string>();
+  for (const table of tables) for (const [key, text] of Object.entries(table)) if (typeof text === 'string') map.set(key, text);
+  return map;
 }

@@ -1,6 +1,7 @@
 import { checkmarkCircle, closeCircle, removeCircle } from 'ionicons/icons';
 import { clockTime, toDate, type TimeInput } from '../../core/domain/datetime';
-import { formatDate, isoDay, moneyRange, toNumber } from '../../core/domain/formats';
+import { moneyRange, toNumber } from '../../core/domain/amounts';
+import { formatPattern } from '../../core/domain/datetime-pattern';
 import type { BadgeIcon, BadgeStyle } from '../../core/domain/mappings';
 import type { ApplicationEntryFields, Numeric } from '../../core/domain/job';
 import type { JobCardHost } from './host';
@@ -119,10 +120,12 @@ export function spokenDate(value: TimeInput, t: Translate): string {
   if (!date) return '';
   const pattern = t('CARD_DATE_PATTERN');
   return remember(dayTexts, `${pattern}|${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`, () => {
+    // The tables' patterns use only the tokens the light formatter knows, so the list never loads the
+    // library's formatter and its locale.
     try {
-      return formatDate(date, pattern);
+      return formatPattern(date, pattern);
     } catch {
-      return isoDay(date);
+      return formatPattern(date, 'yyyy-MM-dd');
     }
   });
 }
