@@ -144,6 +144,9 @@ const SIGN_IN_WAIT_MS = 8_000;
 /** How long a conversation's messages asked for ahead of its screen stay listened to. */
 export const PRELOAD_KEEP_MS = 5_000;
 
+/** How long a preload is kept after the screen's own list has taken its messages over. */
+export const PRELOAD_HANDOVER_MS = 1_000;
+
 const preloadKey = (messageId: string, window: LiveWindow) => `${messageId} ${window.last}`;
 
 /**
@@ -230,10 +233,11 @@ export class Chat {
   ): Unsubscribe {
     const preload = window && this.preloads.get(preloadKey(messageId, window));
     if (!preload) return this.live(`messages/${messageId}`, listener, status, window);
-    // Released only once this list has the messages itself, so the store keeps one listen throughout.
+    // Released only once this list has the messages itself, so the store keeps one listen throughout;
+    // and a moment later, as letting go costs the store work the first drawing of the list should not wait on.
     return this.live(`messages/${messageId}`, listener, {
       loaded: () => {
-        preload();
+        setTimeout(preload, PRELOAD_HANDOVER_MS);
         status?.loaded?.();
       },
       failed: (error) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PRELOAD_KEEP_MS } from '../../core/services/chat';
+import { PRELOAD_HANDOVER_MS, PRELOAD_KEEP_MS } from '../../core/services/chat';
 import { flush } from '../../testing/fakes';
 import { makeTestContext } from '../../testing/context';
 import { ChatsCtrl } from './ChatsCtrl';
@@ -83,10 +83,13 @@ describe('the chat list', () => {
       await vi.advanceTimersByTimeAsync(PRELOAD_KEEP_MS);
       expect(ctx.chatStore.listenerCount('messages/12-7')).toBe(0);
 
-      // The screen's own list takes over: one listen is left, and leaving the screen ends it.
+      // The screen's own list takes over: a moment after it holds the messages one listen is left,
+      // and leaving the screen ends it.
       m.goChat({ opponent_id: 12 });
       const stop = ctx.chat.liveMessages('12-7', () => undefined, {}, { last: LOADED_WINDOW });
       await vi.advanceTimersByTimeAsync(0);
+      expect(ctx.chatStore.listenerCount('messages/12-7')).toBe(2);
+      await vi.advanceTimersByTimeAsync(PRELOAD_HANDOVER_MS);
       expect(ctx.chatStore.listenerCount('messages/12-7')).toBe(1);
       stop();
       expect(ctx.chatStore.listenerCount('messages/12-7')).toBe(0);
