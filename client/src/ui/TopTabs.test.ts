@@ -53,6 +53,22 @@ describe('the text tabs at the top of a list', () => {
     expect(w.emitted('select')).toEqual([[TABS[1]!.name]]);
   });
 
+  it('open the tab tapped last when two taps come before the frame, and nothing when it is the one shown', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    history.replaceState(null, '', '/menu/ee-tabs/find-jobs/temp');
+    const { w, tap } = mountTabs();
+    tap(TABS[1]!.name);
+    tap(TABS[0]!.name);
+    vi.advanceTimersByTime(50);
+    expect(w.emitted('select')).toBeUndefined();
+    tap(TABS[1]!.name);
+    vi.advanceTimersByTime(50);
+    tap(TABS[0]!.name);
+    tap(TABS[1]!.name);
+    vi.advanceTimersByTime(50);
+    expect(w.emitted('select')).toEqual([[TABS[1]!.name], [TABS[1]!.name]]);
+  });
+
   it.each([
     ['another screen was opened meanwhile', () => history.pushState(null, '', '/menu/ee-tabs/my-jobs/temp'), true],
     ['the tabs are gone meanwhile', (w: { unmount(): void }) => w.unmount(), false],
