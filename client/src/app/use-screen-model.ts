@@ -152,16 +152,27 @@ export interface DrawnWhenWanted {
 }
 
 /**
- * A part the user does not see yet is drawn when it is about to be shown, or in the first idle period
- * after the run's first screen and this page have been painted, whichever comes first.
+ * A part the user does not see yet is drawn when it is about to be shown (`now()`, or once `shown`
+ * holds), or in the first idle period after the run's first screen and this page have been painted,
+ * whichever comes first.
  */
-export function useDrawnWhenWanted(idleTimeoutMs = 3_000): DrawnWhenWanted {
+export function useDrawnWhenWanted(idleTimeoutMs = 3_000, shown?: () => unknown): DrawnWhenWanted {
   const state = reactive<DrawnWhenWanted>({
     wanted: false,
     now() {
       state.wanted = true;
     },
   });
+  if (shown) {
+    const stop = watch(
+      shown,
+      (now) => {
+        if (now) state.now();
+      },
+      { immediate: true },
+    );
+    onBeforeUnmount(stop);
+  }
   let gone = false;
   onMounted(() => {
     void afterFirstPaintAndIdle()
