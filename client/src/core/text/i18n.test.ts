@@ -57,6 +57,50 @@ describe('Translator', () => {
     expect(t.t('EXPIRED')).toBe('已過期');
   });
 
+  describe('with no table given up front', () => {
+    function fetched(fail: Set<string> = new Set()) {
+      const loads: string[] = [];
+      const t = new Translator({
+        loader: async (code) => {
+          loads.push(code);
+          if (fail.delete(code)) throw new Error(`no network for ${code}`);
+          return code === 'ch' ? ch : en;
+        },
+      });
+      return { t, loads };
+    }
+
+    it('fetches English at the first switch, once however many switches wait on it', async () => {
+      const { t, loads } = fetched();
+      expect(t.t('EXPIRED')).toBe('EXPIRED');
+      await Promise.all([t.changeLanguage('en'), t.changeLanguage('en_GB')]);
+      expect(loads).toEqual(['en']);
+      expect(t.t('DAY')).toBe(' days');
+    });
+
+    it('fetches English beside Chinese, as the fallback of what Chinese lacks', async () => {
+      const { t, loads } = fetched();
+      await t.changeLanguage('ch');
+      expect(loads.sort()).toEqual(['ch', 'en']);
+      expect(t.t('DAY')).toBe('日');
+      expect(t.t('ONLY_EN')).toBe('English only');
+    });
+
+    it('stays on the language it had when a table cannot be fetched, and fetches it again next time', async () => {
+      const { t, loads } = fetched(new Set(['ch']));
+      const heard: string[] = [];
+      t.onChange((code) => heard.push(code));
+      await t.changeLanguage('en');
+      await expect(t.changeLanguage('ch')).rejects.toThrow('no network for ch');
+      expect(t.language).toBe('en');
+      expect(t.t('DAY')).toBe(' days');
+      await t.changeLanguage('ch');
+      expect(loads).toEqual(['en', 'ch', 'ch']);
+      expect(heard).toEqual(['en', 'ch']);
+      expect(t.t('DAY')).toBe('日');
+    });
+  });
+
   it.each([
     ['en_GB', 'en'],
     ['en_US', 'en'],

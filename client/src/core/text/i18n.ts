@@ -1,6 +1,3 @@
-import baseEnglish from '../../locales/en.json';
-import extraEnglish from '../../locales/extra/en.json';
-
 export type LanguageCode = 'en' | 'ch';
 type Table = Record<string, string>;
 export type TableLoader = (code: LanguageCode) => Promise<Table>;
@@ -26,12 +23,15 @@ export function withExtra(base: Table, extra: Table): Table {
   return { ...base, ...extra };
 }
 
-const english = withExtra(baseEnglish as Table, extraEnglish as Table);
-
-/** Both tables are read-only; the English one ships with the first paint, the Chinese one on demand. */
+/**
+ * Both tables are read-only and fetched on demand: English as start-up restores the language, before
+ * anything is drawn, and alongside the Chinese one as its fallback. Neither rides in the entry.
+ */
 const defaultLoader: TableLoader = async (code) => {
-  if (code !== 'ch') return english;
-  const [base, extra] = await Promise.all([import('../../locales/ch.json'), import('../../locales/extra/ch.json')]);
+  const [base, extra] =
+    code === 'ch'
+      ? await Promise.all([import('../../locales/ch.json'), import('../../locales/extra/ch.json')])
+      : await Promise.all([import('../../locales/en.json'), import('../../locales/extra/en.json')]);
   return withExtra(base.default as Table, extra.default as Table);
 };
 
@@ -42,13 +42,16 @@ const defaultLoader: TableLoader = async (code) => {
  */
 export class Translator {
   private tables = new Map<LanguageCode, Map<string, string>>();
+  /** A table on its way, so that two switches fetch it once; a failed fetch is tried again next time. */
+  private loading = new Map<LanguageCode, Promise<void>>();
   private current: LanguageCode = 'en';
   private listeners = new Set<(code: LanguageCode) => void>();
   private loader: TableLoader;
 
+  /** Without `english` given, the English table is fetched by the first switch of language. */
   constructor(options: { loader?: TableLoader; english?: Table } = {}) {
     this.loader = options.loader ?? defaultLoader;
-    this.tables.set('en', toMap(options.english ?? english));
+    if (options.english) this.tables.set('en', toMap(options.english));
   }
 
   get language(): LanguageCode {
@@ -61,7 +64,8 @@ export class Translator {
 
   async changeLanguage(code: string): Promise<void> {
     const language = normaliseLanguage(code);
-    await this.ensure(language);
+    // English is every text's fallback, so it is there whichever language is shown.
+    await Promise.all([this.ensure('en'), this.ensure(language)]);
     this.current = language;
     for (const listener of [...this.listeners]) listener(language);
   }
@@ -71,9 +75,16 @@ export class Translator {
     return () => this.listeners.delete(listener);
   }
 
-  private async ensure(code: LanguageCode): Promise<void> {
-    if (this.tables.has(code)) return;
-    this.tables.set(code, toMap(await this.loader(code)));
+  private ensure(code: LanguageCode): Promise<void> {
+    if (this.tables.has(code)) return Promise.resolve();
+    let pending = this.loading.get(code);
+    if (!pending) {
+      pending = this.loader(code)
+        .then((table) => void this.tables.set(code, toMap(table)))
+        .finally(() => this.loading.delete(code));
+      this.loading.set(code, pending);
+    }
+    return pending;
   }
 }
 
