@@ -1,10 +1,11 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
-import { sharedBuildOptions } from './build-options';
+import { englishTexts, sharedBuildOptions } from './build-options';
 
 export default defineConfig(
   mergeConfig(sharedBuildOptions(), {
     plugins: [
+      englishTexts(),
       // The web app's service worker (src/sw.ts): the shell and every screen's code precached, and a
       // prompt when a new version is ready. The phone app never registers it.
       ...(process.env.VITEST

@@ -101,6 +101,66 @@ describe('Translator', () => {
     });
   });
 
+  describe('with first texts known before the English table', () => {
+    const first = { SKIP: 'Skip' };
+    function early(fail = 0) {
+      let release: () => void = () => undefined;
+      const arrived = new Promise<void>((resolve) => (release = resolve));
+      const loads: string[] = [];
+      const t = new Translator({
+        firstTexts: first,
+        loader: async (code) => {
+          loads.push(code);
+          if (code === 'en') {
+            await arrived;
+            if (fail-- > 0) throw new Error('no network');
+          }
+          return code === 'ch' ? ch : { ...en, ...first };
+        },
+      });
+      return { t, loads, release };
+    }
+
+    it('switches to English at once, draws the first texts, and has the rest once the table is in', async () => {
+      const { t, loads, release } = early();
+      await t.changeLanguage('en');
+      expect(loads).toEqual(['en']);
+      expect(t.t('SKIP')).toBe('Skip');
+      expect(t.t('DAY')).toBe('DAY');
+      let whole = false;
+      const waiting = t.whole().then(() => (whole = true));
+      await Promise.resolve();
+      expect(whole).toBe(false);
+      release();
+      await waiting;
+      expect(t.t('DAY')).toBe(' days');
+      expect(loads).toEqual(['en']);
+    });
+
+    it('waits for both tables to switch to Chinese', async () => {
+      const { t, release } = early();
+      let switched = false;
+      const switching = t.changeLanguage('ch').then(() => (switched = true));
+      await Promise.resolve();
+      expect(switched).toBe(false);
+      release();
+      await switching;
+      expect(t.t('DAY')).toBe('日');
+      expect(t.t('ONLY_EN')).toBe('English only');
+    });
+
+    it('tells through whole() that the table could not be fetched, and fetches it when asked again', async () => {
+      const { t, loads, release } = early(1);
+      release();
+      await t.changeLanguage('en');
+      await expect(t.whole()).rejects.toThrow('no network');
+      expect(t.t('SKIP')).toBe('Skip');
+      await t.whole();
+      expect(loads).toEqual(['en', 'en']);
+      expect(t.t('DAY')).toBe(' days');
+    });
+  });
+
   it.each([
     ['en_GB', 'en'],
     ['en_US', 'en'],

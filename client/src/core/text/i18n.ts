@@ -24,8 +24,8 @@ export function withExtra(base: Table, extra: Table): Table {
 }
 
 /**
- * Both tables are read-only and fetched on demand: English as start-up restores the language, before
- * anything is drawn, and alongside the Chinese one as its fallback. Neither rides in the entry.
+ * Both tables are read-only and fetched on demand: English as start-up restores the language, and
+ * alongside the Chinese one as its fallback. Neither rides in the entry.
  */
 const defaultLoader: TableLoader = async (code) => {
   const [base, extra] =
@@ -47,11 +47,17 @@ export class Translator {
   private current: LanguageCode = 'en';
   private listeners = new Set<(code: LanguageCode) => void>();
   private loader: TableLoader;
+  private first: Map<string, string>;
 
-  /** Without `english` given, the English table is fetched by the first switch of language. */
-  constructor(options: { loader?: TableLoader; english?: Table } = {}) {
+  /**
+   * Without `english` given, the English table is fetched by the first switch of language.
+   * `firstTexts` are English texts known before it arrives: a switch to English need not wait for the
+   * table when they are all the screen draws, and `whole()` tells when everything is there.
+   */
+  constructor(options: { loader?: TableLoader; english?: Table; firstTexts?: Table } = {}) {
     this.loader = options.loader ?? defaultLoader;
     if (options.english) this.tables.set('en', toMap(options.english));
+    this.first = toMap(options.firstTexts ?? {});
   }
 
   get language(): LanguageCode {
@@ -59,15 +65,25 @@ export class Translator {
   }
 
   t(key: string): string {
-    return this.tables.get(this.current)?.get(key) ?? this.tables.get('en')?.get(key) ?? key;
+    return this.tables.get(this.current)?.get(key) ?? this.tables.get('en')?.get(key) ?? this.first.get(key) ?? key;
   }
 
+  /**
+   * Switches once the language's texts are there. English with first texts switches at once and
+   * fetches its table meanwhile (a failure is left to `whole()` to try again).
+   */
   async changeLanguage(code: string): Promise<void> {
     const language = normaliseLanguage(code);
+    if (language === 'en' && this.first.size > 0) this.ensure('en').catch(() => undefined);
     // English is every text's fallback, so it is there whichever language is shown.
-    await Promise.all([this.ensure('en'), this.ensure(language)]);
+    else await Promise.all([this.ensure('en'), this.ensure(language)]);
     this.current = language;
     for (const listener of [...this.listeners]) listener(language);
+  }
+
+  /** Resolves once every text of the language shown is there; rejects when a table cannot be fetched. */
+  whole(): Promise<void> {
+    return Promise.all([this.ensure('en'), this.ensure(this.current)]).then(() => undefined);
   }
 
   onChange(listener: (code: LanguageCode) => void): () => void {
