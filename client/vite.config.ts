@@ -32,6 +32,9 @@ export default defineConfig(
             }),
           ]),
     ],
+    // The locale tables are fetched as modules of their own: one object each, not a binding per text
+    // beside it, which would carry every text twice.
+    json: { namedExports: false },
     server: { host: '127.0.0.1', port: 8100 },
     preview: { host: '127.0.0.1', port: 8100 },
     test: {
