@@ -88,6 +88,39 @@ function iosTransitionModule(): Plugin {
   };
 }
 
+const TEXTS_PREFIX = 'virtual:english-texts/';
+const TEXTS_ID = '\0english-texts:';
+
+/**
+ * A few English texts by key, read from the locale tables at build time: what the first screen draws
+ * can ride in the entry while the whole table is fetched beside it, with no text written twice.
+ * `virtual:english-texts/KEY_A,KEY_B` is an object of those keys; a key the tables lack fails the build.
+ */
+export function englishTexts(): Plugin {
+  const tables = ['src/locales/en.json', 'src/locales/extra/en.json'].map((f) => fileURLToPath(new URL(f, import.meta.url)));
+  return {
+    name: 'zentaro:english-texts',
+    resolveId(source) {
+      return source.startsWith(TEXTS_PREFIX) ? TEXTS_ID + source.slice(TEXTS_PREFIX.length) : null;
+    },
+    async load(id) {
+      if (!id.startsWith(TEXTS_ID)) return null;
+      const all: Record<string, unknown> = {};
+      for (const file of tables) {
+        this.addWatchFile(file);
+        Object.assign(all, JSON.parse(await readFile(file, 'utf8')) as Record<string, unknown>);
+      }
+      const picked: Record<string, string> = {};
+      for (const key of id.slice(TEXTS_ID.length).split(',')) {
+        const text = all[key];
+        if (typeof text !== 'string') this.error(`the English tables have no text ${key}`);
+        picked[key] = text;
+      }
+      return `export default ${JSON.stringify(picked)};`;
+    },
+  };
+}
+
 export function sharedBuildOptions(): UserConfig {
   return {
     // Only ZENTARO_ settings reach a bundle.

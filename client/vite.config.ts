@@ -1,6 +1,6 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
-import { sharedBuildOptions } from './build-options';
+import { englishTexts, sharedBuildOptions } from './build-options';
 import { firstScreenPreload } from './first-screen-preload';
 
 export default defineConfig(
@@ -11,6 +11,7 @@ export default defineConfig(
         user: ['src/features/shell/sidemenu.vue', 'src/features/shell/role-tabs.vue', 'src/features/find-jobs/find-jobs-temp.vue'],
         master: ['src/features/shell/sidemenu.vue', 'src/features/shell/role-tabs.vue', 'src/features/my-jobs/employer/my-jobs.vue'],
       }),
+      englishTexts(),
       // The web app's service worker (src/sw.ts): the shell and every screen's code precached, and a
       // prompt when a new version is ready. The phone app never registers it.
       ...(process.env.VITEST
@@ -37,6 +38,9 @@ export default defineConfig(
             }),
           ]),
     ],
+    // The locale tables are fetched as modules of their own: one object each, not a binding per text
+    // beside it, which would carry every text twice.
+    json: { namedExports: false },
     server: { host: '127.0.0.1', port: 8100 },
     preview: { host: '127.0.0.1', port: 8100 },
     test: {

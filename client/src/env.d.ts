@@ -37,3 +37,8 @@ declare module '*.vue' {
 declare module 'virtual:ios-transition' {
   export { iosTransitionAnimation } from '@ionic/vue';
 }
+
+declare module 'virtual:english-texts/*' {
+  const texts: Record<string, string>;
+  export default texts;
+}

@@ -40,6 +40,7 @@ import { SystemClock } from './core/adapters/system-clock';
 import { followSystemTextSize } from './core/adapters/text-zoom';
 import { sayNeedsConnection } from './ui/connection-notice';
 import { Translator } from './core/text/i18n';
+import { firstScreenTexts } from './app/first-texts';
 import type { Browser } from './core/ports/browser';
 import type { Calendar } from './core/ports/calendar';
 import type { Camera } from './core/ports/camera';
@@ -62,7 +63,7 @@ async function boot() {
   const chatStore = new ChatStoreOnFirstUse(() =>
     import('./core/adapters/firebase-chat-store').then((m) => new m.FirebaseChatStore(CONFIG.firebase, SETTINGS.emulators)),
   );
-  const translator = new Translator();
+  const translator = new Translator({ firstTexts: firstScreenTexts });
   const analytics = SETTINGS.analyticsToken
     ? new MixpanelAnalytics(SETTINGS.analyticsToken)
     : new LogAnalytics();
@@ -83,7 +84,12 @@ async function boot() {
     http,
     credentials: platform.isApp() ? new SecureCredentialStore() : new LocalCredentialStore(),
     dialogs: onFirstUse<Dialogs>(
-      () => import('./core/adapters/ionic-dialogs').then((m) => new m.IonicDialogs((key) => translator.t(key))),
+      () =>
+        import('./core/adapters/ionic-dialogs').then(async (m) => {
+          // A dialog's own words (its buttons) come from the whole table; shown without it if it cannot be had.
+          await translator.whole().catch(() => undefined);
+          return new m.IonicDialogs((key) => translator.t(key));
+        }),
       { alert: true, showLoading: true, hideLoading: true, updateLoading: true },
     ),
     nav: navigator,
@@ -178,6 +184,8 @@ async function boot() {
   if (first) history.replace(first);
   else if (startLink) history.replace('/home');
 
+  // Only the signed-out first screen is drawn from the first texts; any other waits for the whole table.
+  router.beforeEach((to) => (to.path === '/home' ? true : translator.whole()));
   app.use(router);
   await router.isReady();
   // A move made before any tap or idle moment (a link, a sign-in that ended) fetches it too.

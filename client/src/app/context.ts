@@ -26,7 +26,8 @@ import { events, type Events } from '../core/session/events';
 import { Translator } from '../core/text/i18n';
 import { Image } from '../core/api/image';
 import { Links } from '../core/services/links';
-import { MessageService } from '../core/text/message';
+import type { MessageService } from '../core/text/message';
+import { loadOnce } from '../core/adapters/on-first-use';
 import { PermanentJobs, TemporaryJobs } from '../core/api/jobs';
 import { JobApi, type JobApis } from '../core/api/job-api';
 import { Popup } from '../core/text/popup';
@@ -70,7 +71,6 @@ export interface AppContext extends Adapters {
   translator: Translator;
   t: (key: string) => string;
   events: Events;
-  message: MessageService;
   popup: Popup;
   auth: TokenAuth;
   rest: Rest;
@@ -99,10 +99,10 @@ export function createContext(
   config: Readonly<Config>,
   settings: Readonly<Settings>,
   translator: Translator,
-  session?: Session,
+  given: { session?: Session; message?: MessageService } = {},
 ): AppContext {
   const ownSession =
-    session ??
+    given.session ??
     new Session({
       storage: adapters.storage,
       switchLanguage: (code) => translator.changeLanguage(code),
@@ -111,10 +111,18 @@ export function createContext(
     });
   const auth = new TokenAuth({ http: adapters.http, store: adapters.credentials, apiUrl: config.apiUrl, events });
   const rest = new Rest(auth, console, settings.requestTimeLimitMs);
-  const message = new MessageService(
-    () => ownSession.getLanguage(),
-    (key) => translator.t(key),
-  );
+  // The catalogue of outcomes is fetched with the first pop-up.
+  const message =
+    given.message ??
+    loadOnce(() =>
+      import('../core/text/message').then(
+        (m) =>
+          new m.MessageService(
+            () => ownSession.getLanguage(),
+            (key) => translator.t(key),
+          ),
+      ),
+    );
   const popup = new Popup({
     dialogs: adapters.dialogs,
     message,
@@ -142,7 +150,6 @@ export function createContext(
     translator,
     t: (key: string) => translator.t(key),
     events,
-    message,
     popup,
     auth,
     rest,

@@ -12,6 +12,8 @@ import {
 import { FirstPageAhead } from '../features/find-jobs/first-page';
 import { FindJobsTemporaryCtrl } from '../features/find-jobs/FindJobsTemporaryCtrl';
 import { Scheduler } from '../core/services/scheduler';
+import { Session } from '../core/session/session';
+import { Translator } from '../core/text/i18n';
 
 function boot(
   saved: Record<string, string>,
@@ -42,6 +44,34 @@ describe('start-up', () => {
     expect(ctx.session.getLanguage()).toBe(expected);
     expect(ctx.storage.writes).toEqual([['language', expected]]);
     expect(ctx.t('EXPIRED')).toBe(expected === 'ch' ? '已過期' : 'EXPIRED');
+  });
+
+  it('keeps trying to fetch the texts while there is no network, and only then writes the language', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let failures = 2;
+    const translator = new Translator({
+      loader: async (code) => {
+        if (code === 'ch' && failures-- > 0) throw new Error('Failed to fetch dynamically imported module');
+        return { EXPIRED: code === 'ch' ? '已過期' : 'EXPIRED' };
+      },
+    });
+    const storage = new FakeStorage({ language: 'ch' });
+    const session = new Session({
+      storage,
+      switchLanguage: (code) => translator.changeLanguage(code),
+      apiUrl: TEST_API_URL,
+      apiVersion: 'v5',
+    });
+    const waits: number[] = [];
+    await restoreLanguage({ storage, session }, async (attempt) => {
+      waits.push(attempt);
+      // Nothing is written while the texts are missing.
+      expect(storage.writes).toEqual([]);
+    });
+    expect(waits).toEqual([0, 1]);
+    expect(session.getLanguage()).toBe('ch');
+    expect(storage.writes).toEqual([['language', 'ch']]);
+    expect(translator.t('EXPIRED')).toBe('已過期');
   });
 
   it.each([

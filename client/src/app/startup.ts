@@ -46,10 +46,32 @@ export interface SavedSettings {
   userType: string | null;
 }
 
-/** Step 1: the saved language, else English; written back either way. Runs before the first paint. */
-export async function restoreLanguage(d: Pick<StartupDeps, 'storage' | 'session'>): Promise<void> {
+/** Until a table can be fetched: when the connection is back, or after a wait that grows to 8 s. */
+export function waitToFetchAgain(attempt: number): Promise<void> {
+  if (typeof window !== 'undefined' && window.navigator.onLine === false)
+    return new Promise((resolve) => window.addEventListener('online', () => resolve(), { once: true }));
+  return new Promise((resolve) => setTimeout(resolve, Math.min(8_000, 500 * 2 ** attempt)));
+}
+
+/**
+ * Step 1: the saved language, else English; written back either way. Runs before the first paint.
+ * The texts are fetched here: with no network the splash stays, and the fetch is tried again,
+ * rather than a screen drawn without its words.
+ */
+export async function restoreLanguage(
+  d: Pick<StartupDeps, 'storage' | 'session'>,
+  fetchAgain: (attempt: number) => Promise<void> = waitToFetchAgain,
+): Promise<void> {
   const saved = await d.storage.get('language').catch(() => null);
-  await d.session.setLanguage(util.isUndefinedOrNull(saved) ? 'en' : saved);
+  const code = util.isUndefinedOrNull(saved) ? 'en' : saved;
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await d.session.setLanguage(code);
+    } catch (error) {
+      console.warn('the texts could not be fetched; trying again', error);
+      await fetchAgain(attempt);
+    }
+  }
 }
 
 /**
@@ -59,8 +81,9 @@ export async function restoreLanguage(d: Pick<StartupDeps, 'storage' | 'session'
  */
 export async function restoreSavedSettings(
   d: Pick<StartupDeps, 'storage' | 'session'>,
+  fetchAgain?: (attempt: number) => Promise<void>,
 ): Promise<SavedSettings> {
-  await restoreLanguage(d);
+  await restoreLanguage(d, fetchAgain);
   const userType = await d.storage.get('user').catch(() => null);
   if (!util.isUndefinedOrNull(userType)) {
     d.session.setCurrentUserType(userType);

@@ -7,6 +7,7 @@ import ch from '../locales/ch.json';
 import extraEn from '../locales/extra/en.json';
 import extraCh from '../locales/extra/ch.json';
 import { withExtra } from '../core/text/i18n';
+import { MessageService } from '../core/text/message';
 import {
   FakeAnalytics,
   FakeBrowser,
@@ -98,6 +99,11 @@ export function makeTestContext(
   const english = withExtra(en, extraEn);
   const chinese = withExtra(ch, extraCh);
   const translator = new Translator({ english, loader: async (code) => (code === 'ch' ? chinese : english) });
-  const app: AppContext = createContext(adapters, readConfig(env), readSettings(env), translator);
+  // The catalogue is there at once, so a test sees a pop-up as soon as it is asked for.
+  const message = new MessageService(
+    () => app.session.getLanguage(),
+    (key) => translator.t(key),
+  );
+  const app: AppContext = createContext(adapters, readConfig(env), readSettings(env), translator, { message });
   return { ...app, ...adapters, scheduler: new Scheduler(), params } as TestContext;
 }

@@ -1,7 +1,7 @@
 import type { CredentialStore, Credentials } from '../ports/credentials';
 import type { HttpClient, HttpRequest, HttpResponse } from '../ports/http';
 import type { Events } from '../session/events';
-import { TOO_MANY_ATTEMPTS } from '../text/message-catalogue';
+import { TOO_MANY_ATTEMPTS } from '../text/outcome-codes';
 import type { Logger } from './rest';
 
 export interface SignInForm {

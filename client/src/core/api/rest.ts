@@ -1,6 +1,6 @@
 import type { HttpClient, HttpMethod, HttpResponse } from '../ports/http';
 import type { Answer, FailedResponse } from './records';
-import { TIMED_OUT, TOO_MANY_ATTEMPTS } from '../text/message-catalogue';
+import { TIMED_OUT, TOO_MANY_ATTEMPTS } from '../text/outcome-codes';
 import { redact } from './redact';
 
 /** Body style hands back the error body on failure; response style the whole failed response. */

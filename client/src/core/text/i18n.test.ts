@@ -63,10 +63,115 @@ describe('Translator', () => {
 
   it('serves both shipped tables of each language, the product texts beside the listed ones', async () => {
     const t = new Translator();
+    await t.changeLanguage('en');
     const sample = (table: Record<string, string>) => Object.keys(table).filter((k) => table[k] !== '').slice(0, 3);
     for (const key of [...sample(baseEn), ...sample(extraEn)]) expect(t.t(key)).toBe((baseEn as Record<string, string>)[key] ?? (extraEn as Record<string, string>)[key]);
     await t.changeLanguage('ch');
     for (const key of [...sample(baseCh), ...sample(extraCh)]) expect(t.t(key)).toBe((baseCh as Record<string, string>)[key] ?? (extraCh as Record<string, string>)[key]);
+  });
+
+  describe('with no table given up front', () => {
+    function fetched(fail: Set<string> = new Set()) {
+      const loads: string[] = [];
+      const t = new Translator({
+        loader: async (code) => {
+          loads.push(code);
+          if (fail.delete(code)) throw new Error(`no network for ${code}`);
+          return code === 'ch' ? ch : en;
+        },
+      });
+      return { t, loads };
+    }
+
+    it('fetches English at the first switch, once however many switches wait on it', async () => {
+      const { t, loads } = fetched();
+      expect(t.t('EXPIRED')).toBe('EXPIRED');
+      await Promise.all([t.changeLanguage('en'), t.changeLanguage('en_GB')]);
+      expect(loads).toEqual(['en']);
+      expect(t.t('DAY')).toBe(' days');
+    });
+
+    it('fetches English beside Chinese, as the fallback of what Chinese lacks', async () => {
+      const { t, loads } = fetched();
+      await t.changeLanguage('ch');
+      expect(loads.sort()).toEqual(['ch', 'en']);
+      expect(t.t('DAY')).toBe('日');
+      expect(t.t('ONLY_EN')).toBe('English only');
+    });
+
+    it('stays on the language it had when a table cannot be fetched, and fetches it again next time', async () => {
+      const { t, loads } = fetched(new Set(['ch']));
+      const heard: string[] = [];
+      t.onChange((code) => heard.push(code));
+      await t.changeLanguage('en');
+      await expect(t.changeLanguage('ch')).rejects.toThrow('no network for ch');
+      expect(t.language).toBe('en');
+      expect(t.t('DAY')).toBe(' days');
+      await t.changeLanguage('ch');
+      expect(loads).toEqual(['en', 'ch', 'ch']);
+      expect(heard).toEqual(['en', 'ch']);
+      expect(t.t('DAY')).toBe('日');
+    });
+  });
+
+  describe('with first texts known before the English table', () => {
+    const first = { SKIP: 'Skip' };
+    function early(fail = 0) {
+      let release: () => void = () => undefined;
+      const arrived = new Promise<void>((resolve) => (release = resolve));
+      const loads: string[] = [];
+      const t = new Translator({
+        firstTexts: first,
+        loader: async (code) => {
+          loads.push(code);
+          if (code === 'en') {
+            await arrived;
+            if (fail-- > 0) throw new Error('no network');
+          }
+          return code === 'ch' ? ch : { ...en, ...first };
+        },
+      });
+      return { t, loads, release };
+    }
+
+    it('switches to English at once, draws the first texts, and has the rest once the table is in', async () => {
+      const { t, loads, release } = early();
+      await t.changeLanguage('en');
+      expect(loads).toEqual(['en']);
+      expect(t.t('SKIP')).toBe('Skip');
+      expect(t.t('DAY')).toBe('DAY');
+      let whole = false;
+      const waiting = t.whole().then(() => (whole = true));
+      await Promise.resolve();
+      expect(whole).toBe(false);
+      release();
+      await waiting;
+      expect(t.t('DAY')).toBe(' days');
+      expect(loads).toEqual(['en']);
+    });
+
+    it('waits for both tables to switch to Chinese', async () => {
+      const { t, release } = early();
+      let switched = false;
+      const switching = t.changeLanguage('ch').then(() => (switched = true));
+      await Promise.resolve();
+      expect(switched).toBe(false);
+      release();
+      await switching;
+      expect(t.t('DAY')).toBe('日');
+      expect(t.t('ONLY_EN')).toBe('English only');
+    });
+
+    it('tells through whole() that the table could not be fetched, and fetches it when asked again', async () => {
+      const { t, loads, release } = early(1);
+      release();
+      await t.changeLanguage('en');
+      await expect(t.whole()).rejects.toThrow('no network');
+      expect(t.t('SKIP')).toBe('Skip');
+      await t.whole();
+      expect(loads).toEqual(['en', 'en']);
+      expect(t.t('DAY')).toBe(' days');
+    });
   });
 
   it.each([

@@ -1,6 +1,3 @@
-import baseEnglish from '../../locales/en.json';
-import extraEnglish from '../../locales/extra/en.json';
-
 export type LanguageCode = 'en' | 'ch';
 type Table = Record<string, string>;
 export type TableLoader = (code: LanguageCode) => Promise<Table>;
@@ -26,16 +23,15 @@ export function withExtra(base: Table, extra: Table): Table {
   return { ...base, ...extra };
 }
 
-// English is held once, as this Map, shared by every translator (none writes to it): built here at the
-// top, so that neither the imported tables nor a merged copy of them stay once it is made.
-const ENGLISH = toMap(baseEnglish as Table, extraEnglish as Table);
-
 /**
- * Both tables are read-only; the English one ships with the first paint and is always held, the
- * Chinese one is fetched on demand.
+ * Both tables are read-only and fetched on demand: English as start-up restores the language, and
+ * alongside the Chinese one as its fallback. Neither rides in the entry.
  */
-const defaultLoader: TableLoader = async () => {
-  const [base, extra] = await Promise.all([import('../../locales/ch.json'), import('../../locales/extra/ch.json')]);
+const defaultLoader: TableLoader = async (code) => {
+  const [base, extra] =
+    code === 'ch'
+      ? await Promise.all([import('../../locales/ch.json'), import('../../locales/extra/ch.json')])
+      : await Promise.all([import('../../locales/en.json'), import('../../locales/extra/en.json')]);
   return withExtra(base.default as Table, extra.default as Table);
 };
 
@@ -46,13 +42,22 @@ const defaultLoader: TableLoader = async () => {
  */
 export class Translator {
   private tables = new Map<LanguageCode, Map<string, string>>();
+  /** A table on its way, so that two switches fetch it once; a failed fetch is tried again next time. */
+  private loading = new Map<LanguageCode, Promise<void>>();
   private current: LanguageCode = 'en';
   private listeners = new Set<(code: LanguageCode) => void>();
   private loader: TableLoader;
+  private first: Map<string, string>;
 
-  constructor(options: { loader?: TableLoader; english?: Table } = {}) {
+  /**
+   * Without `english` given, the English table is fetched by the first switch of language.
+   * `firstTexts` are English texts known before it arrives: a switch to English need not wait for the
+   * table when they are all the screen draws, and `whole()` tells when everything is there.
+   */
+  constructor(options: { loader?: TableLoader; english?: Table; firstTexts?: Table } = {}) {
     this.loader = options.loader ?? defaultLoader;
-    this.tables.set('en', options.english ? toMap(options.english) : ENGLISH);
+    if (options.english) this.tables.set('en', toMap(options.english));
+    this.first = toMap(options.firstTexts ?? {});
   }
 
   get language(): LanguageCode {
@@ -60,14 +65,25 @@ export class Translator {
   }
 
   t(key: string): string {
-    return this.tables.get(this.current)?.get(key) ?? this.tables.get('en')?.get(key) ?? key;
+    return this.tables.get(this.current)?.get(key) ?? this.tables.get('en')?.get(key) ?? this.first.get(key) ?? key;
   }
 
+  /**
+   * Switches once the language's texts are there. English with first texts switches at once and
+   * fetches its table meanwhile (a failure is left to `whole()` to try again).
+   */
   async changeLanguage(code: string): Promise<void> {
     const language = normaliseLanguage(code);
-    await this.ensure(language);
+    if (language === 'en' && this.first.size > 0) this.ensure('en').catch(() => undefined);
+    // English is every text's fallback, so it is there whichever language is shown.
+    else await Promise.all([this.ensure('en'), this.ensure(language)]);
     this.current = language;
     for (const listener of [...this.listeners]) listener(language);
+  }
+
+  /** Resolves once every text of the language shown is there; rejects when a table cannot be fetched. */
+  whole(): Promise<void> {
+    return Promise.all([this.ensure('en'), this.ensure(this.current)]).then(() => undefined);
   }
 
   onChange(listener: (code: LanguageCode) => void): () => void {
@@ -75,9 +91,16 @@ export class Translator {
     return () => this.listeners.delete(listener);
   }
 
-  private async ensure(code: LanguageCode): Promise<void> {
-    if (this.tables.has(code)) return;
-    this.tables.set(code, toMap(await this.loader(code)));
+  private ensure(code: LanguageCode): Promise<void> {
+    if (this.tables.has(code)) return Promise.resolve();
+    let pending = this.loading.get(code);
+    if (!pending) {
+      pending = this.loader(code)
+        .then((table) => void this.tables.set(code, toMap(table)))
+        .finally(() => this.loading.delete(code));
+      this.loading.set(code, pending);
+    }
+    return pending;
   }
 }
 

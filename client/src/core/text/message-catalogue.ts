@@ -174,8 +174,4 @@ export const PRODUCT_CODES: Readonly<Record<string, { titleKey: string; template
   timed_out: { titleKey: 'MSG_TIMED_OUT_TITLE', templateKey: 'MSG_TIMED_OUT_TEXT' },
 };
 
-/** Shown for any answer 429: the server refuses further tries for a while. */
-export const TOO_MANY_ATTEMPTS = 'too_many_attempts';
-
-/** Shown for a call that got no answer within the time limit. */
-export const TIMED_OUT = 'timed_out';
+export { TIMED_OUT, TOO_MANY_ATTEMPTS } from './outcome-codes';

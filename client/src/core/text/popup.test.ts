@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeTestContext } from '../../testing/context';
-import { FakePlatform, flush } from '../../testing/fakes';
+import { FakeBrowser, FakeDialogs, FakePlatform, flush } from '../../testing/fakes';
+import { MessageService } from './message';
+import { Popup } from './popup';
 
 const ionic = vi.hoisted(() => {
   const made: Array<{ present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn>; options: unknown }> = [];
@@ -63,6 +65,59 @@ describe('popup.alert', () => {
     expect(() => ctx.popup.alert('job_applied')).not.toThrow();
     await flush();
     expect(error).toHaveBeenCalled();
+  });
+});
+
+describe('popup.alert with the catalogue fetched on the first pop-up', () => {
+  function lazy(language: { code: string }, load: () => Promise<void>) {
+    const dialogs = new FakeDialogs();
+    const loads: number[] = [];
+    const popup = new Popup({
+      dialogs,
+      platform: new FakePlatform(),
+      browser: new FakeBrowser(),
+      storePages: { appStoreUrl: '', playStoreUrl: '' },
+      message: async () => {
+        loads.push(loads.length);
+        await load();
+        return new MessageService(() => language.code);
+      },
+    });
+    return { popup, dialogs, loads };
+  }
+
+  it('shows each pop-up once the catalogue is in, in the order asked and the language shown then', async () => {
+    let arrive: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const language = { code: 'ch' };
+    const { popup, dialogs } = lazy(language, () => arrived);
+    popup.alert('job_applied');
+    popup.alert('no code the catalogue holds');
+    await flush();
+    expect(dialogs.alerts).toEqual([]);
+    arrive();
+    await flush();
+    expect(dialogs.alerts).toEqual([
+      { header: '成功申請工作', message: '雇主已收到你的工作申請.' },
+      { header: '通知', message: 'no code the catalogue holds' },
+    ]);
+  });
+
+  it('tells the console when the catalogue cannot be fetched, and tries again with the next pop-up', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let failures = 1;
+    const { popup, dialogs } = lazy({ code: 'en' }, async () => {
+      if (failures-- > 0) throw new Error('Failed to fetch dynamically imported module');
+    });
+    popup.alert('job_applied');
+    await flush();
+    expect(dialogs.alerts).toEqual([]);
+    expect(error).toHaveBeenCalledWith('alert failed', expect.any(Error));
+    popup.alert('job_applied');
+    await flush();
+    expect(dialogs.alerts).toEqual([
+      { header: 'Job Applied', message: 'The employer has received your job application.' },
+    ]);
   });
 });
 

@@ -5,7 +5,8 @@ import type { MessageService } from './message';
 
 export interface PopupDeps {
   dialogs: Dialogs;
-  message: MessageService;
+  /** The catalogue's texts, or how to fetch them: no first screen shows a pop-up, so they may come with the first. */
+  message: MessageService | (() => Promise<MessageService>);
   platform: Platform;
   browser: Browser;
   storePages: { appStoreUrl: string; playStoreUrl: string };
@@ -20,8 +21,12 @@ export class Popup {
 
   /** Shows the code's title and text with one closing button; returns at once. */
   alert(code: unknown): void {
-    const { title, template } = this.deps.message.getMessage(code);
-    void this.deps.dialogs.alert({ header: title, message: template }).catch((error: unknown) => {
+    const show = (message: MessageService) => {
+      const { title, template } = message.getMessage(code);
+      return this.deps.dialogs.alert({ header: title, message: template });
+    };
+    const { message } = this.deps;
+    void (typeof message === 'function' ? message().then(show) : show(message)).catch((error: unknown) => {
       console.error('alert failed', error);
     });
   }

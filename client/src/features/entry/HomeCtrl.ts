@@ -1,6 +1,6 @@
 import type { ScreenContext } from '../../app/context';
 import type { LoginRejection, RegistrationRejection, SignInForm } from '../../core/api/auth';
-import { TOO_MANY_ATTEMPTS } from '../../core/text/message-catalogue';
+import { TOO_MANY_ATTEMPTS } from '../../core/text/outcome-codes';
 import { backTarget, firstScreenOf } from '../../core/navigation/screens';
 import { checkField, emailRule, passwordRule, tokenRule, type SignInFieldCheck as FieldCheck } from './rules';
 
