@@ -13,6 +13,21 @@ export const BADGE_ICONS: Readonly<Record<BadgeIcon, string>> = {
   'remove-circle': removeCircle,
 };
 
+const iconStyles = new Map<string, Record<string, string>>();
+
+/**
+ * An ionicons picture as a CSS mask painted in the text colour: far cheaper to create and
+ * recycle than an ion-icon element, which matters in a list that redraws rows as it scrolls.
+ */
+export function iconStyle(svg: string): Record<string, string> {
+  let style = iconStyles.get(svg);
+  if (!style) {
+    style = { '--zj-icon': `url("${svg}")` };
+    iconStyles.set(svg, style);
+  }
+  return style;
+}
+
 export interface BadgeView {
   /** SVG of the icon, or nothing for a code without a badge. */
   icon: string | undefined;
