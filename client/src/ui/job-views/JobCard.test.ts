@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { nextTick, reactive, type ComponentInternalInstance } from 'vue';
 import type { VueWrapper } from '@vue/test-utils';
 import JobCard from './JobCard.vue';
 import type { JobCardHost, PermanentListEntry, TemporaryListEntry } from './host';
@@ -284,6 +285,23 @@ describe('the job cards in English', () => {
     expect(text(w, 'badge')).toBe('接受申請');
     expect(line(w, 'start').find('.zj-figure__label').text()).toBe('開始時間');
     await useLanguage('en');
+  });
+
+  it('follow the answer window, drawn again only when a tick changes the badge', async () => {
+    const job = reactive({ ...TEMPORARY, job_application_status: 'PENDING', timeLeft: 2 });
+    const host: Host = { displayStatus: (entry, part) => statusBadge({ status: entry.job_application_status }, part) };
+    wrapper?.unmount();
+    wrapper = mountView(JobCard, { kind: 'temporary', job, host });
+    const drawn = () => (wrapper!.vm.$ as ComponentInternalInstance).subTree;
+    const first = drawn();
+    job.timeLeft = 1;
+    await nextTick();
+    expect(drawn()).toBe(first);
+    expect(text(wrapper, 'badge')).toBe('PENDING');
+    job.timeLeft = 0;
+    await nextTick();
+    expect(text(wrapper, 'badge')).toBe('REJECTED');
+    expect(drawn()).not.toBe(first);
   });
 
   it('show times in local time with the English marker in both languages', async () => {

@@ -67,6 +67,10 @@ export function badgeOf<J extends ApplicationEntryFields>(
   };
 }
 
+export function sameBadge(a: BadgeView, b: BadgeView): boolean {
+  return a.icon === b.icon && a.iconName === b.iconName && a.text === b.text && a.css === b.css;
+}
+
 /** "3 days" / "3日" after the title of a job of several days, else nothing. */
 export function daysText(day: Numeric | undefined, t: Translate): string {
   const days = toNumber(day);
