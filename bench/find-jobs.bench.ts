@@ -266,6 +266,8 @@ async function restoreThirtyPages(browser: Browser, stack: BenchStack, stored: s
     const times: number[] = [];
     let requestsOnReturn = 0;
     for (let run = 0; run < RUNS; run++) {
+      // As in the timed taps above: the last Back has slid out before the next tap, as a finger finds it.
+      await page.waitForFunction(`window.__front('[data-job-key]').length > 0 && window.__front('.back-control').length === 0`);
       // Deep in the list, a different place each time.
       await page.evaluate(`(async () => { const el = await window.__scroller(); el.scrollTop = Math.round(el.scrollHeight * ${0.6 + run * 0.04}); el.dispatchEvent(new Event('scroll')); })()`);
       await page.waitForTimeout(600);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeStorage } from '../../testing/fakes';
-import { Session } from './session';
+import { JOB_AHEAD_MS, Session } from './session';
 import { util } from '../domain/util';
 
 function makeSession(apiUrl = 'http://api.test/') {
@@ -39,7 +39,7 @@ describe('Session', () => {
 
   it('keeps its fields in the documented order', () => {
     const { session } = makeSession();
-    expect(Object.keys(session).filter((k) => k !== 'deps')).toEqual([
+    expect(Object.keys(session).filter((k) => k !== 'deps' && k !== 'jobAhead')).toEqual([
       'language',
       'chatInfo',
       'currentUser',
@@ -179,5 +179,31 @@ describe('forgetting the account', () => {
       expect(session[field], field).toEqual(fresh[field]);
     }
     expect([session.getLanguage(), session.getCurrentUserType(), session.getUrl()]).toEqual(['ch', 'master', 'http://api.test/master/v5']);
+  });
+
+  describe('a tapped job handed to its details screen', () => {
+    const TAP = 1_000_000;
+    const answer = Promise.resolve({ ok: true as const, value: { id: 31 } });
+
+    it.each([
+      ['the same job just after the tap', 'temporary', 31, TAP + 200, true],
+      ['the same job at the end of the wait', 'temporary', 31, TAP + JOB_AHEAD_MS, true],
+      ['the same job after the wait', 'temporary', 31, TAP + JOB_AHEAD_MS + 1, false],
+      ['a clock that went back', 'temporary', 31, TAP - 1, false],
+      ['another job', 'temporary', 32, TAP + 200, false],
+      ['the same id of the other kind', 'permanent', 31, TAP + 200, false],
+    ] as const)('%s: taken %s, and only once', (_case, kind, id, now, taken) => {
+      const { session } = makeSession();
+      session.setJobAhead('temporary', 31, TAP, answer);
+      expect(session.takeJobAhead(kind, id, now)).toBe(taken ? answer : undefined);
+      expect(session.takeJobAhead('temporary', 31, TAP + 200)).toBeUndefined();
+    });
+
+    it('is not handed to the next account', () => {
+      const { session } = makeSession();
+      session.setJobAhead('temporary', 31, TAP, answer);
+      session.forgetAccount();
+      expect(session.takeJobAhead('temporary', 31, TAP + 200)).toBeUndefined();
+    });
   });
 });

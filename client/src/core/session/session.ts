@@ -1,5 +1,6 @@
 import type { KeyValueStorage } from '../ports/storage';
-import type { PermanentJob, TemporaryJob } from '../domain/job';
+import type { JobKind, JobOfKind, PermanentJob, TemporaryJob } from '../domain/job';
+import type { Outcome } from '../api/job-api';
 import type { OwnProfile } from '../domain/people';
 
 export interface ScrollPosition {
@@ -11,6 +12,16 @@ export interface ChatInfo {
   opponent_id?: number;
   opponent_name?: string;
   profile_image?: string;
+}
+
+/** A tapped job's answer is taken by its details screen only this soon after the tap. */
+export const JOB_AHEAD_MS = 5_000;
+
+interface JobAhead {
+  kind: JobKind;
+  id: number;
+  at: number;
+  answer: Promise<Outcome<unknown>>;
 }
 
 export interface SessionDeps {
@@ -41,6 +52,7 @@ export class Session {
   permJobsScrollPosition: ScrollPosition | undefined = undefined;
 
   private deps: SessionDeps;
+  private jobAhead: JobAhead | undefined;
 
   constructor(deps: SessionDeps) {
     this.deps = deps;
@@ -70,6 +82,23 @@ export class Session {
     this.permJobs = [];
     this.permJobsPage = 1;
     this.permJobsScrollPosition = undefined;
+    this.jobAhead = undefined;
+  }
+
+  /**
+   * A list hands over the answer it asked for as its card was tapped (`at` on the app's clock), so
+   * that the job is on its way while the details screen is still being built.
+   */
+  setJobAhead<K extends JobKind>(kind: K, id: number, at: number, answer: Promise<Outcome<JobOfKind<K>>>): void {
+    this.jobAhead = { kind, id, at, answer };
+  }
+
+  /** That answer, once, for the same job and only shortly after the tap; otherwise nothing. */
+  takeJobAhead<K extends JobKind>(kind: K, id: number, now: number): Promise<Outcome<JobOfKind<K>>> | undefined {
+    const ahead = this.jobAhead;
+    this.jobAhead = undefined;
+    if (!ahead || ahead.kind !== kind || ahead.id !== id || now < ahead.at || now - ahead.at > JOB_AHEAD_MS) return undefined;
+    return ahead.answer as Promise<Outcome<JobOfKind<K>>>;
   }
 
   getLanguage(): string {

@@ -2,6 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeTestContext, TEST_API_URL } from '../../testing/context';
 import { FindJobsPermanentCtrl } from './FindJobsPermanentCtrl';
 
+/** Lets the promise callbacks run, without the timers these tests hold still. */
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+
 const BASE = `${TEST_API_URL}user/v5`;
 
 function setUp(jobsFor: (url: URL) => unknown[] = (url) => (url.searchParams.get('page') === '1' ? [{ id: 1 }, { id: 2 }] : [])) {
@@ -115,6 +120,7 @@ describe('the permanent jobs filter', () => {
     model.goJobDetails(7);
     expect(ctx.nav.visits.at(-1)).toEqual({ name: 'menu.perm-details', params: { id: 7 }, options: undefined });
     expect(ctx.session.getPreviousState()).toBe('menu.ee-tabs.find-jobs.perm');
+    await settle();
 
     const again = new FindJobsPermanentCtrl(ctx);
     again.list.attach({ getScrollPosition: () => ({ left: 0, top: 0 }), scrollTo: (p) => scrolled.push(p), loadingDone: () => {} });

@@ -7,6 +7,11 @@ import type { ScrollPosition } from '../../core/session/session';
 import { FindJobsTemporaryCtrl } from './FindJobsTemporaryCtrl';
 import { FindJobsPermanentCtrl } from './FindJobsPermanentCtrl';
 
+/** Lets the promise callbacks run, without the timers these tests hold still. */
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+
 const BASE = `${TEST_API_URL}user/v5`;
 
 function job(id: number) {
@@ -103,6 +108,9 @@ describe.each(KINDS)('the $kind jobs list', (kind) => {
     first.model.goJobDetails(31);
     expect(first.ctx.nav.visits.at(-1)).toEqual({ name: kind.details, params: { id: 31 }, options: undefined });
     expect(first.ctx.session.getPreviousState()).toBe(kind.screen);
+    // The tapped job itself is asked for at once, for its screen to take.
+    await settle();
+    expect(first.ctx.http.last?.url).toBe(`${BASE}/${kind.path}/31`);
 
     // The next visit builds a new model on the same session.
     const again = kind.make(first.ctx);
@@ -132,6 +140,7 @@ describe.each(KINDS)('the $kind jobs list', (kind) => {
     await model.loadMore();
     const rows = model.restructuredJobs;
     model.goJobDetails(31);
+    await settle();
     const before = ctx.http.requests.length;
 
     await model.enter();

@@ -11,7 +11,7 @@ import type { ScreenName } from '../../core/navigation/screen-names';
 /** What the screen shows besides its cards: the first reply awaited, cards, nothing found, or no first page. */
 export type FindJobsLook = 'loading' | 'ready' | 'empty' | 'failed';
 
-export type FindJobsContext = Pick<ScreenContext, 'session' | 'jobApi' | 'mappings' | 'nav' | 'scheduler'>;
+export type FindJobsContext = Pick<ScreenContext, 'session' | 'jobApi' | 'mappings' | 'nav' | 'scheduler' | 'clock'>;
 
 /** The list kept in the session between visits: its jobs, the page reached and the scroll place. */
 export interface KeptJobs<J> {
@@ -137,7 +137,9 @@ export class FindJobsCtrl<K extends JobKind, Shown> {
 
   goJobDetails(id: number | undefined): void {
     if (id === undefined) return;
-    const { session, nav } = this.ctx;
+    const { session, nav, jobApi, clock } = this.ctx;
+    // Asked now, the job travels while its screen is built and slides in.
+    session.setJobAhead(this.of.kind, id, clock.now(), jobApi[this.of.kind].job(id));
     session.setPreviousState(this.of.screen);
     const position = this.list.scrollPosition();
     if (position) this.kept.setScroll(position);

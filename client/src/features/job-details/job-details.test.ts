@@ -86,7 +86,7 @@ describe.each(EACH)('the answer window of a %s job', (_name, kind) => {
   });
 });
 
-describe.each(EACH)('applying for a %s job', (_name, kind) => {
+describe.each(EACH)('applying for a %s job', (kindName, kind) => {
   const applications = (ctx: TestContext) => ctx.http.requests.filter((r) => r.method === 'POST');
 
   it('a complete profile applies at once: the body, "Job Applied" and the box counting down', async () => {
@@ -237,6 +237,24 @@ describe.each(EACH)('applying for a %s job', (_name, kind) => {
     await model.getJob();
     expect(model.look).toBe('ready');
     expect(model.job?.id).toBe(12);
+  });
+
+  it('takes the answer its list asked for at the tap and asks nothing itself; after a failed one, a retry asks the server', async () => {
+    const { ctx, model } = setUp(kind);
+    const tapped = kind.job(undefined, { id: 12, name: 'Tapped', position: 'Tapped' });
+    ctx.session.setJobAhead(kindName, 12, ctx.clock.now(), Promise.resolve({ ok: true, value: tapped }));
+    await model.enter();
+    expect(ctx.http.requests).toEqual([]);
+    expect(model.job).toEqual(tapped);
+
+    const again = setUp(kind);
+    again.ctx.session.setJobAhead(kindName, 12, again.ctx.clock.now(), Promise.resolve({ ok: false, reason: 'refused' }));
+    await again.model.enter();
+    expect(again.model.look).toBe('failed');
+    expect(again.ctx.http.requests).toEqual([]);
+    await again.model.getJob();
+    expect(again.ctx.http.requests.map((r) => r.url)).toEqual([`${BASE}/${kind.wire.answerField === 'job' ? 'jobs' : 'parttime_jobs'}/12`]);
+    expect(again.model.look).toBe('ready');
   });
 });
 

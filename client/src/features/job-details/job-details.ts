@@ -193,7 +193,9 @@ export class JobDetailsCtrl<K extends JobKind, C extends JobDetailsContext = Job
 
   async getJob(): Promise<void> {
     this.look = this.job ? 'ready' : 'loading';
-    const job = await this.fetchJob();
+    // The first visit takes the answer its list asked for at the tap; a retry asks again.
+    const ahead = this.job ? undefined : this.ctx.session.takeJobAhead(this.kind, this.id, this.ctx.clock.now());
+    const job = await this.fetchJob(ahead);
     if (!job) {
       this.look = 'failed';
       return;
@@ -363,8 +365,8 @@ export class JobDetailsCtrl<K extends JobKind, C extends JobDetailsContext = Job
     }
   }
 
-  private async fetchJob(): Promise<DetailsJob<K> | undefined> {
-    const outcome = await this.ctx.jobApi[this.kind].job(this.id);
+  private async fetchJob(ahead?: Promise<Outcome<JobOfKind<K>>>): Promise<DetailsJob<K> | undefined> {
+    const outcome = await (ahead ?? this.ctx.jobApi[this.kind].job(this.id));
     return outcome.ok ? (outcome.value as DetailsJob<K>) : undefined;
   }
 
