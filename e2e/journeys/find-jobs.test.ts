@@ -65,6 +65,45 @@ describe('finding temporary jobs', () => {
     assert.deepEqual(pageErrors(page), []);
   });
 
+  it('moves made while a screen still slides wait for it: the screen shown is always the one the address names', async () => {
+    const page = await openAsSeeker(DEMO_SEEKER);
+    await page.locator(CARD).first().waitFor();
+    await closeSheets(page);
+    const cdp = await page.context().newCDPSession(page);
+    // A slow phone, so that each move below lands inside the slide of the one before.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const shown = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.ion-page')]
+          .filter((el) => el.checkVisibility() && !el.querySelector('.ion-page'))
+          .map((el) =>
+            el.querySelector('[data-job-key]')
+              ? 'list'
+              : el.querySelector('[data-line="position"]')
+                ? 'job'
+                : 'other',
+          ),
+      );
+    // Clicks sent by the page reach what a finger cannot while the screens slide, as keys can; at a few
+    // moments of the slides, so that one lands where a slide ends.
+    const click = (sel: string) =>
+      page.evaluate((s) => (document.querySelector(s) as HTMLElement).click(), sel);
+    for (const wait of [300, 500, 700, 900]) {
+      await click(CARD.replace(':visible', ''));
+      await page.waitForURL(/\/menu\/temp-details\/\d+$/);
+      await page.locator(front('[data-line="position"]')).first().waitFor();
+      await page.waitForTimeout(300);
+      await click(front('.back-control'));
+      await page.waitForURL(/\/find-jobs\/temp$/);
+      await page.waitForTimeout(wait);
+    }
+    await page.waitForTimeout(2500);
+    assert.match(page.url(), /\/find-jobs\/temp$/);
+    assert.deepEqual(await shown(), ['list']);
+    await cdp.detach();
+    assert.deepEqual(pageErrors(page), []);
+  });
+
   it('shows a spinner while waiting, a retry when the server cannot be reached, and a line when nothing is open', async () => {
     const page = await openAsSeeker(DEMO_SEEKER, { language: 'ch' });
     await page.locator(CARD).first().waitFor();

@@ -45,6 +45,58 @@ describe('the navigator held during start-up', () => {
   });
 });
 
+describe('the navigator while a page slides', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function wired() {
+    const outlets = new EventTarget();
+    const r = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/home', name: 'home', component: {} },
+        { path: '/jobs/:id', name: 'menu.temp-details', component: {} },
+      ],
+    });
+    const nav = new IonicNavigator(r, outlets);
+    const navigate = vi.fn();
+    nav.attach({ navigate } as unknown as Parameters<IonicNavigator['attach']>[0]);
+    const slide = (name: 'ionNavWillChange' | 'ionNavDidChange') => outlets.dispatchEvent(new Event(name));
+    return { nav, navigate, slide };
+  }
+
+  it('makes a move asked for during a slide once every slide has ended, the last one asked for only', () => {
+    vi.useFakeTimers();
+    const { nav, navigate, slide } = wired();
+    nav.go('menu.temp-details', { id: 3 });
+    expect(navigate).toHaveBeenCalledTimes(1);
+    slide('ionNavWillChange');
+    slide('ionNavWillChange');
+    nav.go('home', undefined, { direction: 'back' });
+    nav.go('menu.temp-details', { id: 4 }, { direction: 'back' });
+    slide('ionNavDidChange');
+    vi.advanceTimersByTime(10);
+    expect(navigate).toHaveBeenCalledTimes(1);
+    slide('ionNavDidChange');
+    expect(navigate).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(0);
+    expect(navigate).toHaveBeenCalledTimes(2);
+    expect(navigate).toHaveBeenLastCalledWith('/jobs/4', 'back', 'push', undefined);
+  });
+
+  it('does not hold a move for ever behind a slide that never tells its end', () => {
+    vi.useFakeTimers();
+    const { nav, navigate, slide } = wired();
+    slide('ionNavWillChange');
+    nav.go('home', undefined, { direction: 'back' });
+    vi.advanceTimersByTime(1000);
+    expect(navigate).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1500);
+    expect(navigate).toHaveBeenCalledWith('/home', 'root', 'replace', undefined);
+    nav.go('menu.temp-details', { id: 5 });
+    expect(navigate).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('the HTTP client going quiet', () => {
   afterEach(() => vi.unstubAllGlobals());
 
@@ -73,7 +125,10 @@ describe('the HTTP client going quiet', () => {
   });
 
   it('counts a failed request as answered', async () => {
-    vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('offline'))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(new TypeError('offline'))),
+    );
     const http = new FetchHttp();
     expect((await http.send({ method: 'GET', url: 'http://x/a' })).status).toBe(0);
     await expect(http.quiet()).resolves.toBeUndefined();
