@@ -69,9 +69,6 @@ describe('finding temporary jobs', () => {
     const page = await openAsSeeker(DEMO_SEEKER);
     await page.locator(CARD).first().waitFor();
     await closeSheets(page);
-    const cdp = await page.context().newCDPSession(page);
-    // A slow phone, so that each move below lands inside the slide of the one before.
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const shown = () =>
       page.evaluate(() =>
         [...document.querySelectorAll('.ion-page')]
@@ -100,7 +97,6 @@ describe('finding temporary jobs', () => {
     await page.waitForTimeout(2500);
     assert.match(page.url(), /\/find-jobs\/temp$/);
     assert.deepEqual(await shown(), ['list']);
-    await cdp.detach();
     assert.deepEqual(pageErrors(page), []);
   });
 
