@@ -1,13 +1,11 @@
 // A signed-out phone on a 400 kbps link: how soon anything of the app is drawn, and how many bytes
 // arrive before the first screen's text. Served gzipped, as any real host serves it.
-import { readFile, mkdtemp, rm } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium, launchOptions, PHONE } from '../e2e/harness/chromium.ts';
+import { serveStatic, type StaticServer } from '../e2e/harness/static-server.ts';
 import { build, median, spread, type Figure } from './stack.ts';
 import { PAINT_MARK } from './startup.bench.ts';
 
@@ -17,58 +15,6 @@ const KBPS = 400;
 const LATENCY_MS = 150;
 const TARGET_FIRST_DRAWN_MS = '≤ 1500';
 const TARGET_BYTES_BEFORE_SCREEN = '≤ 150000';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.webmanifest': 'application/manifest+json',
-};
-
-/** The built client with the single-page fallback, every text file gzipped once. */
-async function serveGzipped(dir: string): Promise<{ origin: string; close(): Promise<void> }> {
-  const cache = new Map<string, { body: Buffer; type: string; gzip: boolean }>();
-  const load = async (path: string) => {
-    let entry = cache.get(path);
-    if (!entry) {
-      const raw = await readFile(path);
-      const type = TYPES[extname(path)] ?? 'application/octet-stream';
-      const gzip = /text|json|svg|manifest/.test(type);
-      entry = { body: gzip ? gzipSync(raw, { level: 9 }) : raw, type, gzip };
-      cache.set(path, entry);
-    }
-    return entry;
-  };
-  const server: Server = createServer((req, res) => {
-    void (async () => {
-      const pathname = new URL(req.url ?? '/', 'http://x').pathname;
-      const candidate = normalize(join(dir, pathname));
-      const inside = candidate.startsWith(dir + sep);
-      let entry;
-      try {
-        entry = inside && extname(pathname) ? await load(candidate) : await load(join(dir, 'index.html'));
-      } catch {
-        res.writeHead(404).end();
-        return;
-      }
-      res.writeHead(200, {
-        'content-type': entry.type,
-        'cache-control': 'no-store',
-        ...(entry.gzip ? { 'content-encoding': 'gzip' } : {}),
-      });
-      res.end(entry.body);
-    })();
-  });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  const { port } = server.address() as AddressInfo;
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    close: () => new Promise((ok) => server.close(() => ok())),
-  };
-}
 
 interface Sample {
   fcp: number;
@@ -116,10 +62,10 @@ export default async function slowNetwork(): Promise<Figure[]> {
   const work = await mkdtemp(join(tmpdir(), 'zentaro-bench-'));
   const dir = join(work, 'client');
   let browser: Browser | undefined;
-  let server: { origin: string; close(): Promise<void> } | undefined;
+  let server: StaticServer | undefined;
   try {
     await build(undefined, dir);
-    server = await serveGzipped(dir);
+    server = await serveStatic(dir, 0, '127.0.0.1', { gzip: true });
     browser = await chromium.launch(launchOptions(executablePath));
     await measure(browser, `${server.origin}/`);
     const samples: Sample[] = [];

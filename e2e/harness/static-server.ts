@@ -1,8 +1,9 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -42,10 +43,22 @@ async function isFile(path: string): Promise<boolean> {
 
 /**
  * Serves a built client with the single-page fallback: any address that is not a file gets index.html,
- * so the client's router decides what it shows.
+ * so the client's router decides what it shows. With `gzip`, text files go out compressed (each once), so
+ * that the bytes on the wire are what a real host sends.
  */
-export async function serveStatic(root?: string, port = 0, host = '127.0.0.1'): Promise<StaticServer> {
+export async function serveStatic(
+  root?: string,
+  port = 0,
+  host = '127.0.0.1',
+  options: { gzip?: boolean } = {},
+): Promise<StaticServer> {
   let dir = root ? normalize(root) : undefined;
+  const gzipped = new Map<string, Promise<Buffer>>();
+  const compressed = (file: string) => {
+    let body = gzipped.get(file);
+    if (!body) gzipped.set(file, (body = readFile(file).then((raw) => gzipSync(raw, { level: 9 }))));
+    return body;
+  };
   const server: Server = createServer((req, res) => {
     void (async () => {
       if (!dir) {
@@ -77,15 +90,17 @@ export async function serveStatic(root?: string, port = 0, host = '127.0.0.1'): 
         res.writeHead(404).end();
         return;
       }
+      const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+      const gzip = options.gzip === true && /text|json|svg|manifest/.test(type);
+      const body = gzip ? await compressed(file) : undefined;
       res.writeHead(200, {
-        'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+        'content-type': type,
         'cache-control': 'no-store',
+        ...(gzip ? { 'content-encoding': 'gzip' } : {}),
       });
-      if (req.method === 'HEAD') {
-        res.end();
-        return;
-      }
-      createReadStream(file).pipe(res);
+      if (req.method === 'HEAD') res.end();
+      else if (body) res.end(body);
+      else createReadStream(file).pipe(res);
     })().catch((error: unknown) => {
       if (!res.headersSent) res.writeHead(500);
       res.end(String(error));
