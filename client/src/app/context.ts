@@ -175,6 +175,7 @@ export function createContext(
       nav: adapters.nav,
       toast: adapters.toast,
       t: (key) => translator.t(key),
+      textsReady: () => translator.whole(),
       session: ownSession,
       tempJobs,
       permJobs,

@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeCredentialStore, type Reply } from '../../testing/fakes';
 import { makeTestContext, TEST_API_URL } from '../../testing/context';
 import type { HttpRequest } from '../ports/http';
-import type { LinkTarget } from './links';
+import { Translator } from '../text/i18n';
+import en from '../../locales/extra/en.json';
+import { Links, type LinkTarget } from './links';
 
 const SIGNED_IN = { accessToken: 't', client: 'c', uid: 'u', expiry: '9999999999', tokenType: 'Bearer' };
 
@@ -17,6 +19,9 @@ function linked(
   ctx.http.handler = server;
   return ctx;
 }
+
+// The line is shown once the texts are there, a few promise turns after the move.
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const gone = (request: HttpRequest): Reply =>
   request.url.endsWith('/404')
@@ -86,6 +91,7 @@ describe('a remembered link', () => {
     const ctx = linked(userType, gone);
     ctx.links.remember(target);
     await ctx.links.openFirst(userType);
+    await settled();
     expect(ctx.nav.visits).toEqual([
       { name: screen, params: line ? undefined : target.params, options: { direction: 'root' } },
     ]);
@@ -118,7 +124,35 @@ describe('a remembered link', () => {
     await ctx.session.setLanguage('ch');
     ctx.links.remember({ name: 'menu.employee', params: { id: '5' } });
     await ctx.links.openFirst('user');
+    await settled();
     expect(ctx.toast.shown).toEqual(['該連結屬於另一類帳戶，已為你開啟首頁。']);
+  });
+
+  it.each([
+    ['arrives', 'That link is for the other kind of account, so it opened your first screen.'],
+    ['cannot be fetched', undefined],
+  ])('words its line once the whole table is there, none when the table %s', async (outcome, line) => {
+    const ctx = linked('user');
+    let answer!: (ok: boolean) => void;
+    const table = new Promise<Record<string, string>>((resolve, reject) => {
+      answer = (ok) => (ok ? resolve(en) : reject(new Error('offline')));
+    });
+    // As at start-up: the first screen draws from its own few texts while the table travels.
+    const translator = new Translator({ firstTexts: { HOME: 'Home' }, loader: () => table });
+    await translator.changeLanguage('en');
+    const links = new Links({
+      ...ctx,
+      isSignedIn: async () => true,
+      t: (key) => translator.t(key),
+      textsReady: () => translator.whole(),
+    });
+    links.remember({ name: 'menu.er-temp-details', params: { id: '10' } });
+    await links.openFirst('user');
+    expect(ctx.nav.current).toBe('menu.ee-tabs.find-jobs.temp');
+    expect(ctx.toast.shown).toEqual([]);
+    answer(outcome === 'arrives');
+    await settled();
+    expect(ctx.toast.shown).toEqual(line ? [line] : []);
   });
 
   it('without a link opens the role first screen and asks the server nothing', async () => {

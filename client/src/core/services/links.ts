@@ -57,6 +57,8 @@ export interface LinksDeps {
   nav: Navigator;
   toast: Toast;
   t: (key: string) => string;
+  /** Resolves once every text of the language shown is there: start-up may end before it is. */
+  textsReady: () => Promise<void>;
   session: Session;
   tempJobs: Pick<TemporaryJobs, 'getJob'>;
   permJobs: Pick<PermanentJobs, 'getJob'>;
@@ -113,7 +115,15 @@ export class Links {
 
   private insteadGo(first: ScreenName, key: string): void {
     this.deps.nav.go(first, undefined, { direction: 'root' });
-    void this.deps.toast.show(this.deps.t(key)).catch(() => undefined);
+    // Start-up can end on a first screen before the whole table is there; a line that cannot be
+    // worded is left out rather than shown as its key.
+    void this.deps
+      .textsReady()
+      .then(
+        () => this.deps.toast.show(this.deps.t(key)),
+        () => undefined,
+      )
+      .catch(() => undefined);
   }
 
   /** What the screen would have been handed by the one before it: where its back control leads. */
