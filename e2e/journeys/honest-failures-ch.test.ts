@@ -1,0 +1,3 @@
+import { describeHonestFailures } from './honest-failures-steps.ts';
+
+describeHonestFailures('ch');
