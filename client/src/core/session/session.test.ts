@@ -194,8 +194,9 @@ describe('forgetting the account', () => {
       ['the same id of the other kind', 'permanent', 31, TAP + 200, false],
     ] as const)('%s: taken %s, and only once', (_case, kind, id, now, taken) => {
       const { session } = makeSession();
-      session.setJobAhead('temporary', 31, TAP, answer);
-      expect(session.takeJobAhead(kind, id, now)).toBe(taken ? answer : undefined);
+      const record = { id: 31, name: 'Tapped' };
+      session.setJobAhead('temporary', 31, TAP, answer, record);
+      expect(session.takeJobAhead(kind, id, now)).toEqual(taken ? { answer, record } : undefined);
       expect(session.takeJobAhead('temporary', 31, TAP + 200)).toBeUndefined();
     });
 

@@ -22,6 +22,13 @@ interface JobAhead {
   id: number;
   at: number;
   answer: Promise<Outcome<unknown>>;
+  record?: unknown;
+}
+
+/** A tapped job's answer on its way, with the list's own record of the job to draw meanwhile. */
+export interface TakenJob<K extends JobKind> {
+  answer: Promise<Outcome<JobOfKind<K>>>;
+  record?: JobOfKind<K>;
 }
 
 export interface SessionDeps {
@@ -87,18 +94,19 @@ export class Session {
 
   /**
    * A list hands over the answer it asked for as its card was tapped (`at` on the app's clock), so
-   * that the job is on its way while the details screen is still being built.
+   * that the job is on its way while the details screen is still being built; `record` is the
+   * list's entry of the job, which the screen may draw until the answer comes.
    */
-  setJobAhead<K extends JobKind>(kind: K, id: number, at: number, answer: Promise<Outcome<JobOfKind<K>>>): void {
-    this.jobAhead = { kind, id, at, answer };
+  setJobAhead<K extends JobKind>(kind: K, id: number, at: number, answer: Promise<Outcome<JobOfKind<K>>>, record?: JobOfKind<K>): void {
+    this.jobAhead = { kind, id, at, answer, record };
   }
 
-  /** That answer, once, for the same job and only shortly after the tap; otherwise nothing. */
-  takeJobAhead<K extends JobKind>(kind: K, id: number, now: number): Promise<Outcome<JobOfKind<K>>> | undefined {
+  /** That answer and record, once, for the same job and only shortly after the tap; otherwise nothing. */
+  takeJobAhead<K extends JobKind>(kind: K, id: number, now: number): TakenJob<K> | undefined {
     const ahead = this.jobAhead;
     this.jobAhead = undefined;
     if (!ahead || ahead.kind !== kind || ahead.id !== id || now < ahead.at || now - ahead.at > JOB_AHEAD_MS) return undefined;
-    return ahead.answer as Promise<Outcome<JobOfKind<K>>>;
+    return { answer: ahead.answer, record: ahead.record } as TakenJob<K>;
   }
 
   getLanguage(): string {

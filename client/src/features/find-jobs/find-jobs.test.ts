@@ -108,9 +108,12 @@ describe.each(KINDS)('the $kind jobs list', (kind) => {
     first.model.goJobDetails(31);
     expect(first.ctx.nav.visits.at(-1)).toEqual({ name: kind.details, params: { id: 31 }, options: undefined });
     expect(first.ctx.session.getPreviousState()).toBe(kind.screen);
-    // The tapped job itself is asked for at once, for its screen to take.
+    // The tapped job itself is asked for at once, for its screen to take with the list's entry of it.
     await settle();
     expect(first.ctx.http.last?.url).toBe(`${BASE}/${kind.path}/31`);
+    const entry = first.ctx.session.takeJobAhead(kind.kind, 31, first.ctx.clock.now())?.record;
+    expect(entry).toBe(first.model.jobs.find((job) => job.id === 31));
+    expect(entry?.id).toBe(31);
 
     // The next visit builds a new model on the same session.
     const again = kind.make(first.ctx);

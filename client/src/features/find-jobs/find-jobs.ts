@@ -139,7 +139,8 @@ export class FindJobsCtrl<K extends JobKind, Shown> {
     if (id === undefined) return;
     const { session, nav, jobApi, clock } = this.ctx;
     // Asked now, the job travels while its screen is built and slides in.
-    session.setJobAhead(this.of.kind, id, clock.now(), jobApi[this.of.kind].job(id));
+    const record = this.jobs.find((job) => job.id === id);
+    session.setJobAhead(this.of.kind, id, clock.now(), jobApi[this.of.kind].job(id), record);
     session.setPreviousState(this.of.screen);
     const position = this.list.scrollPosition();
     if (position) this.kept.setScroll(position);

@@ -36,7 +36,7 @@ export class JobDetailsPermanentCtrl extends JobDetailsCtrl<'permanent'> {
 
   /** "$12,000- 15,000 Per Month", or "$12,000 Per Month" without a different maximum. */
   get salaryLine(): string {
-    const job = this.job ?? {};
+    const job = this.shown ?? {};
     const unit = job.salary_unit ? ` ${this.ctx.t(job.salary_unit)}` : '';
     return `${moneyRange(job.salary, job.salary_max, '- ')}${unit}`;
   }

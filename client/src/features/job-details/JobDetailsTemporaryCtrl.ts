@@ -49,20 +49,20 @@ export class JobDetailsTemporaryCtrl extends JobDetailsCtrl<'temporary', JobDeta
 
   /** "28 Dec 2026". */
   get startDate(): string {
-    return dayMonthYear(this.job?.start_time);
+    return dayMonthYear(this.shown?.start_time);
   }
 
   get endDate(): string {
-    return dayMonthYear(this.job?.real_end_time);
+    return dayMonthYear(this.shown?.real_end_time);
   }
 
   /** "9:05 AM". */
   get startTime(): string {
-    return clock12(this.job?.start_time);
+    return clock12(this.shown?.start_time);
   }
 
   get endTime(): string {
-    return clock12(this.job?.end_time);
+    return clock12(this.shown?.end_time);
   }
 
   /** Puts the hired job's shifts into the phone's calendar, or offers a calendar file in a browser. */

@@ -240,21 +240,79 @@ describe.each(EACH)('applying for a %s job', (kindName, kind) => {
   });
 
   it('takes the answer its list asked for at the tap and asks nothing itself; after a failed one, a retry asks the server', async () => {
-    const { ctx, model } = setUp(kind);
+    const { ctx } = setUp(kind);
     const tapped = kind.job(undefined, { id: 12, name: 'Tapped', position: 'Tapped' });
     ctx.session.setJobAhead(kindName, 12, ctx.clock.now(), Promise.resolve({ ok: true, value: tapped }));
+    const model = kind.create(ctx);
     await model.enter();
     expect(ctx.http.requests).toEqual([]);
     expect(model.job).toEqual(tapped);
 
     const again = setUp(kind);
     again.ctx.session.setJobAhead(kindName, 12, again.ctx.clock.now(), Promise.resolve({ ok: false, reason: 'refused' }));
-    await again.model.enter();
-    expect(again.model.look).toBe('failed');
+    const retried = kind.create(again.ctx);
+    await retried.enter();
+    expect(retried.look).toBe('failed');
     expect(again.ctx.http.requests).toEqual([]);
-    await again.model.getJob();
+    await retried.getJob();
     expect(again.ctx.http.requests.map((r) => r.url)).toEqual([`${BASE}/${kind.wire.answerField === 'job' ? 'jobs' : 'parttime_jobs'}/12`]);
-    expect(again.model.look).toBe('ready');
+    expect(retried.look).toBe('ready');
+  });
+
+  // The list's entry of a job: what its card shows, the employer by name, none of the details.
+  const entry = kind.job(undefined, { id: 12, master: 'Harbour Events', master_profile_image: 'http://img/he.png', job_application: undefined });
+  const withoutDetails = { ...entry, description: undefined, address_one: undefined, address: undefined, rate: undefined, payment_method: undefined };
+
+  it('draws the list\'s entry of the tapped job while its answer travels, acts on nothing meanwhile, then shows the answer', async () => {
+    const { ctx } = setUp(kind);
+    let answer!: (outcome: { ok: true; value: unknown }) => void;
+    const travelling = new Promise((done) => (answer = done));
+    ctx.session.setJobAhead(kindName, 12, ctx.clock.now(), travelling as never, withoutDetails as never);
+    const model = kind.create(ctx);
+    expect(model.shown).toEqual(withoutDetails);
+    expect(model.shown).not.toBe(withoutDetails);
+    expect(model.title).toBe(kindName === 'temporary' ? 'Event Helper' : 'Office Clerk');
+    expect(model.employer).toEqual({ name: 'Harbour Events', profile_image: 'http://img/he.png' });
+    expect(model.address).toBeUndefined();
+    expect(model.job).toBeUndefined();
+
+    const entered = model.enter();
+    expect(model.look).toBe('loading');
+    expect([model.applyDisabled, model.cancelDisabled]).toEqual([true, true]);
+    model.apply();
+    model.message();
+    await model.share();
+    expect(ctx.dialogs.alerts).toEqual([]);
+    expect(ctx.share.shared).toEqual([]);
+
+    const full = kind.job({ id: 5, status: 'PENDING', created_at: iso(0) });
+    answer({ ok: true, value: full });
+    await entered;
+    expect(model.look).toBe('ready');
+    expect(model.shown).toBe(model.job);
+    expect(model.employer.name).toBe(full.master.name);
+    expect(model.applicationStatusKey).toBe('PENDING');
+    expect(ctx.http.requests).toEqual([]);
+  });
+
+  it('with the entry drawn, a failed answer still shows the retry, and the retry asks the server', async () => {
+    const { ctx } = setUp(kind);
+    ctx.session.setJobAhead(kindName, 12, ctx.clock.now(), Promise.resolve({ ok: false, reason: 'refused' }), withoutDetails as never);
+    const model = kind.create(ctx);
+    await model.enter();
+    expect(model.look).toBe('failed');
+    expect(model.job).toBeUndefined();
+    await model.getJob();
+    expect(ctx.http.requests).toHaveLength(1);
+    expect(model.look).toBe('ready');
+  });
+
+  it('opened by any other way than a tapped list draws no entry: another job, or long after the tap', () => {
+    const { ctx } = setUp(kind);
+    ctx.session.setJobAhead(kindName, 13, ctx.clock.now(), Promise.resolve({ ok: true, value: entry }), entry as never);
+    expect(kind.create(ctx).shown).toBeUndefined();
+    ctx.session.setJobAhead(kindName, 12, ctx.clock.now() - 60_000, Promise.resolve({ ok: true, value: entry }), entry as never);
+    expect(kind.create(ctx).shown).toBeUndefined();
   });
 });
 

@@ -8,6 +8,7 @@ import { secondsLeft, windowProgress, windowTimer } from '../../core/domain/appl
 import type { EmployerSummary, JobKind, JobOfKind, SeekerApplication } from '../../core/domain/job';
 import type { OwnProfile } from '../../core/domain/people';
 import { backTarget, idParam } from '../../core/navigation/screens';
+import type { TakenJob } from '../../core/session/session';
 
 export type JobDetailsContext = Pick<
   ScreenContext,
@@ -58,8 +59,8 @@ export interface DetailsKind<K extends JobKind> {
   screen: 'menu.temp-details' | 'menu.perm-details';
   /** How long after the job arrives the map is drawn. */
   mapDelay: number;
-  title(job: DetailsJob<K>): string | undefined;
-  address(job: DetailsJob<K>): string | undefined;
+  title(job: JobOfKind<K>): string | undefined;
+  address(job: JobOfKind<K>): string | undefined;
   /** The field of the application body that names the job. */
   jobField: 'job_id' | 'parttime_job_id';
   /** A pending application past its window reads as rejected. */
@@ -92,6 +93,11 @@ export class JobDetailsCtrl<K extends JobKind, C extends JobDetailsContext = Job
   job?: DetailsJob<K>;
   user: OwnProfile | undefined;
   look: DetailsLook = 'loading';
+  /**
+   * The tapped list's own entry of the job, drawn while its answer travels: only the fields the list
+   * has, never acted on. Frozen, so the screen's proxy leaves it plain.
+   */
+  preview?: Readonly<JobOfKind<K>>;
   completeProfileOpen = false;
   mapDrawn = false;
   readonly kind: K;
@@ -99,6 +105,7 @@ export class JobDetailsCtrl<K extends JobKind, C extends JobDetailsContext = Job
   protected readonly ctx: C;
   protected readonly details: DetailsKind<K>;
   protected stopCountdown: (() => void) | undefined;
+  private ahead: TakenJob<K> | undefined;
 
   constructor(ctx: C, details: DetailsKind<K>) {
     this.ctx = ctx;
@@ -106,10 +113,20 @@ export class JobDetailsCtrl<K extends JobKind, C extends JobDetailsContext = Job
     this.kind = details.kind;
     this.id = idParam(ctx.params.id);
     this.user = ctx.session.getCurrentUser();
+    // Taken as the page is built, so that its first frame draws the list's entry.
+    this.ahead = ctx.session.takeJobAhead(this.kind, this.id, ctx.clock.now());
+    const record = this.ahead?.record;
+    if (record && typeof record === 'object') this.preview = Object.freeze({ ...record });
+  }
+
+  /** What the first screenful draws: the job's answer, or until it comes the list's entry of it. */
+  get shown(): DetailsJob<K> | Readonly<JobOfKind<K>> | undefined {
+    return this.job ?? this.preview;
   }
 
   get title(): string {
-    return (this.job && this.details.title(this.job)) ?? '';
+    const shown = this.shown;
+    return (shown && this.details.title(shown)) ?? '';
   }
 
   get address(): string | undefined {
@@ -118,7 +135,11 @@ export class JobDetailsCtrl<K extends JobKind, C extends JobDetailsContext = Job
 
   get employer(): EmployerSummary {
     const master = this.job?.master;
-    return master && typeof master === 'object' ? master : {};
+    if (master && typeof master === 'object') return master;
+    // A list entry names the employer and carries his picture beside the name.
+    const preview = this.job ? undefined : this.preview;
+    if (!preview) return {};
+    return { name: typeof preview.master === 'string' ? preview.master : undefined, profile_image: preview.master_profile_image };
   }
 
   get application(): CountedApplication | undefined {
@@ -194,7 +215,8 @@ export class JobDetailsCtrl<K extends JobKind, C extends JobDetailsContext = Job
   async getJob(): Promise<void> {
     this.look = this.job ? 'ready' : 'loading';
     // The first visit takes the answer its list asked for at the tap; a retry asks again.
-    const ahead = this.job ? undefined : this.ctx.session.takeJobAhead(this.kind, this.id, this.ctx.clock.now());
+    const ahead = this.job ? undefined : this.ahead?.answer;
+    this.ahead = undefined;
     const job = await this.fetchJob(ahead);
     if (!job) {
       this.look = 'failed';
