@@ -54,6 +54,9 @@ export class FindJobsCtrl<K extends JobKind, Shown> {
   // The kept list this model last took or handed over; not extensible, so Vue leaves it unwrapped
   // and the comparison sees the session's own value.
   private readonly shown = Object.preventExtensions({ jobs: undefined as unknown });
+  // Page 1 asked for ahead of the screen, taken as the screen is built: its cards are drawn the moment
+  // it is here rather than once the page's entry has waited for the framework's transition.
+  private early: Promise<void> | undefined;
 
   constructor(ctx: FindJobsContext, of: FindJobsKind<K, Shown>) {
     this.ctx = Object.freeze({ ...ctx });
@@ -67,8 +70,20 @@ export class FindJobsCtrl<K extends JobKind, Shown> {
     return this.look === 'failed' || this.look === 'empty';
   }
 
+  /** Takes page 1 when it was asked for ahead of the screen. */
+  prepare(): void {
+    const ahead = this.of.askedAhead?.();
+    if (ahead) this.early = this.receive(ahead);
+  }
+
   /** Restores the list kept from the last visit, or loads page 1. */
   initJobs(): Promise<void> {
+    // The first visit of a screen built with page 1 on its way: that is its load.
+    const early = this.early;
+    if (early) {
+      this.early = undefined;
+      return early;
+    }
     const kept = this.kept;
     if (this.stillShowsKept()) {
       this.page = kept.page();
@@ -94,11 +109,16 @@ export class FindJobsCtrl<K extends JobKind, Shown> {
   }
 
   /** Fetches page `page` and appends it: an empty or failed page ends the paging. */
-  async getJobs(): Promise<void> {
+  getJobs(): Promise<void> {
+    const ahead = this.page === 1 && this.searchParams === '' ? this.of.askedAhead?.() : undefined;
+    return this.receive(ahead ?? this.ctx.jobApi[this.of.kind].jobs(this.page, this.searchParams));
+  }
+
+  /** Appends the page asked for as `this.page`, unless a refresh came since. */
+  private async receive(asked: Promise<Outcome<JobOfKind<K>[]>>): Promise<void> {
     const generation = this.generation;
     const page = this.page;
-    const ahead = page === 1 && this.searchParams === '' ? this.of.askedAhead?.() : undefined;
-    const found = await (ahead ?? this.ctx.jobApi[this.of.kind].jobs(page, this.searchParams));
+    const found = await asked;
     if (generation !== this.generation) return;
     if (found.ok && found.value.length > 0) this.jobs.push(...found.value);
     else this.isNotLastPage = false;
