@@ -68,6 +68,31 @@ describe('page 1 asked for ahead of the screen', () => {
     expect(ctx.http.requests).toHaveLength(1);
   });
 
+  it('already here as the screen is built, is in its first drawing, before any await', async () => {
+    const { ctx, model, firstPage } = withAhead({ ok: true, value: pageOf(7) as TemporaryJob[] });
+    await Promise.resolve();
+    model.prepare();
+    expect(model.look).toBe('ready');
+    expect(model.restructuredJobs).toBeDefined();
+    expect(firstPage.take()).toBeUndefined();
+    await model.enter();
+    expect(model.jobs.map((j) => j.id)).toEqual([71, 72]);
+    expect(ctx.http.requests).toHaveLength(0);
+  });
+
+  it('is never handed to a screen once dropped by a sign-in or sign-out, come or not', async () => {
+    for (const settle of [true, false]) {
+      const { ctx, model, firstPage } = withAhead({ ok: true, value: pageOf(7) as TemporaryJob[] });
+      if (settle) await Promise.resolve();
+      firstPage.drop();
+      await Promise.resolve();
+      model.prepare();
+      await model.enter();
+      expect(model.jobs.map((j) => j.id)).toEqual([11, 12]);
+      expect(ctx.http.requests).toHaveLength(1);
+    }
+  });
+
   it('failed, shows the failure and asks the server again on retry', async () => {
     const { ctx, model } = withAhead({ ok: false, reason: 'refused' });
     model.prepare();

@@ -34,6 +34,8 @@ export interface FindJobsKind<K extends JobKind, Shown> {
   arrange(jobs: JobOfKind<K>[]): Shown;
   /** Page 1 of the unfiltered list when it was already asked for ahead of the screen, once. */
   askedAhead?(): Promise<Outcome<JobOfKind<K>[]>> | undefined;
+  /** That page's answer when it has already come, taken in place of the request, once. */
+  arrivedAhead?(): Outcome<JobOfKind<K>[]> | undefined;
 }
 
 /** The job seeker's open jobs of one kind, page after page, kept in the session between visits. */
@@ -70,8 +72,14 @@ export class FindJobsCtrl<K extends JobKind, Shown> {
     return this.look === 'failed' || this.look === 'empty';
   }
 
-  /** Takes page 1 when it was asked for ahead of the screen. */
+  /** Takes page 1 when it was asked for ahead of the screen; already here, the first drawing holds its cards. */
   prepare(): void {
+    const arrived = this.of.arrivedAhead?.();
+    if (arrived) {
+      this.append(1, arrived);
+      this.early = Promise.resolve();
+      return;
+    }
     const ahead = this.of.askedAhead?.();
     if (ahead) this.early = this.receive(ahead);
   }
@@ -119,7 +127,11 @@ export class FindJobsCtrl<K extends JobKind, Shown> {
     const generation = this.generation;
     const page = this.page;
     const found = await asked;
-    if (generation !== this.generation) return;
+    if (generation === this.generation) this.append(page, found);
+  }
+
+  /** An empty or failed page ends the paging. */
+  private append(page: number, found: Outcome<JobOfKind<K>[]>): void {
     if (found.ok && found.value.length > 0) this.jobs.push(...found.value);
     else this.isNotLastPage = false;
     // Only a first page that never came is a failure; a later one just ends the paging.
