@@ -7,14 +7,18 @@ import type { Plugin, UserConfig } from 'vite';
 
 const ICON_PREFIX = 'virtual:ionicon/';
 const ICON_ID = '\0ionicon:';
+// The icons the first screens draw, as one module: one file to fetch rather than one per icon.
+const ICON_SET = 'virtual:ionicon-set';
+const ICON_SET_ID = '\0ionicon-set';
 const ICON_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
 
 /**
  * Every icon a screen imports becomes a module of its own. The icon table is one module: whichever
  * chunk it lands in (the first screen's, as the framework's own elements use it) would carry every
- * icon of every screen.
+ * icon of every screen. The icons named in `together` are one module between them instead.
  */
-function oneModulePerIcon(): Plugin {
+function oneModulePerIcon(together: readonly string[] = []): Plugin {
+  const inSet = new Set(together);
   let table: Promise<Map<string, string>> | undefined;
   const icons = (file: string) =>
     (table ??= readFile(file, 'utf8').then(
@@ -26,11 +30,21 @@ function oneModulePerIcon(): Plugin {
     // A bundle's concern: the development server serves the table as one pre-bundled module.
     apply: 'build',
     async resolveId(source, importer) {
-      if (!source.startsWith(ICON_PREFIX)) return null;
+      if (source !== ICON_SET && !source.startsWith(ICON_PREFIX)) return null;
       tableFile ??= (await this.resolve('ionicons/icons', importer))?.id;
-      return ICON_ID + source.slice(ICON_PREFIX.length);
+      return source === ICON_SET ? ICON_SET_ID : ICON_ID + source.slice(ICON_PREFIX.length);
     },
     async load(id) {
+      if (id === ICON_SET_ID) {
+        const table = tableFile ? await icons(tableFile) : new Map<string, string>();
+        return [...inSet]
+          .map((name) => {
+            const value = table.get(name);
+            if (value === undefined) this.error(`ionicons has no icon named ${name}`);
+            return `export const ${name} = ${value};`;
+          })
+          .join('\n');
+      }
       if (!id.startsWith(ICON_ID)) return null;
       const name = id.slice(ICON_ID.length);
       const value = tableFile ? (await icons(tableFile)).get(name) : undefined;
@@ -48,7 +62,8 @@ function oneModulePerIcon(): Plugin {
           .filter(Boolean)
           .map((binding) => {
             const [name, local = name] = binding.split(/\s+as\s+/);
-            return `import { ${name} as ${local} } from '${ICON_PREFIX}${name}';`;
+            const from = inSet.has(name!) ? ICON_SET : `${ICON_PREFIX}${name}`;
+            return `import { ${name} as ${local} } from '${from}';`;
           });
         return imports.join(' ') + '\n'.repeat(lines - 1);
       });
@@ -121,13 +136,19 @@ export function englishTexts(): Plugin {
   };
 }
 
-export function sharedBuildOptions(): UserConfig {
+/** What differs between the apps built alike: their own first screens. */
+export interface AppBuild {
+  /** The icons the app's first screens draw, fetched as one module. */
+  firstScreenIcons?: readonly string[];
+}
+
+export function sharedBuildOptions(app: AppBuild = {}): UserConfig {
   return {
     // Only ZENTARO_ settings reach a bundle.
     envPrefix: 'ZENTARO_',
     plugins: [
       vue(),
-      oneModulePerIcon(),
+      oneModulePerIcon(app.firstScreenIcons),
       iosTransitionModule(),
     ],
     resolve: {

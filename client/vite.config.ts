@@ -3,8 +3,11 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { englishTexts, sharedBuildOptions } from './build-options';
 import { firstScreenPreload } from './first-screen-preload';
 
+// Drawn by both user types' first screens and shared with later ones: one file for them all.
+const firstScreenIcons = ['search', 'searchOutline', 'briefcaseOutline', 'chatbubblesOutline', 'personOutline', 'personCircle', 'arrowDown', 'closeCircle', 'checkmarkCircle'];
+
 export default defineConfig(
-  mergeConfig(sharedBuildOptions(), {
+  mergeConfig(sharedBuildOptions({ firstScreenIcons }), {
     plugins: [
       // A returning user's first screen is fetched from the page's first bytes on (only the client has one).
       firstScreenPreload({

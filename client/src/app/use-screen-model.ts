@@ -8,6 +8,11 @@ import { afterFirstPaintAndIdle, afterNextPaint, idlePeriod } from './idle';
 export interface ScreenModel {
   /** The entry operation, run through the reactive proxy on every visit. */
   enter?(): void | Promise<void>;
+  /**
+   * Run through the reactive proxy as soon as the model is built, before its first visit begins: for
+   * what the page's first drawing can already hold, as the framework's entry comes only after it.
+   */
+  prepare?(): void;
   /** Ends timers, live lists and sheets when the screen is left. */
   dispose?(): void;
 }
@@ -117,7 +122,9 @@ export function useScreenModel<M extends ScreenModel>(
     const params = { ...(route.params as Record<string, string | string[]> | undefined) };
     // The services stay plain objects: only the model's own state becomes reactive.
     const ctx = markRaw({ ...appContext(), scheduler, params });
-    return reactive(create(ctx)) as M;
+    const built = reactive(create(ctx)) as M;
+    built.prepare?.();
+    return built;
   }, options.keepWhilePageLives);
   model.value = visits.model;
 

@@ -3,6 +3,9 @@ import { makeTestContext, TEST_API_URL } from '../../testing/context';
 import type { Reply } from '../../testing/fakes';
 import { FindJobsTemporaryCtrl } from './FindJobsTemporaryCtrl';
 import { eligible, type SurveyRecord } from './survey';
+import { FirstPageAhead } from './first-page';
+import type { Outcome } from '../../core/api/job-api';
+import type { TemporaryJob } from '../../core/domain/job';
 
 function job(id: number) {
   return { id, name: `Job ${id}`, status: 'OPEN', start_time: `2026-12-${String(24 + (id % 3)).padStart(2, '0')}T09:00:00+08:00` };
@@ -36,6 +39,77 @@ describe('the temporary jobs list', () => {
     model.spotAlert = false;
     await model.enter();
     expect(model.spotAlert).toBe(true);
+  });
+});
+
+describe('page 1 asked for ahead of the screen', () => {
+  function withAhead(answer: Outcome<TemporaryJob[]> | undefined) {
+    const { ctx } = setUp();
+    const firstPage = new FirstPageAhead();
+    if (answer) firstPage.start({ jobs: () => Promise.resolve(answer) });
+    const model = new FindJobsTemporaryCtrl({ ...ctx, firstPage });
+    return { ctx, model, firstPage };
+  }
+
+  it('is drawn from the moment the screen is built, and the first entry asks for nothing more', async () => {
+    const { ctx, model, firstPage } = withAhead({ ok: true, value: pageOf(7) as TemporaryJob[] });
+    model.prepare();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(model.look).toBe('ready');
+    expect(model.jobs.map((j) => j.id)).toEqual([71, 72]);
+    expect(firstPage.take()).toBeUndefined();
+    await model.enter();
+    expect(model.jobs.map((j) => j.id)).toEqual([71, 72]);
+    expect(ctx.http.requests).toHaveLength(0);
+    // Only once: a pull to refresh asks the server.
+    await model.refresh();
+    expect(model.jobs.map((j) => j.id)).toEqual([11, 12]);
+    expect(ctx.http.requests).toHaveLength(1);
+  });
+
+  it('already here as the screen is built, is in its first drawing, before any await', async () => {
+    const { ctx, model, firstPage } = withAhead({ ok: true, value: pageOf(7) as TemporaryJob[] });
+    await Promise.resolve();
+    model.prepare();
+    expect(model.look).toBe('ready');
+    expect(model.restructuredJobs).toBeDefined();
+    expect(firstPage.take()).toBeUndefined();
+    await model.enter();
+    expect(model.jobs.map((j) => j.id)).toEqual([71, 72]);
+    expect(ctx.http.requests).toHaveLength(0);
+  });
+
+  it('is never handed to a screen once dropped by a sign-in or sign-out, come or not', async () => {
+    for (const settle of [true, false]) {
+      const { ctx, model, firstPage } = withAhead({ ok: true, value: pageOf(7) as TemporaryJob[] });
+      if (settle) await Promise.resolve();
+      firstPage.drop();
+      await Promise.resolve();
+      model.prepare();
+      await model.enter();
+      expect(model.jobs.map((j) => j.id)).toEqual([11, 12]);
+      expect(ctx.http.requests).toHaveLength(1);
+    }
+  });
+
+  it('failed, shows the failure and asks the server again on retry', async () => {
+    const { ctx, model } = withAhead({ ok: false, reason: 'refused' });
+    model.prepare();
+    await model.enter();
+    expect(model.look).toBe('failed');
+    expect(ctx.http.requests).toHaveLength(0);
+    await model.refresh();
+    expect(model.look).toBe('ready');
+  });
+
+  it('none asked for: the entry asks for page 1 itself', async () => {
+    const { ctx, model } = withAhead(undefined);
+    model.prepare();
+    expect(model.look).toBe('loading');
+    await model.enter();
+    expect(model.jobs.map((j) => j.id)).toEqual([11, 12]);
+    expect(ctx.http.requests).toHaveLength(1);
   });
 });
 

@@ -11,7 +11,7 @@ import type { FirstPageAhead } from './first-page';
 export type FindJobsTemporaryContext = FindJobsContext &
   Pick<ScreenContext, 'dateDividers' | 'profile' | 'browser' | 'settings'> & {
     /** Page 1 asked for by start-up before this screen was built. */
-    firstPage?: Pick<FirstPageAhead, 'take'>;
+    firstPage?: Pick<FirstPageAhead, 'take' | 'takeArrived'>;
   };
 
 export const SCREEN = 'menu.ee-tabs.find-jobs.temp';
@@ -56,6 +56,7 @@ export class FindJobsTemporaryCtrl
       kept: keptTemporary,
       arrange: (jobs) => ctx.dateDividers.restructureJobsArray(jobs),
       askedAhead: () => ctx.firstPage?.take(),
+      arrivedAhead: () => ctx.firstPage?.takeArrived(),
     });
   }
 

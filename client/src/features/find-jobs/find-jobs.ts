@@ -34,6 +34,8 @@ export interface FindJobsKind<K extends JobKind, Shown> {
   arrange(jobs: JobOfKind<K>[]): Shown;
   /** Page 1 of the unfiltered list when it was already asked for ahead of the screen, once. */
   askedAhead?(): Promise<Outcome<JobOfKind<K>[]>> | undefined;
+  /** That page's answer when it has already come, taken in place of the request, once. */
+  arrivedAhead?(): Outcome<JobOfKind<K>[]> | undefined;
 }
 
 /** The job seeker's open jobs of one kind, page after page, kept in the session between visits. */
@@ -54,6 +56,9 @@ export class FindJobsCtrl<K extends JobKind, Shown> {
   // The kept list this model last took or handed over; not extensible, so Vue leaves it unwrapped
   // and the comparison sees the session's own value.
   private readonly shown = Object.preventExtensions({ jobs: undefined as unknown });
+  // Page 1 asked for ahead of the screen, taken as the screen is built: its cards are drawn the moment
+  // it is here rather than once the page's entry has waited for the framework's transition.
+  private early: Promise<void> | undefined;
 
   constructor(ctx: FindJobsContext, of: FindJobsKind<K, Shown>) {
     this.ctx = Object.freeze({ ...ctx });
@@ -67,8 +72,26 @@ export class FindJobsCtrl<K extends JobKind, Shown> {
     return this.look === 'failed' || this.look === 'empty';
   }
 
+  /** Takes page 1 when it was asked for ahead of the screen; already here, the first drawing holds its cards. */
+  prepare(): void {
+    const arrived = this.of.arrivedAhead?.();
+    if (arrived) {
+      this.append(1, arrived);
+      this.early = Promise.resolve();
+      return;
+    }
+    const ahead = this.of.askedAhead?.();
+    if (ahead) this.early = this.receive(ahead);
+  }
+
   /** Restores the list kept from the last visit, or loads page 1. */
   initJobs(): Promise<void> {
+    // The first visit of a screen built with page 1 on its way: that is its load.
+    const early = this.early;
+    if (early) {
+      this.early = undefined;
+      return early;
+    }
     const kept = this.kept;
     if (this.stillShowsKept()) {
       this.page = kept.page();
@@ -94,12 +117,21 @@ export class FindJobsCtrl<K extends JobKind, Shown> {
   }
 
   /** Fetches page `page` and appends it: an empty or failed page ends the paging. */
-  async getJobs(): Promise<void> {
+  getJobs(): Promise<void> {
+    const ahead = this.page === 1 && this.searchParams === '' ? this.of.askedAhead?.() : undefined;
+    return this.receive(ahead ?? this.ctx.jobApi[this.of.kind].jobs(this.page, this.searchParams));
+  }
+
+  /** Appends the page asked for as `this.page`, unless a refresh came since. */
+  private async receive(asked: Promise<Outcome<JobOfKind<K>[]>>): Promise<void> {
     const generation = this.generation;
     const page = this.page;
-    const ahead = page === 1 && this.searchParams === '' ? this.of.askedAhead?.() : undefined;
-    const found = await (ahead ?? this.ctx.jobApi[this.of.kind].jobs(page, this.searchParams));
-    if (generation !== this.generation) return;
+    const found = await asked;
+    if (generation === this.generation) this.append(page, found);
+  }
+
+  /** An empty or failed page ends the paging. */
+  private append(page: number, found: Outcome<JobOfKind<K>[]>): void {
     if (found.ok && found.value.length > 0) this.jobs.push(...found.value);
     else this.isNotLastPage = false;
     // Only a first page that never came is a failure; a later one just ends the paging.

@@ -10,20 +10,38 @@ type FirstPage = Promise<Outcome<TemporaryJob[]>>;
  */
 export class FirstPageAhead {
   private pending: FirstPage | undefined;
+  private arrived: Outcome<TemporaryJob[]> | undefined;
 
   start(api: Pick<JobApi<'temporary'>, 'jobs'>): void {
-    this.pending = api.jobs(1, '');
+    const pending = api.jobs(1, '');
+    this.pending = pending;
+    this.arrived = undefined;
+    // Whoever takes the request hears of its failure; this only notes an answer.
+    pending.then(
+      (outcome) => {
+        if (this.pending === pending) this.arrived = outcome;
+      },
+      () => undefined,
+    );
+  }
+
+  /** The answer when it has already come, handed out once in place of the request; else nothing. */
+  takeArrived(): Outcome<TemporaryJob[]> | undefined {
+    const arrived = this.arrived;
+    if (arrived) this.drop();
+    return arrived;
   }
 
   /** The request on its way, handed out once; nothing when none is. */
   take(): FirstPage | undefined {
     const pending = this.pending;
-    this.pending = undefined;
+    this.drop();
     return pending;
   }
 
   drop(): void {
     this.pending = undefined;
+    this.arrived = undefined;
   }
 }
 
