@@ -144,10 +144,14 @@ const SIGN_IN_WAIT_MS = 8_000;
 /** How long a conversation's messages asked for ahead of its screen stay listened to. */
 export const PRELOAD_KEEP_MS = 5_000;
 
-/** How long a preload is kept after the screen's own list has taken its messages over. */
-export const PRELOAD_HANDOVER_MS = 1_000;
-
 const preloadKey = (messageId: string, window: LiveWindow) => `${messageId} ${window.last}`;
+
+/** A conversation's live list started ahead of its screen, holding what came until the screen takes it. */
+interface Preload {
+  /** Hands the list over: what came so far at once, the rest as it comes; the answer ends it. Undefined when it failed. */
+  take(listener: (event: ChildEvent) => void, status?: LiveStatus): Unsubscribe | undefined;
+  release(): void;
+}
 
 /**
  * The conversations in the realtime database: who writes what where, the live lists of a
@@ -159,8 +163,8 @@ export class Chat {
   private generation = 0;
   /** The start-up's sign-in while it waits for the first screen; a screen that needs the store starts it at once. */
   private deferred: { start: () => void; done: Promise<void> } | undefined;
-  /** Conversations asked for ahead of their screens, each with what lets it go. */
-  private preloads = new Map<string, () => void>();
+  /** Conversations asked for ahead of their screens. */
+  private preloads = new Map<string, Preload>();
 
   constructor(deps: ChatDeps) {
     this.d = deps;
@@ -232,37 +236,79 @@ export class Chat {
     window?: LiveWindow,
   ): Unsubscribe {
     const preload = window && this.preloads.get(preloadKey(messageId, window));
-    if (!preload) return this.live(`messages/${messageId}`, listener, status, window);
-    // Released only once this list has the messages itself, so the store keeps one listen throughout;
-    // and a moment later, as letting go costs the store work the first drawing of the list should not wait on.
-    return this.live(`messages/${messageId}`, listener, {
-      loaded: () => {
-        setTimeout(preload, PRELOAD_HANDOVER_MS);
-        status?.loaded?.();
-      },
-      failed: (error) => {
-        preload();
-        status?.failed?.(error);
-      },
-    }, window);
+    // The list asked for at the tap becomes this one: the store is asked once, and its answer read once.
+    const taken = preload?.take(listener, status);
+    return taken ?? this.live(`messages/${messageId}`, listener, status, window);
   }
 
   /**
    * Asks the store for a conversation's newest messages while its screen is still being built: the
-   * screen's own live list of the same window shares the answer instead of asking after it. Let go
-   * once that list holds them, or after a while when no screen came.
+   * screen's own live list of the same window takes this one over instead of asking again. Let go
+   * after a while when no screen came.
    */
   preloadMessages(messageId: string, window: LiveWindow): void {
     const key = preloadKey(messageId, window);
-    this.preloads.get(key)?.();
-    const stop = this.liveMessages(messageId, () => undefined, {}, window);
-    const release = () => {
+    this.preloads.get(key)?.release();
+    const held: ChildEvent[] = [];
+    let loaded = false;
+    let failed = false;
+    let taker: { listener: (event: ChildEvent) => void; status?: LiveStatus } | undefined;
+    const timer = setTimeout(() => preload.release(), PRELOAD_KEEP_MS);
+    const forget = () => {
       clearTimeout(timer);
-      stop();
-      if (this.preloads.get(key) === release) this.preloads.delete(key);
+      if (this.preloads.get(key) === preload) this.preloads.delete(key);
     };
-    const timer = setTimeout(release, PRELOAD_KEEP_MS);
-    this.preloads.set(key, release);
+    const stop = this.live(
+      `messages/${messageId}`,
+      (event) => (taker ? taker.listener(event) : held.push(event)),
+      {
+        loaded: () => {
+          loaded = true;
+          taker?.status?.loaded?.();
+        },
+        failed: (error) => {
+          failed = true;
+          forget();
+          taker?.status?.failed?.(error);
+        },
+      },
+      window,
+    );
+    const preload: Preload = {
+      take: (listener, status) => {
+        forget();
+        if (failed) return undefined;
+        let ended = false;
+        const end = () => {
+          ended = true;
+          stop();
+        };
+        for (const event of held.splice(0)) {
+          if (ended) break;
+          listener(event);
+        }
+        if (!ended && loaded) status?.loaded?.();
+        taker = {
+          listener: (event) => {
+            if (!ended) listener(event);
+          },
+          status: {
+            loaded: () => {
+              if (!ended) status?.loaded?.();
+            },
+            failed: (error) => {
+              if (!ended) status?.failed?.(error);
+            },
+          },
+        };
+        return end;
+      },
+      release: () => {
+        forget();
+        stop();
+      },
+    };
+    this.preloads.set(key, preload);
   }
 
   /** Up to `count` messages sent before the one with key `before`, oldest first. */

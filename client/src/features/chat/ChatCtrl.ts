@@ -73,7 +73,7 @@ export class ChatCtrl {
     this.messageId = messageIdOf(this.userType, this.ownId, this.opponentId);
     this.chatId = chatIdOf(this.userType, this.ownId);
     this.opponentChatId = chatIdOf(this.isEmployer ? 'user' : 'master', this.opponentId);
-    this.list = new MessageWindow(this.ctx, this.messageId);
+    this.list = new MessageWindow(this.ctx, this.messageId, senderOf(this.userType));
     this.composer = new Composer(this.ctx);
     this.report = new ReportPrompt(this.ctx);
     this.connection = new ConnectionWatch(this.ctx);
@@ -127,7 +127,7 @@ export class ChatCtrl {
 
   /** Own messages on the right in a tinted bubble, the opponent's on the left. */
   formatMessage(message: ShownMessage): 'mine' | 'theirs' {
-    return message.sender === senderOf(this.userType) ? 'mine' : 'theirs';
+    return message.side;
   }
 
   messageTime(message: ShownMessage): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PRELOAD_HANDOVER_MS, PRELOAD_KEEP_MS } from '../../core/services/chat';
+import { PRELOAD_KEEP_MS } from '../../core/services/chat';
 import { flush } from '../../testing/fakes';
 import { makeTestContext } from '../../testing/context';
 import { ChatsCtrl } from './ChatsCtrl';
@@ -72,7 +72,7 @@ describe('the chat list', () => {
     expect(ctx.nav.visits).toEqual([{ name: 'menu.chat', params: { id: 12 }, options: undefined }]);
   });
 
-  it('asks for the conversation’s newest messages as it is opened, until its screen holds them or a while has passed', async () => {
+  it('asks for the conversation’s newest messages as it is opened and hands that one list to its screen, or lets it go after a while', async () => {
     vi.useFakeTimers();
     try {
       const ctx = signedIn('user');
@@ -83,16 +83,48 @@ describe('the chat list', () => {
       await vi.advanceTimersByTimeAsync(PRELOAD_KEEP_MS);
       expect(ctx.chatStore.listenerCount('messages/12-7')).toBe(0);
 
-      // The screen's own list takes over: a moment after it holds the messages one listen is left,
-      // and leaving the screen ends it.
+      // The screen's own list takes the preload over: the store is asked once, what it answered
+      // before the screen asked is handed on with its first load, later messages follow, and
+      // leaving the screen ends the one listen.
+      ctx.chatStore.tree = { messages: { '12-7': { a: { content: 'one' }, b: { content: 'two' } } } };
       m.goChat({ opponent_id: 12 });
-      const stop = ctx.chat.liveMessages('12-7', () => undefined, {}, { last: LOADED_WINDOW });
       await vi.advanceTimersByTimeAsync(0);
-      expect(ctx.chatStore.listenerCount('messages/12-7')).toBe(2);
-      await vi.advanceTimersByTimeAsync(PRELOAD_HANDOVER_MS);
+      const seen: string[] = [];
+      const stop = ctx.chat.liveMessages('12-7', (e) => seen.push(`${e.kind} ${e.key}`), { loaded: () => seen.push('loaded') }, { last: LOADED_WINDOW });
+      expect(seen).toEqual(['added a', 'added b', 'loaded']);
+      expect(ctx.chatStore.listenerCount('messages/12-7')).toBe(1);
+      await ctx.chatStore.append('messages/12-7', { content: 'three' });
+      expect(seen).toHaveLength(4);
+      await vi.advanceTimersByTimeAsync(PRELOAD_KEEP_MS);
       expect(ctx.chatStore.listenerCount('messages/12-7')).toBe(1);
       stop();
       expect(ctx.chatStore.listenerCount('messages/12-7')).toBe(0);
+      await ctx.chatStore.append('messages/12-7', { content: 'four' });
+      expect(seen).toHaveLength(4);
+
+      // Taken before the store answered, the screen's list gets the answer as it comes; a second list
+      // of the same conversation asks the store itself.
+      m.goChat({ opponent_id: 12 });
+      const early: string[] = [];
+      const stopEarly = ctx.chat.liveMessages('12-7', (e) => early.push(e.key), { loaded: () => early.push('loaded') }, { last: LOADED_WINDOW });
+      const stopOther = ctx.chat.liveMessages('12-7', () => undefined, {}, { last: LOADED_WINDOW });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(early.at(-1)).toBe('loaded');
+      expect(early).toHaveLength(5);
+      expect(ctx.chatStore.listenerCount('messages/12-7')).toBe(2);
+      stopEarly();
+      stopOther();
+
+      // A preload the store refused is not handed on: the screen asks again, and may be answered.
+      ctx.chatStore.refused.add('messages/12-7');
+      m.goChat({ opponent_id: 12 });
+      await vi.advanceTimersByTimeAsync(0);
+      ctx.chatStore.refused.delete('messages/12-7');
+      const retried: string[] = [];
+      const stopRetried = ctx.chat.liveMessages('12-7', () => undefined, { loaded: () => retried.push('loaded'), failed: () => retried.push('failed') }, { last: LOADED_WINDOW });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(retried).toEqual(['loaded']);
+      stopRetried();
 
       // Without an opponent there is no conversation to ask for.
       m.goChat({ opponent_name: 'nobody' });

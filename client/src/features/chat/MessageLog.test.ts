@@ -13,8 +13,8 @@ afterEach(() => {
 });
 
 const shown = [
-  { key: 'a', content: 'First message', sender: 'master', time: '' },
-  { key: 'b', content: 'Second message', sender: 'tovik', time: '' },
+  { key: 'a', content: 'First message', sender: 'master', time: '', side: 'theirs' },
+  { key: 'b', content: 'Second message', sender: 'tovik', time: '', side: 'mine' },
 ];
 
 /** The log of two messages, with what a long press copied. */
@@ -24,8 +24,6 @@ function log() {
     list: { shown, hasEarlier: true },
     opponentName: 'Harbour Events Ltd.',
     messageState: () => undefined,
-    formatMessage: (msg: { sender: string }) => (msg.sender === 'tovik' ? 'mine' : 'theirs'),
-    messageTime: () => '',
     copy: (text: string) => void copied.push(text),
   } as unknown as ChatCtrl;
   wrapper = mount(MessageLog, {

@@ -14,7 +14,7 @@ describe('what becomes of a message sent', () => {
     ctx.chatStore.setOnline(true);
     await flush();
     expect(m.composer.sendStates).toEqual({ [key]: 'sent' });
-    expect(m.messageState({ key, content: '', sender: 'master', time: '' })).toBe('sent');
+    expect(m.messageState({ key, content: '', sender: 'master', time: '', side: 'mine' })).toBe('sent');
     // The other side is told only of a message the store holds.
     expect(ctx.http.requests.filter((r) => r.url.endsWith('/notifications'))).toHaveLength(1);
   });

@@ -9,6 +9,8 @@ export interface ShownMessage {
   timestamp?: number;
   /** The time stamp as shown, formatted once rather than on every redraw. */
   time: string;
+  /** Own messages on the right, the opponent's on the left: known once, so a redraw asks nothing per bubble. */
+  side: 'mine' | 'theirs';
 }
 
 /**
@@ -33,16 +35,18 @@ export interface WindowStatus {
   failed(): void;
 }
 
-function toShown(key: string, value: unknown): ShownMessage {
+function toShown(key: string, value: unknown, ownSender: string): ShownMessage {
   const m = (value ?? {}) as ChatMessage;
   const timestamp = typeof m.timestamp === 'number' ? m.timestamp : undefined;
+  const sender = typeof m.sender === 'string' ? m.sender : '';
   // Frozen: a message is replaced, never edited, so the view need not wrap each one in a proxy.
   return Object.freeze({
     key,
     content: typeof m.content === 'string' ? m.content : '',
-    sender: typeof m.sender === 'string' ? m.sender : '',
+    sender,
     timestamp,
     time: messageStamp(timestamp),
+    side: sender === ownSender ? 'mine' : 'theirs',
   });
 }
 
@@ -63,8 +67,8 @@ function insertionPoint(list: ShownMessage[], key: string): number {
   return lo;
 }
 
-function apply(list: ShownMessage[], event: ChildEvent): void {
-  const shown = toShown(event.key, event.value);
+function apply(list: ShownMessage[], event: ChildEvent, ownSender: string): void {
+  const shown = toShown(event.key, event.value, ownSender);
   const last = list[list.length - 1];
   if (event.kind === 'added' && (!last || last.key < event.key)) {
     list.push(shown);
@@ -96,11 +100,14 @@ export class MessageWindow {
 
   private readonly ctx: Readonly<Pick<ScreenContext, 'chat'>>;
   private readonly messageId: string;
+  private readonly ownSender: string;
   private stop: Unsubscribe | undefined = undefined;
 
-  constructor(ctx: Pick<ScreenContext, 'chat'>, messageId: string) {
+  /** `ownSender` is how the store names the reader's side of the conversation. */
+  constructor(ctx: Pick<ScreenContext, 'chat'>, messageId: string, ownSender: string) {
     this.ctx = Object.freeze({ chat: ctx.chat });
     this.messageId = messageId;
+    this.ownSender = ownSender;
   }
 
   get shown(): ShownMessage[] {
@@ -121,9 +128,9 @@ export class MessageWindow {
     this.stop = this.ctx.chat.liveMessages(
       this.messageId,
       (event) => {
-        if (!loaded) apply(initial, event);
+        if (!loaded) apply(initial, event, this.ownSender);
         else {
-          apply(this.messages, event);
+          apply(this.messages, event, this.ownSender);
           this.changes++;
           status.changed();
         }
@@ -162,7 +169,7 @@ export class MessageWindow {
       if (list !== this.messages) return false;
       this.moreInStore = older.length >= EARLIER_FETCH;
       const known = new Set(list.map((message) => message.key));
-      const fresh = older.filter((child) => !known.has(child.key)).map((child) => toShown(child.key, child.value));
+      const fresh = older.filter((child) => !known.has(child.key)).map((child) => toShown(child.key, child.value, this.ownSender));
       if (fresh.length === 0) return false;
       this.messages = [...fresh, ...list];
       this.firstShown = Math.max(0, fresh.length - MESSAGE_WINDOW);
