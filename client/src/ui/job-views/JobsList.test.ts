@@ -255,6 +255,39 @@ describe('the temporary jobs list', () => {
     expect(host.goJobDetails).toHaveBeenCalledWith(46);
   });
 
+  it('shows the rows coming in on the elements of the rows gone, and never moves the focus to another job', async () => {
+    const jobs = Array.from({ length: 100 }, (_, i) => temporaryJob(i + 1));
+    const w = await mountList(temporaryJobsList, temporaryHost({ restructuredJobs: [{ date: 'Today (Sat)', jobs }] }));
+    await vi.waitFor(() => expect(titles(w)).toHaveLength(8));
+    const el = area(w);
+    vi.spyOn(w.find('.zj-list__body').element, 'getBoundingClientRect').mockImplementation(() => ({ top: -el.scrollTop }) as DOMRect);
+    const card = (title: string) => w.findAll('.zj-card').find((c) => c.find('[data-line="title"]').text() === title)?.element;
+    const scrollTo = async (scrollTop: number) => {
+      scrollArea(el, { scrollHeight: 20_000, clientHeight: 800, scrollTop });
+      await nextTick();
+    };
+    const first = card('Job 1');
+    const second = card('Job 2') as HTMLElement;
+    second.focus();
+    // Job 1 and Job 2 leave the band (the 600 px above the screen), Job 9 to Job 11 come in.
+    await scrollTo(DIVIDER_ROW + CARD_ROW * 5);
+    await scrollTo(DIVIDER_ROW + CARD_ROW * 6);
+    const shown = titles(w);
+    expect(shown).toEqual([...shown].sort((a, b) => Number(a.split(' ')[1]) - Number(b.split(' ')[1])));
+    expect(shown).toContain('Job 11');
+    // The element that showed Job 1 now shows a job further down, in its place in the reading order.
+    expect(first?.isConnected).toBe(true);
+    expect(first?.querySelector('[data-line="title"]')?.textContent?.trim()).not.toBe('Job 1');
+    const rows = w.findAll('.zj-row').map((row) => row.element);
+    expect(rows.map((row) => Number(row.style.transform.match(/\d+/)?.[0]))).toEqual(
+      rows.map((row) => Number(row.style.transform.match(/\d+/)?.[0])).sort((a, b) => a - b),
+    );
+    // The focused card shows its own job for as long as it is drawn.
+    if (second.isConnected) expect(second.querySelector('[data-line="title"]')?.textContent?.trim()).toBe('Job 2');
+    await w.findAll('.zj-card')[0].trigger('click');
+    expect(w.findAll('.zj-card')[0].find('[data-line="title"]').text()).toBe(shown[0]);
+  });
+
   it('pins the label of the section under the top edge once the list is scrolled', async () => {
     const w = await mountList(temporaryJobsList, temporaryHost());
     expect(w.find('[data-line="pinned"]').exists()).toBe(false);

@@ -124,3 +124,47 @@ export function rowsInBand(tops: readonly number[], top: number, bottom: number)
   }
   return { from, to: Math.max(from, low) };
 }
+
+/**
+ * Slots for the rows drawn, so that a drawn element can show another row instead of being thrown
+ * away. A row keeps its slot while it stays drawn. A row leaving the band stays drawn as a spare
+ * while it is near (`near`), as the row coming in at the other edge often comes a few frames later;
+ * the row coming in takes the slot of the oldest spare.
+ */
+export class RowSlots {
+  private byKey = new Map<string, number>();
+  /** Keys drawn beyond the band, oldest first. */
+  private spares: string[] = [];
+  private next = 0;
+
+  /**
+   * The slot of every row to draw: `keys`, the rows of the band, and the spares still `near`.
+   * `keep` is a slot that must not pass to another row.
+   */
+  assign(keys: readonly string[], near: (key: string) => boolean, keep?: number): Map<string, number> {
+    const wanted = new Set(keys);
+    for (const key of this.byKey.keys()) if (!wanted.has(key) && !this.spares.includes(key)) this.spares.push(key);
+    // The slots of rows now far away, which are no longer drawn; after a jump the rows coming in take them.
+    const free: number[] = [];
+    this.spares = this.spares.filter((key) => {
+      if (wanted.has(key)) return false;
+      if (near(key)) return true;
+      const slot = this.byKey.get(key)!;
+      this.byKey.delete(key);
+      if (slot !== keep) free.push(slot);
+      return false;
+    });
+    for (const key of keys) {
+      if (this.byKey.has(key)) continue;
+      const given = this.spares.findIndex((spare) => this.byKey.get(spare) !== keep);
+      let slot: number;
+      if (given >= 0) {
+        const [spare] = this.spares.splice(given, 1);
+        slot = this.byKey.get(spare)!;
+        this.byKey.delete(spare);
+      } else slot = free.shift() ?? this.next++;
+      this.byKey.set(key, slot);
+    }
+    return new Map(this.byKey);
+  }
+}
