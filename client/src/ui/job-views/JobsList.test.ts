@@ -248,8 +248,10 @@ describe('the temporary jobs list', () => {
     vi.spyOn(w.find('.zj-list__body').element, 'getBoundingClientRect').mockImplementation(() => ({ top: -el.scrollTop }) as DOMRect);
     scrollArea(el, { scrollHeight: full, clientHeight: 800, scrollTop: 9000 });
     await nextTick();
-    // Rows reaching into 8,400 to 10,400 px: the 46th card begins at 8,324 px.
-    expect(titles(w)).toEqual(Array.from({ length: 12 }, (_, i) => `Job ${46 + i}`));
+    // At once the rows reaching into the screen, 9,000 to 9,800 px...
+    expect(titles(w)).toEqual(Array.from({ length: 6 }, (_, i) => `Job ${49 + i}`));
+    // ...then, one at a time, those reaching into 8,400 to 10,400 px: the 46th card begins at 8,324 px.
+    await vi.waitFor(() => expect(titles(w)).toEqual(Array.from({ length: 12 }, (_, i) => `Job ${46 + i}`)));
     expect((w.find('.zj-row').element as HTMLElement).style.transform).toBe(`translateY(${DIVIDER_ROW + CARD_ROW * 45}px)`);
     await w.findAll('.zj-card')[0].trigger('click');
     expect(host.goJobDetails).toHaveBeenCalledWith(46);

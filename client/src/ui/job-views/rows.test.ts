@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JobsListLink } from './host';
 import { CARD_ROW, DIVIDER_ROW, LARGE_CARD_ROW } from './layout';
-import { RowSlots, cardRows, pinnedDivider, rowTops, rowsInBand, sectionRows } from './rows';
+import { RowSlots, bandNow, cardRows, grownBand, pinnedDivider, rowTops, rowsInBand, sectionRows } from './rows';
 
 describe('rows of a sectioned list', () => {
   const sections = [
@@ -172,5 +172,27 @@ describe('the slots of the rows drawn', () => {
       expect(new Set(shown.values()).size).toBe(shown.size);
       expect(keys.slice(from, to).every((key) => shown.has(key))).toBe(true);
     }
+  });
+});
+
+describe('the band of rows drawn while scrolling', () => {
+  const wanted = { from: 10, to: 20 };
+  it.each([
+    ['keeps the wanted rows drawn and adds the needed ones', { from: 8, to: 16 }, { from: 13, to: 18 }, { from: 10, to: 18 }],
+    ['drops the rows no longer wanted', { from: 2, to: 12 }, { from: 13, to: 17 }, { from: 10, to: 17 }],
+    ['draws only the needed rows after a jump', { from: 40, to: 50 }, { from: 13, to: 17 }, { from: 13, to: 17 }],
+    ['keeps what it has when nothing is on the screen', { from: 12, to: 15 }, { from: 0, to: 0 }, { from: 12, to: 15 }],
+  ])('%s', (_, now, needed, drawn) => {
+    expect(bandNow(now, needed, wanted)).toEqual(drawn);
+  });
+
+  it.each([
+    ['down', { from: 12, to: 15 }, true, { from: 12, to: 16 }],
+    ['up', { from: 12, to: 15 }, false, { from: 11, to: 15 }],
+    ['down with nothing more below', { from: 12, to: 20 }, true, { from: 11, to: 20 }],
+    ['up with nothing more above', { from: 10, to: 15 }, false, { from: 10, to: 16 }],
+    ['when it holds every wanted row', { from: 10, to: 20 }, true, null],
+  ])('grows by one row scrolling %s', (_, now, down, grown) => {
+    expect(grownBand(now, wanted, down)).toEqual(grown);
   });
 });

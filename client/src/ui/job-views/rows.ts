@@ -168,3 +168,27 @@ export class RowSlots {
     return new Map(this.byKey);
   }
 }
+
+type Band = { from: number; to: number };
+
+/**
+ * The rows to draw at once when the screen shows the rows `needed` and the rows `wanted` reach past
+ * its edges: the rows drawn already that are still wanted, widened to the needed ones. The rest of
+ * the wanted rows are left for `grownBand`, one at a time.
+ */
+export function bandNow(now: Band, needed: Band, wanted: Band): Band {
+  const from = Math.max(now.from, wanted.from);
+  const to = Math.min(now.to, wanted.to);
+  if (from >= to) return needed;
+  if (needed.from >= needed.to) return { from, to };
+  return { from: Math.min(from, needed.from), to: Math.max(to, needed.to) };
+}
+
+/** The band with one more of the wanted rows, on the side the list scrolls toward first; null once it holds them all. */
+export function grownBand(now: Band, wanted: Band, down: boolean): Band | null {
+  const below = now.to < wanted.to;
+  const above = now.from > wanted.from;
+  if (below && (down || !above)) return { from: now.from, to: now.to + 1 };
+  if (above) return { from: now.from - 1, to: now.to };
+  return null;
+}
