@@ -280,7 +280,7 @@ describe('the temporary jobs list', () => {
     // The element that showed Job 1 now shows a job further down, in its place in the reading order.
     expect(first?.isConnected).toBe(true);
     expect(first?.querySelector('[data-line="title"]')?.textContent?.trim()).not.toBe('Job 1');
-    const rows = w.findAll('.zj-row').map((row) => row.element);
+    const rows = w.findAll('.zj-row').map((row) => row.element as HTMLElement);
     expect(rows.map((row) => Number(row.style.transform.match(/\d+/)?.[0]))).toEqual(
       rows.map((row) => Number(row.style.transform.match(/\d+/)?.[0])).sort((a, b) => a - b),
     );
