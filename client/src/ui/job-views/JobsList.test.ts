@@ -284,8 +284,9 @@ describe('the temporary jobs list', () => {
     expect(rows.map((row) => Number(row.style.transform.match(/\d+/)?.[0]))).toEqual(
       rows.map((row) => Number(row.style.transform.match(/\d+/)?.[0])).sort((a, b) => a - b),
     );
-    // The focused card shows its own job for as long as it is drawn.
-    if (second.isConnected) expect(second.querySelector('[data-line="title"]')?.textContent?.trim()).toBe('Job 2');
+    // The focused card, scrolled out too, still shows its own job.
+    expect(second.isConnected).toBe(true);
+    expect(second.querySelector('[data-line="title"]')?.textContent?.trim()).toBe('Job 2');
     await w.findAll('.zj-card')[0].trigger('click');
     expect(w.findAll('.zj-card')[0].find('[data-line="title"]').text()).toBe(shown[0]);
   });
