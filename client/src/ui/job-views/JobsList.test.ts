@@ -248,11 +248,47 @@ describe('the temporary jobs list', () => {
     vi.spyOn(w.find('.zj-list__body').element, 'getBoundingClientRect').mockImplementation(() => ({ top: -el.scrollTop }) as DOMRect);
     scrollArea(el, { scrollHeight: full, clientHeight: 800, scrollTop: 9000 });
     await nextTick();
-    // Rows reaching into 8,400 to 10,400 px: the 46th card begins at 8,324 px.
-    expect(titles(w)).toEqual(Array.from({ length: 12 }, (_, i) => `Job ${46 + i}`));
+    // At once the rows reaching into the screen, 9,000 to 9,800 px...
+    expect(titles(w)).toEqual(Array.from({ length: 6 }, (_, i) => `Job ${49 + i}`));
+    // ...then, one at a time, those reaching into 8,400 to 10,400 px: the 46th card begins at 8,324 px.
+    await vi.waitFor(() => expect(titles(w)).toEqual(Array.from({ length: 12 }, (_, i) => `Job ${46 + i}`)));
     expect((w.find('.zj-row').element as HTMLElement).style.transform).toBe(`translateY(${DIVIDER_ROW + CARD_ROW * 45}px)`);
     await w.findAll('.zj-card')[0].trigger('click');
     expect(host.goJobDetails).toHaveBeenCalledWith(46);
+  });
+
+  it('shows the rows coming in on the elements of the rows gone, and never moves the focus to another job', async () => {
+    const jobs = Array.from({ length: 100 }, (_, i) => temporaryJob(i + 1));
+    const w = await mountList(temporaryJobsList, temporaryHost({ restructuredJobs: [{ date: 'Today (Sat)', jobs }] }));
+    await vi.waitFor(() => expect(titles(w)).toHaveLength(8));
+    const el = area(w);
+    vi.spyOn(w.find('.zj-list__body').element, 'getBoundingClientRect').mockImplementation(() => ({ top: -el.scrollTop }) as DOMRect);
+    const card = (title: string) => w.findAll('.zj-card').find((c) => c.find('[data-line="title"]').text() === title)?.element;
+    const scrollTo = async (scrollTop: number) => {
+      scrollArea(el, { scrollHeight: 20_000, clientHeight: 800, scrollTop });
+      await nextTick();
+    };
+    const first = card('Job 1');
+    const second = card('Job 2') as HTMLElement;
+    second.focus();
+    // Job 1 and Job 2 leave the band (the 600 px above the screen), Job 9 to Job 11 come in.
+    await scrollTo(DIVIDER_ROW + CARD_ROW * 5);
+    await scrollTo(DIVIDER_ROW + CARD_ROW * 6);
+    const shown = titles(w);
+    expect(shown).toEqual([...shown].sort((a, b) => Number(a.split(' ')[1]) - Number(b.split(' ')[1])));
+    expect(shown).toContain('Job 11');
+    // The element that showed Job 1 now shows a job further down, in its place in the reading order.
+    expect(first?.isConnected).toBe(true);
+    expect(first?.querySelector('[data-line="title"]')?.textContent?.trim()).not.toBe('Job 1');
+    const rows = w.findAll('.zj-row').map((row) => row.element as HTMLElement);
+    expect(rows.map((row) => Number(row.style.transform.match(/\d+/)?.[0]))).toEqual(
+      rows.map((row) => Number(row.style.transform.match(/\d+/)?.[0])).sort((a, b) => a - b),
+    );
+    // The focused card, scrolled out too, still shows its own job.
+    expect(second.isConnected).toBe(true);
+    expect(second.querySelector('[data-line="title"]')?.textContent?.trim()).toBe('Job 2');
+    await w.findAll('.zj-card')[0].trigger('click');
+    expect(w.findAll('.zj-card')[0].find('[data-line="title"]').text()).toBe(shown[0]);
   });
 
   it('pins the label of the section under the top edge once the list is scrolled', async () => {

@@ -8,7 +8,13 @@ const PAUSE_WAIT_MS = 500;
 export function afterPaintAndPause(): Promise<void> {
   return new Promise((done) => {
     if (typeof requestAnimationFrame !== 'function') return void setTimeout(done, 0);
-    const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number }).requestIdleCallback;
-    requestAnimationFrame(() => setTimeout(() => (idle ? idle(() => done(), { timeout: PAUSE_WAIT_MS }) : done()), 0));
+    requestAnimationFrame(() => setTimeout(() => whenIdle(done), 0));
   });
+}
+
+/** Runs `then` in the phone's next idle moment, or after PAUSE_WAIT_MS at most; at once where no idle moments are told. */
+export function whenIdle(then: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number }).requestIdleCallback;
+  if (idle) idle(() => then(), { timeout: PAUSE_WAIT_MS });
+  else setTimeout(then, 0);
 }

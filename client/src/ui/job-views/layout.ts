@@ -11,6 +11,8 @@ export const ACTION_ROW = 52;
 export const DIVIDER_ROW = 44;
 /** Rows drawn beyond each edge of the screen, in pixels, so fast flicks do not show blank space. */
 export const OVERSCAN = 600;
+/** Rows kept drawn past each edge of the band once drawn, for the rows coming in to take over. */
+export const SPARE_ROWS = 2;
 
 /** The root text size against the standard 16 px: 2 when the phone shows text at twice the size. */
 export function textScale(): number {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JobsListLink } from './host';
 import { CARD_ROW, DIVIDER_ROW, LARGE_CARD_ROW } from './layout';
-import { cardRows, pinnedDivider, rowTops, rowsInBand, sectionRows } from './rows';
+import { RowSlots, bandNow, cardRows, grownBand, pinnedDivider, rowTops, rowsInBand, sectionRows } from './rows';
 
 describe('rows of a sectioned list', () => {
   const sections = [
@@ -136,5 +136,63 @@ describe('rows at the phone text size', () => {
       index: 0,
       shift: -divider / 2,
     });
+  });
+});
+
+describe('the slots of the rows drawn', () => {
+  // Each step: the rows of the band, the rows near enough to stay drawn, the slot that must stay, and
+  // what is drawn afterwards as key:slot.
+  const steps: [string[], string[], number | undefined, string][] = [
+    [['a', 'b', 'c'], ['a', 'b', 'c'], undefined, 'a:0 b:1 c:2'],
+    // The top row leaves the band before the next one comes in: it stays drawn as a spare...
+    [['b', 'c'], ['a', 'b', 'c'], undefined, 'a:0 b:1 c:2'],
+    // ...and the row coming in takes its slot.
+    [['b', 'c', 'd'], ['a', 'b', 'c', 'd'], undefined, 'b:1 c:2 d:0'],
+    // A spare holding the focus is never handed on: the row coming in gets a slot of its own.
+    [['c', 'd'], ['b', 'c', 'd'], 1, 'b:1 c:2 d:0'],
+    [['c', 'd', 'e'], ['b', 'c', 'd', 'e'], 1, 'b:1 c:2 d:0 e:3'],
+    // A jump far away: spares no longer near are let go, the new rows take slots of those gone.
+    [['x', 'y'], ['x', 'y'], undefined, 'x:1 y:2'],
+  ];
+
+  it('keep a row in its slot while it is drawn and hand the slot of a row gone to the row coming in', () => {
+    const slots = new RowSlots();
+    const drawn = steps.map(([band, near, keep]) => {
+      const shown = slots.assign(band, (key) => near.includes(key), keep);
+      return [...shown].sort(([a], [b]) => a.localeCompare(b)).map(([key, slot]) => `${key}:${slot}`).join(' ');
+    });
+    expect(drawn).toEqual(steps.map((step) => step[3]));
+  });
+
+  it('never give two drawn rows the same slot, however the band moves', () => {
+    const slots = new RowSlots();
+    const keys = Array.from({ length: 60 }, (_, i) => `r${i}`);
+    for (const [from, to] of [[0, 5], [1, 5], [1, 7], [3, 9], [20, 26], [19, 25], [18, 22], [0, 60], [40, 44]]) {
+      const shown = slots.assign(keys.slice(from, to), (key) => Math.abs(keys.indexOf(key) - (from + to) / 2) < 6);
+      expect(new Set(shown.values()).size).toBe(shown.size);
+      expect(keys.slice(from, to).every((key) => shown.has(key))).toBe(true);
+    }
+  });
+});
+
+describe('the band of rows drawn while scrolling', () => {
+  const wanted = { from: 10, to: 20 };
+  it.each([
+    ['keeps the wanted rows drawn and adds the needed ones', { from: 8, to: 16 }, { from: 13, to: 18 }, { from: 10, to: 18 }],
+    ['drops the rows no longer wanted', { from: 2, to: 12 }, { from: 13, to: 17 }, { from: 10, to: 17 }],
+    ['draws only the needed rows after a jump', { from: 40, to: 50 }, { from: 13, to: 17 }, { from: 13, to: 17 }],
+    ['keeps what it has when nothing is on the screen', { from: 12, to: 15 }, { from: 0, to: 0 }, { from: 12, to: 15 }],
+  ])('%s', (_, now, needed, drawn) => {
+    expect(bandNow(now, needed, wanted)).toEqual(drawn);
+  });
+
+  it.each([
+    ['down', { from: 12, to: 15 }, true, { from: 12, to: 16 }],
+    ['up', { from: 12, to: 15 }, false, { from: 11, to: 15 }],
+    ['down with nothing more below', { from: 12, to: 20 }, true, { from: 11, to: 20 }],
+    ['up with nothing more above', { from: 10, to: 15 }, false, { from: 10, to: 16 }],
+    ['when it holds every wanted row', { from: 10, to: 20 }, true, null],
+  ])('grows by one row scrolling %s', (_, now, down, grown) => {
+    expect(grownBand(now, wanted, down)).toEqual(grown);
   });
 });

@@ -124,3 +124,71 @@ export function rowsInBand(tops: readonly number[], top: number, bottom: number)
   }
   return { from, to: Math.max(from, low) };
 }
+
+/**
+ * Slots for the rows drawn, so that a drawn element can show another row instead of being thrown
+ * away. A row keeps its slot while it stays drawn. A row leaving the band stays drawn as a spare
+ * while it is near (`near`), as the row coming in at the other edge often comes a few frames later;
+ * the row coming in takes the slot of the oldest spare.
+ */
+export class RowSlots {
+  private byKey = new Map<string, number>();
+  /** Keys drawn beyond the band, oldest first. */
+  private spares: string[] = [];
+  private next = 0;
+
+  /**
+   * The slot of every row to draw: `keys`, the rows of the band, and the spares still `near`.
+   * `keep` is a slot that must not pass to another row.
+   */
+  assign(keys: readonly string[], near: (key: string) => boolean, keep?: number): Map<string, number> {
+    const wanted = new Set(keys);
+    for (const key of this.byKey.keys()) if (!wanted.has(key) && !this.spares.includes(key)) this.spares.push(key);
+    // The slots of rows now far away, which are no longer drawn; after a jump the rows coming in take them.
+    const free: number[] = [];
+    this.spares = this.spares.filter((key) => {
+      if (wanted.has(key)) return false;
+      if (near(key)) return true;
+      const slot = this.byKey.get(key)!;
+      this.byKey.delete(key);
+      if (slot !== keep) free.push(slot);
+      return false;
+    });
+    for (const key of keys) {
+      if (this.byKey.has(key)) continue;
+      const given = this.spares.findIndex((spare) => this.byKey.get(spare) !== keep);
+      let slot: number;
+      if (given >= 0) {
+        const [spare] = this.spares.splice(given, 1);
+        slot = this.byKey.get(spare)!;
+        this.byKey.delete(spare);
+      } else slot = free.shift() ?? this.next++;
+      this.byKey.set(key, slot);
+    }
+    return new Map(this.byKey);
+  }
+}
+
+type Band = { from: number; to: number };
+
+/**
+ * The rows to draw at once when the screen shows the rows `needed` and the rows `wanted` reach past
+ * its edges: the rows drawn already that are still wanted, widened to the needed ones. The rest of
+ * the wanted rows are left for `grownBand`, one at a time.
+ */
+export function bandNow(now: Band, needed: Band, wanted: Band): Band {
+  const from = Math.max(now.from, wanted.from);
+  const to = Math.min(now.to, wanted.to);
+  if (from >= to) return needed;
+  if (needed.from >= needed.to) return { from, to };
+  return { from: Math.min(from, needed.from), to: Math.max(to, needed.to) };
+}
+
+/** The band with one more of the wanted rows, on the side the list scrolls toward first; null once it holds them all. */
+export function grownBand(now: Band, wanted: Band, down: boolean): Band | null {
+  const below = now.to < wanted.to;
+  const above = now.from > wanted.from;
+  if (below && (down || !above)) return { from: now.from, to: now.to + 1 };
+  if (above) return { from: now.from - 1, to: now.to };
+  return null;
+}
