@@ -130,10 +130,6 @@ export class ChatCtrl {
     return message.side;
   }
 
-  messageTime(message: ShownMessage): string {
-    return message.time;
-  }
-
   /** How an own message of this visit is doing; nothing for the others. */
   messageState(message: ShownMessage): 'sending' | 'sent' | undefined {
     return this.composer.stateOf(message.key);
