@@ -4,8 +4,8 @@ import type { Database } from 'firebase/database';
 import type { RealtimeDatabaseSettings, Emulators } from '../../app/config';
 import type { ChatStore, ChildEvent, LiveStatus, LiveWindow, Unsubscribe } from '../ports/realtime';
 
-type DatabaseModule = typeof import('firebase/database');
-type AuthModule = typeof import('firebase/auth');
+type DatabaseModule = typeof import('./firebase-database-sdk');
+type AuthModule = typeof import('./firebase-auth-sdk');
 
 /**
  * The hosted realtime database through the firebase SDK, loaded after the first paint.
@@ -160,7 +160,7 @@ export class FirebaseChatStore implements ChatStore {
   private auth(): Promise<{ auth: Auth; mod: AuthModule }> {
     this.authReady ??= (async () => {
       const { app } = await this.database();
-      const mod = await import('firebase/auth');
+      const mod = await import('./firebase-auth-sdk');
       const auth = mod.initializeAuth(app, {
         persistence: [mod.indexedDBLocalPersistence, mod.inMemoryPersistence],
       });
@@ -172,11 +172,8 @@ export class FirebaseChatStore implements ChatStore {
 
   private database(): Promise<{ db: Database; mod: DatabaseModule; app: FirebaseApp }> {
     this.ready ??= (async () => {
-      const [{ initializeApp }, mod] = await Promise.all([
-        import('firebase/app'),
-        import('firebase/database'),
-      ]);
-      const app = initializeApp(this.settings);
+      const mod = await import('./firebase-database-sdk');
+      const app = mod.initializeApp(this.settings);
       // The local stand-in speaks only WebSocket: after one failed socket the SDK would switch
       // to long polling for good, and never come back.
       if (this.emulators.database) mod.forceWebSockets();
