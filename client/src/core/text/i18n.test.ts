@@ -1,9 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Translator, normaliseLanguage } from './i18n';
 import baseEn from '../../locales/en.json';
 import extraEn from '../../locales/extra/en.json';
 import baseCh from '../../locales/ch.json';
 import extraCh from '../../locales/extra/ch.json';
+
+afterEach(() => vi.unstubAllGlobals());
 
 const en = { EXPIRED: 'EXPIRED', DAY: ' days', 'Healthcare & Beauty': 'Healthcare & Beauty', 'Chef / Cook': 'Chef / Cook', ONLY_EN: 'English only' };
 const ch = { EXPIRED: '已過期', DAY: '日', 'Healthcare & Beauty': '健康美容', 'Chef / Cook': '廚師', INTERVIEW_TEXT3: '' };
@@ -62,12 +66,29 @@ describe('Translator', () => {
   });
 
   it('serves both shipped tables of each language, the product texts beside the listed ones', async () => {
+    // The tables' addresses answered from the files they are built from, under the client's root.
+    const root = join(import.meta.dirname, '../../..');
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', async (url: URL) => {
+      asked.push(url.pathname);
+      return new Response(await readFile(join(root, url.pathname)));
+    });
     const t = new Translator();
     await t.changeLanguage('en');
     const sample = (table: Record<string, string>) => Object.keys(table).filter((k) => table[k] !== '').slice(0, 3);
     for (const key of [...sample(baseEn), ...sample(extraEn)]) expect(t.t(key)).toBe((baseEn as Record<string, string>)[key] ?? (extraEn as Record<string, string>)[key]);
     await t.changeLanguage('ch');
     for (const key of [...sample(baseCh), ...sample(extraCh)]) expect(t.t(key)).toBe((baseCh as Record<string, string>)[key] ?? (extraCh as Record<string, string>)[key]);
+    expect(asked.map((path) => path.split('/src/')[1])).toEqual(['locales/en.json', 'locales/extra/en.json', 'locales/ch.json', 'locales/extra/ch.json']);
+  });
+
+  it('fails a switch whose table answers with an error, and fetches it again on the next', async () => {
+    let answers = 0;
+    vi.stubGlobal('fetch', async () => (++answers <= 2 ? new Response('', { status: 503 }) : Response.json({ EXPIRED: 'EXPIRED' })));
+    const t = new Translator();
+    await expect(t.changeLanguage('en')).rejects.toThrow(/503/);
+    await t.changeLanguage('en');
+    expect(t.t('EXPIRED')).toBe('EXPIRED');
   });
 
   describe('with no table given up front', () => {

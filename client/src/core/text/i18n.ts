@@ -23,16 +23,26 @@ export function withExtra(base: Table, extra: Table): Table {
   return { ...base, ...extra };
 }
 
+// Fetched as data rather than imported as modules: a module keeps its table's source text and its
+// parsed object for the page's whole life, beside the lookup built from them.
+const TABLE_URLS: Record<LanguageCode, readonly [URL, URL]> = {
+  en: [new URL('../../locales/en.json', import.meta.url), new URL('../../locales/extra/en.json', import.meta.url)],
+  ch: [new URL('../../locales/ch.json', import.meta.url), new URL('../../locales/extra/ch.json', import.meta.url)],
+};
+
+async function fetchTable(url: URL): Promise<Table> {
+  const answer = await fetch(url);
+  if (!answer.ok) throw new Error(`the text table ${url} answered ${answer.status}`);
+  return (await answer.json()) as Table;
+}
+
 /**
  * Both tables are read-only and fetched on demand: English as start-up restores the language, and
  * alongside the Chinese one as its fallback. Neither rides in the entry.
  */
 const defaultLoader: TableLoader = async (code) => {
-  const [base, extra] =
-    code === 'ch'
-      ? await Promise.all([import('../../locales/ch.json'), import('../../locales/extra/ch.json')])
-      : await Promise.all([import('../../locales/en.json'), import('../../locales/extra/en.json')]);
-  return withExtra(base.default as Table, extra.default as Table);
+  const [base, extra] = await Promise.all(TABLE_URLS[code].map(fetchTable));
+  return withExtra(base!, extra!);
 };
 
 /**
