@@ -44,13 +44,16 @@ export function preloadScript(files: Record<string, string[]>): string {
   var type;
   try { type = localStorage.getItem(${JSON.stringify(STORED_USER_TYPE)}); } catch (e) { return; }
   if (!type || !Object.prototype.hasOwnProperty.call(files, type)) return;
+  // Added to the page at once: one insertion costs a slow phone less than one per file.
+  var links = document.createDocumentFragment();
   files[type].forEach(function (href) {
     var link = document.createElement('link');
     if (/\\.css$/.test(href)) { link.rel = 'preload'; link.as = 'style'; } else link.rel = 'modulepreload';
     link.crossOrigin = '';
     link.href = href;
-    document.head.appendChild(link);
+    links.appendChild(link);
   });
+  document.head.appendChild(links);
 })();`;
 }
 
