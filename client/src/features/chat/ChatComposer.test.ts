@@ -12,7 +12,7 @@ function composer(message: string) {
     props: { modelValue: message, countdown: '', tooLong: false },
     global: {
       plugins: [[i18nPlugin, translator]],
-      stubs: { IonFooter: { template: '<footer><slot /></footer>' }, IonButton: true, IonIcon: true },
+      stubs: { IonIcon: true },
     },
   });
   return wrapper;

@@ -28,7 +28,7 @@ function log() {
   } as unknown as ChatCtrl;
   wrapper = mount(MessageLog, {
     props: { m },
-    global: { plugins: [[i18nPlugin, translator]], stubs: { IonButton: { template: '<button class="earlier"><slot /></button>' } } },
+    global: { plugins: [[i18nPlugin, translator]] },
   });
   return { w: wrapper, copied };
 }
@@ -36,7 +36,7 @@ function log() {
 describe('a long press in the conversation', () => {
   it.each([
     ['held on the second bubble’s text copies that message', '.message:nth-of-type(2) .content', [], 500, ['Second message']],
-    ['held on the first bubble copies the first', '.message:nth-of-type(1) .bubble', [], 500, ['First message']],
+    ['held on the first bubble copies the first', '.message:nth-of-type(1)', [], 500, ['First message']],
     ['held on the earlier button copies nothing', '.earlier', [], 500, []],
     ['held on the log around the bubbles copies nothing', '.messages', [], 500, []],
     ['let go before half a second copies nothing', '.message:nth-of-type(2) .content', ['pointerup'], 500, []],
