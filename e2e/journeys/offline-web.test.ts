@@ -38,14 +38,21 @@ async function focused(page: Page): Promise<{ key: string; ring: boolean; text: 
 }
 
 /**
- * The names on the drawn cards, read once the list has drawn its rows beyond the first screenful
- * (after a painted frame and an idle moment), so that two readings compare the same rows.
+ * The names on the cards that reach into the screen, read after a painted frame: the list draws those
+ * at once and the rows beyond the screen's edges one at a time in idle moments, so only these are the
+ * same rows at every reading.
  */
 async function drawnCardNames(page: Page): Promise<string[]> {
-  await page.evaluate(
-    'new Promise((done) => requestAnimationFrame(() => setTimeout(() => requestIdleCallback(() => requestAnimationFrame(done)), 0)))',
+  await page.evaluate('new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))');
+  const names = await page.locator(CARD).evaluateAll((cards) =>
+    cards
+      .filter((card) => {
+        const box = card.getBoundingClientRect();
+        return box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
+      })
+      .map((card) => card.querySelector('.zj-card__name')?.textContent?.trim() ?? ''),
   );
-  return (await page.locator(`${CARD} .zj-card__name`).allTextContents()).sort();
+  return names.sort();
 }
 
 /** Presses Tab until the focused element answers `wanted`, at most `max` times. */
@@ -77,6 +84,7 @@ describe('the web app offline and by keyboard', () => {
     await page.locator(CARD).first().waitFor();
     // Compared as a set: which jobs the list holds matters here, not their order.
     const titles = await drawnCardNames(page);
+    assert.ok(titles.length > 0, 'cards on the screen');
     const kept = (await page.evaluate(
       `caches.open('zentaro-kept-lists').then((c) => c.keys()).then((k) => k.map((r) => r.url))`,
     )) as string[];
