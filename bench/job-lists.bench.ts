@@ -31,7 +31,9 @@ async function open(browser: Browser, url: string): Promise<{ page: Page; cdp: C
   const page = await browser.newPage({ viewport: VIEWPORT });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  await page.goto(url);
+  // The page that draws every card builds 2,000 of them before its load event: slowed four times, that
+  // can pass the default 30 s on a slow machine.
+  await page.goto(url, { timeout: 120_000 });
   await page.waitForFunction(() => window.bench?.ready === true, null, { timeout: 60_000 });
   return { page, cdp };
 }
